@@ -52,7 +52,11 @@ export default defineConfig({
   ],
   build: { target: 'es2022' },
   test: {
-    include: ['{src,server,data}/**/*.test.{ts,tsx}', 'tests/fuzz/**/*.test.ts'],
+    include: [
+      '{src,core,server,scripts}/**/*.test.{ts,tsx}',
+      'tests/golden/**/*.test.ts',
+      'tests/fuzz/**/*.test.ts',
+    ],
     environment: 'node',
   },
 });

@@ -2,15 +2,15 @@
 // prints the same minute, and its worst miss. Run with `npx tsx bench/diyanet.ts`.
 
 import { CalculationMethod, Coordinates, Madhab, PrayerTimes } from 'adhan';
-import { diyanetDayTimes } from '../server/diyanet/diyanetDayTimes.ts';
-import { readTurkeyData } from '../server/places.ts';
+import { diyanetDayTimes } from '../core/diyanet/diyanetDayTimes.ts';
+import { shippedTurkeyData } from '../core/shippedPlaces.ts';
 import {
   type PrintedTime,
   loadGoldenFixtures,
   minutesFromPrinted,
   printedTimes,
-} from '../server/diyanet/goldenFixtures.ts';
-import type { VakitKey } from '../src/screen/vakit.ts';
+} from '../tests/golden/goldenFixtures.ts';
+import type { VakitKey } from '../core/vakit.ts';
 
 type DayTimesAt = (time: PrintedTime) => string | undefined;
 
@@ -48,7 +48,7 @@ const ourProcedure: DayTimesAt = ({ place, day, prayer }) =>
 
 // The service's own point for each province, to show what the choice of point costs.
 const provincePoints = new Map(
-  readTurkeyData().iller.map(({ il, lat, lon }) => [il, { lat, lon }]),
+  shippedTurkeyData.iller.map(({ il, lat, lon }) => [il, { lat, lon }]),
 );
 
 const ourProcedureAtServicePoint: DayTimesAt = ({ place, day, prayer }) => {

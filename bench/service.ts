@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../server/app.ts';
-import { indexPlaces, readTurkeyData } from '../server/places.ts';
+import { shippedPlaces, shippedTurkeyData } from '../core/shippedPlaces.ts';
 
 interface Percentiles {
   p50: number;
@@ -36,8 +36,8 @@ const CONNECTIONS = 10;
 const SAMPLE_DISTRICT = 3401;
 
 async function main(): Promise<void> {
-  const turkey = readTurkeyData();
-  const places = indexPlaces(turkey);
+  const turkey = shippedTurkeyData;
+  const places = shippedPlaces();
   const workDir = await mkdtemp(path.join(tmpdir(), 'orvalen-bench-'));
   const distDir = path.join(workDir, 'dist');
   await mkdir(distDir, { recursive: true });

@@ -1,12 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { BoundedCache } from './boundedCache.ts';
-import {
-  formatCalendarDay,
-  msUntilNextTurkeyMidnight,
-  parseCalendarDay,
-  turkeyDayAt,
-  type CalendarDay,
-} from './calendarDay.ts';
+import { formatCalendarDay, parseCalendarDay, type CalendarDay } from '../core/calendarDay.ts';
+import { msUntilNextTurkeyMidnight, turkeyDayAt } from '../core/turkeyClock.ts';
 import {
   FIXED_DAY_CACHE_CONTROL,
   JSON_CONTENT_TYPE,
@@ -14,8 +9,8 @@ import {
   NO_STORE,
   untilNextMidnightCacheControl,
 } from './httpHeaders.ts';
-import { orvalenRecords } from './orvalenDays.ts';
-import { parsePlaceNumber, type Places } from './places.ts';
+import { orvalenRecords } from '../core/orvalenDays.ts';
+import { parsePlaceNumber, type Places } from '../core/places.ts';
 
 export const API_PREFIX = '/api/';
 export const ORVALEN_PREFIX = '/api/orvalen/';

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import turkeyJson from '../data/turkey.json';
-import type { TurkeyData } from '../data/turkeyData.ts';
+import type { TurkeyData } from '../core/places.ts';
 import { buildServer } from './app.ts';
 
 const turkey = turkeyJson as TurkeyData;

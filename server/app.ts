@@ -10,7 +10,8 @@ import {
   sendJson,
 } from './apiRoutes.ts';
 import { ALLOWED_METHODS, NO_STORE, SECURITY_HEADERS, TEXT_CONTENT_TYPE } from './httpHeaders.ts';
-import { indexPlaces, readTurkeyData, type Places } from './places.ts';
+import type { Places } from '../core/places.ts';
+import { shippedPlaces } from '../core/shippedPlaces.ts';
 import { staticFiles } from './staticFiles.ts';
 
 export interface ServerOptions {
@@ -114,7 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(fastifyCompress);
   await app.register(apiRoutes, {
-    places: options.places ?? indexPlaces(readTurkeyData()),
+    places: options.places ?? shippedPlaces(),
     now: options.now ?? (() => Date.now()),
     ...(options.replyCacheEntries === undefined
       ? {}

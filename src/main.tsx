@@ -11,8 +11,8 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
-import { webPlatform } from './platform/web';
-import { MainApp } from './screen/MainApp';
+import { webPlatform } from './platform/web.ts';
+import { MainApp } from './screen/MainApp.tsx';
 
 // The service worker keeps the app shell, so the app opens without a network.
 registerSW({ immediate: true });

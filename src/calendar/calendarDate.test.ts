@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DateTextError, parseDateText, parseLocalDateTime, weekdayOf } from './calendarDate';
+import { weekdayOf } from '../../core/calendarDay.ts';
+import { DateTextError, parseDateText, parseLocalDateTime } from './calendarDate.ts';
 
 /** A local moment's fields, to compare what the reader built with what the text says. */
 function localFields(millis: number): number[] {

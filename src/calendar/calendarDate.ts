@@ -1,12 +1,6 @@
 // Strict readers for the record's date and date-time texts. Date.parse and new Date(text) accept
 // many other forms, differently in each engine, so neither is used.
-
-/** A day of the Gregorian calendar; month 1–12. */
-export interface CalendarDate {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-}
+import { isCalendarDay, parseCalendarDay, type CalendarDay } from '../../core/calendarDay.ts';
 
 /** Raised for a date or date-time text that is not in the one form read here. */
 export class DateTextError extends Error {
@@ -16,55 +10,17 @@ export class DateTextError extends Error {
   }
 }
 
-const DATE_FORM = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DATE_TIME_FORM = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
 
 const HOURS_PER_DAY = 24;
 const MINUTES_PER_HOUR = 60;
 const SECONDS_PER_MINUTE = 60;
 
-export function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-export function daysInMonth(year: number, month: number): number {
-  if (month === 2) return isLeapYear(year) ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-}
-
-/** True when the fields name a real day: month 1–12 and a day that the month has. */
-export function isCalendarDate({ year, month, day }: CalendarDate): boolean {
-  return (
-    Number.isInteger(year) &&
-    Number.isInteger(month) &&
-    Number.isInteger(day) &&
-    month >= 1 &&
-    month <= 12 &&
-    day >= 1 &&
-    day <= daysInMonth(year, month)
-  );
-}
-
-function calendarDateOf(text: string, fields: readonly string[]): CalendarDate {
-  const [year, month, day] = fields.map(Number) as [number, number, number];
-  const date = { year, month, day };
-  // Out-of-range fields are refused rather than rolled over: 2024-02-30 is no day at all.
-  if (!isCalendarDate(date)) throw new DateTextError(text);
-  return date;
-}
-
 /** Reads YYYY-MM-DD; refuses every other form and every day that does not exist. */
-export function parseDateText(text: string): CalendarDate {
-  const match = DATE_FORM.exec(text);
-  if (!match) throw new DateTextError(text);
-  return calendarDateOf(text, match.slice(1));
-}
-
-/** The weekday of a day, 1 for Monday to 7 for Sunday, from the date alone. */
-export function weekdayOf({ year, month, day }: CalendarDate): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  return date.getUTCDay() || 7;
+export function parseDateText(text: string): CalendarDay {
+  const day = parseCalendarDay(text);
+  if (day === undefined) throw new DateTextError(text);
+  return day;
 }
 
 /**
@@ -74,9 +30,20 @@ export function weekdayOf({ year, month, day }: CalendarDate): number {
 export function parseLocalDateTime(text: string): number {
   const match = DATE_TIME_FORM.exec(text);
   if (!match) throw new DateTextError(text);
-  const { year, month, day } = calendarDateOf(text, match.slice(1, 4));
-  const [hour, minute, second] = match.slice(4).map(Number) as [number, number, number];
-  if (hour >= HOURS_PER_DAY || minute >= MINUTES_PER_HOUR || second >= SECONDS_PER_MINUTE) {
+  const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (
+    !isCalendarDay({ year, month, day }) ||
+    hour >= HOURS_PER_DAY ||
+    minute >= MINUTES_PER_HOUR ||
+    second >= SECONDS_PER_MINUTE
+  ) {
     throw new DateTextError(text);
   }
   const moment = new Date(year, month - 1, day, hour, minute, second);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { getHicriTarih, type HicriCache } from './hicriTarih';
-import { ayAdlari, gunAdlari, hicriAyAdlari } from './nameTables';
-import { formatTarihWithDay } from './tarihWithDay';
+import { getHicriTarih, type HicriCache } from './hicriTarih.ts';
+import { ayAdlari, gunAdlari, hicriAyAdlari } from './nameTables.ts';
+import { formatTarihWithDay } from './tarihWithDay.ts';
 
 const emptyCache = (): HicriCache => ({ _cachedHicriTarih: undefined, _cachedHicriKey: undefined });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { getHicriTarih, type HicriCache } from './hicriTarih';
-import { gregorianToUmmAlQura } from './ummAlQura';
+import { getHicriTarih, type HicriCache } from './hicriTarih.ts';
+import { gregorianToUmmAlQura } from './ummAlQura.ts';
 
 function cacheWith(key?: string, text?: string): HicriCache {
   return { _cachedHicriKey: key, _cachedHicriTarih: text };

@@ -1,8 +1,9 @@
-import { parseDateText, type CalendarDate } from './calendarDate';
-import { hicriAyAdlari, nameAt } from './nameTables';
-import { gregorianToUmmAlQura, type HijriDate } from './ummAlQura';
+import type { CalendarDay } from '../../core/calendarDay.ts';
+import { parseDateText } from './calendarDate.ts';
+import { hicriAyAdlari, nameAt } from './nameTables.ts';
+import { gregorianToUmmAlQura, type HijriDate } from './ummAlQura.ts';
 
-export type HijriConverter = (date: CalendarDate) => HijriDate;
+export type HijriConverter = (date: CalendarDay) => HijriDate;
 
 /** The one-entry cache of the Hijri text, kept on the screen's state. */
 export interface HicriCache {

@@ -1,5 +1,6 @@
-import { parseDateText, weekdayOf } from './calendarDate';
-import { ayAdlari, gunAdlari, nameAt } from './nameTables';
+import { weekdayOf } from '../../core/calendarDay.ts';
+import { parseDateText } from './calendarDate.ts';
+import { ayAdlari, gunAdlari, nameAt } from './nameTables.ts';
 
 /** The Gregorian text with its weekday, as in 15 Mart 2024 Cuma; throws on a refused date. */
 export function tarihWithDayText(tarih: string): string {

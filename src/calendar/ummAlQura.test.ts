@@ -1,12 +1,12 @@
 import umalqura from '@umalqura/core';
 import { describe, expect, it } from 'vitest';
-import type { CalendarDate } from './calendarDate';
-import { gregorianToUmmAlQura, type HijriDate } from './ummAlQura';
+import type { CalendarDay } from '../../core/calendarDay.ts';
+import { gregorianToUmmAlQura, type HijriDate } from './ummAlQura.ts';
 
 const MS_PER_DAY = 86_400_000;
 
 /** Every Gregorian day from the first to the last, both included, by UTC arithmetic. */
-function* daysFrom(first: CalendarDate, last: CalendarDate): Generator<CalendarDate> {
+function* daysFrom(first: CalendarDay, last: CalendarDay): Generator<CalendarDay> {
   const end = Date.UTC(last.year, last.month - 1, last.day);
   for (let t = Date.UTC(first.year, first.month - 1, first.day); t <= end; t += MS_PER_DAY) {
     const d = new Date(t);

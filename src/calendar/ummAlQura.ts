@@ -1,5 +1,5 @@
 import { gregorianToHijri } from '@tabby_ai/hijri-converter';
-import { isCalendarDate, type CalendarDate } from './calendarDate';
+import { isCalendarDay, type CalendarDay } from '../../core/calendarDay.ts';
 
 /** A day of the Umm al-Qura calendar; month 1–12, day 1–30. */
 export interface HijriDate {
@@ -9,10 +9,10 @@ export interface HijriDate {
 }
 
 /** 1 Muharrem 1356 and 30 Zilhicce 1500: the days the conversion covers, both included. */
-export const firstConvertibleDay: CalendarDate = { year: 1937, month: 3, day: 14 };
-export const lastConvertibleDay: CalendarDate = { year: 2077, month: 11, day: 16 };
+export const firstConvertibleDay: CalendarDay = { year: 1937, month: 3, day: 14 };
+export const lastConvertibleDay: CalendarDay = { year: 2077, month: 11, day: 16 };
 
-function compareDays(a: CalendarDate, b: CalendarDate): number {
+function compareDays(a: CalendarDay, b: CalendarDay): number {
   return a.year - b.year || a.month - b.month || a.day - b.day;
 }
 
@@ -21,9 +21,9 @@ function compareDays(a: CalendarDate, b: CalendarDate): number {
  * carries the table from 1343 on, but the range served here starts at 1356; a day outside it, or
  * one that does not exist (the library would convert 30 February), is refused.
  */
-export function gregorianToUmmAlQura(date: CalendarDate): HijriDate {
+export function gregorianToUmmAlQura(date: CalendarDay): HijriDate {
   if (
-    !isCalendarDate(date) ||
+    !isCalendarDay(date) ||
     compareDays(date, firstConvertibleDay) < 0 ||
     compareDays(date, lastConvertibleDay) > 0
   ) {

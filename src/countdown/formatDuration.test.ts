@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDuration } from './formatDuration';
+import { formatDuration } from './formatDuration.ts';
 
 const SECOND = 1_000_000;
 const MINUTE = 60 * SECOND;

@@ -1,11 +1,10 @@
-import type { Micros } from '../platform/types';
+import { padded } from '../../core/time.ts';
+import type { Micros } from '../platform/types.ts';
 
 const MICROS_PER_SECOND = 1_000_000;
 const MICROS_PER_MINUTE = 60 * MICROS_PER_SECOND;
 const MICROS_PER_HOUR = 60 * MICROS_PER_MINUTE;
 const ABSENT_TEXT = '--:--';
-
-const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
 /** A whole count reduced into 0–59, also for a negative count. */
 const sixtieths = (n: number): number => ((n % 60) + 60) % 60;
@@ -19,6 +18,6 @@ export function formatDuration(kalanSure: Micros | undefined): string {
   const hours = Math.trunc(kalanSure / MICROS_PER_HOUR);
   const minutes = sixtieths(Math.trunc(kalanSure / MICROS_PER_MINUTE));
   const seconds = sixtieths(Math.trunc(kalanSure / MICROS_PER_SECOND));
-  const minutesAndSeconds = `${twoDigits(minutes)}:${twoDigits(seconds)}`;
-  return hours <= 0 ? minutesAndSeconds : `${twoDigits(hours)}:${minutesAndSeconds}`;
+  const minutesAndSeconds = `${padded(minutes)}:${padded(seconds)}`;
+  return hours <= 0 ? minutesAndSeconds : `${padded(hours)}:${minutesAndSeconds}`;
 }

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { DateTextError } from '../calendar/calendarDate';
-import type { JsonObject } from '../service/json';
-import { JsonNumber } from '../service/json';
-import { localMicros } from '../testing/fakePlatform';
-import { formatDuration } from './formatDuration';
-import { nextVakit } from './nextVakit';
-import { record } from '../testing/record';
+import { DateTextError } from '../calendar/calendarDate.ts';
+import type { JsonObject } from '../service/json.ts';
+import { JsonNumber } from '../service/json.ts';
+import { localMicros } from '../testing/fakePlatform.ts';
+import { formatDuration } from './formatDuration.ts';
+import { nextVakit } from './nextVakit.ts';
+import { record } from '../testing/record.ts';
 
 const MICROS_PER_MINUTE = 60_000_000;
 

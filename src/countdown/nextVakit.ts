@@ -1,7 +1,8 @@
-import { DateTextError, parseLocalDateTime } from '../calendar/calendarDate';
-import type { Micros } from '../platform/types';
-import { vakitKeys, type VakitKey } from '../screen/vakit';
-import { jsonField, type JsonObject, type JsonValue } from '../service/json';
+import { formatCalendarDay } from '../../core/calendarDay.ts';
+import { DateTextError, parseLocalDateTime } from '../calendar/calendarDate.ts';
+import type { Micros } from '../platform/types.ts';
+import { vakitKeys, type VakitKey } from '../../core/vakit.ts';
+import { jsonField, type JsonObject, type JsonValue } from '../service/json.ts';
 
 /** The prayer that comes next and its moment. */
 export interface Target {
@@ -30,10 +31,11 @@ function localMomentOf(dateText: string, time: JsonValue): Micros {
 /** The local calendar date of a moment, as the text YYYY-MM-DD (the year at least 4 digits). */
 function localDateTextOf(moment: Micros): string {
   const date = new Date(Math.floor(moment / MICROS_PER_MILLI));
-  const year = String(date.getFullYear()).padStart(4, '0');
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${year}-${month}-${day}`;
+  return formatCalendarDay({
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+  });
 }
 
 const isAbsent = (value: JsonValue | undefined): value is null | undefined =>

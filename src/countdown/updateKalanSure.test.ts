@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { _OrvalenScreenState } from '../screen/OrvalenScreenState';
-import { fakePlatform, localMicros } from '../testing/fakePlatform';
-import { record } from '../testing/record';
+import { _OrvalenScreenState } from '../screen/OrvalenScreenState.ts';
+import { fakePlatform, localMicros } from '../testing/fakePlatform.ts';
+import { record } from '../testing/record.ts';
 
 function attachedStateAt(now: number) {
   const platform = fakePlatform();

@@ -1,7 +1,7 @@
-import type { Micros, Platform } from '../platform/types';
-import type { VakitKey } from '../screen/vakit';
-import type { JsonObject } from '../service/json';
-import { nextVakit } from './nextVakit';
+import type { Micros, Platform } from '../platform/types.ts';
+import type { VakitKey } from '../../core/vakit.ts';
+import type { JsonObject } from '../service/json.ts';
+import { nextVakit } from './nextVakit.ts';
 
 /** What the countdown reads and writes on the screen's state. */
 export interface CountdownState {

@@ -1,4 +1,4 @@
-import type { GeoPoint } from './nearestPlace';
+import type { GeoPoint } from '../../core/geo.ts';
 
 /** One district as the offline geocoder knows it: its names and its point. */
 export interface DistrictPoint extends GeoPoint {

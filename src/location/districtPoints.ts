@@ -2,6 +2,6 @@
 // reaches this module, so the data sits in a chunk of its own, fetched on the first lookup.
 import standInDistricts from '../../data/stand-in-districts.json';
 import turkey from '../../data/turkey.json';
-import { districtPointsOf } from './districtPointsOf';
+import { districtPointsOf } from './districtPointsOf.ts';
 
 export const districtPoints = districtPointsOf(turkey, standInDistricts.standIns);

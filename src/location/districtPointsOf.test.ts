@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { districtPointsOf } from './districtPointsOf';
+import { districtPointsOf } from './districtPointsOf.ts';
 
 describe('the points of the shipped district data', () => {
   const iller = [

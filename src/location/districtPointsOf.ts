@@ -1,6 +1,6 @@
 // Turns the shipped province and district data into the points the offline geocoder searches.
-import type { DistrictRecord, ProvinceRecord } from '../../data/turkeyData';
-import type { DistrictPoint } from './districtPoint';
+import type { DistrictRecord, ProvinceRecord } from '../../core/places.ts';
+import type { DistrictPoint } from './districtPoint.ts';
 
 /** The part of data/turkey.json that the geocoder reads. */
 export interface DistrictData {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Placemark } from '../platform/types';
-import { JsonNumber, type JsonValue } from '../service/json';
-import { deferred, jsonReply, settle } from '../testing/fakePlatform';
-import { attachedState, ilcelerReply, record, requestedPaths } from '../testing/serviceReplies';
+import type { Placemark } from '../platform/types.ts';
+import { JsonNumber, type JsonValue } from '../service/json.ts';
+import { deferred, jsonReply, settle } from '../testing/fakePlatform.ts';
+import { attachedState, ilcelerReply, record, requestedPaths } from '../testing/serviceReplies.ts';
 
 const il = (ilNo: string, name: string) => ({ ilNo: new JsonNumber(ilNo), il: name });
 const ilce = (ilceNo: string, name: string) => ({ ilceNo: new JsonNumber(ilceNo), ilce: name });

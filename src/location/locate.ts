@@ -1,11 +1,11 @@
 // The location button's operation: reverse-geocode the fixed position, select the province and
 // the district whose names match, load and remember the choice, and reload both lists.
-import type { _OrvalenScreenState } from '../screen/OrvalenScreenState';
-import { jsonField } from '../service/json';
-import { textForm } from '../service/textForm';
-import { FIXED_LATITUDE_DEG, FIXED_LONGITUDE_DEG } from './fixedPosition';
-import { firstMatchingRecord } from './nameMatch';
-import { firstPlaceNames } from './placeNames';
+import type { _OrvalenScreenState } from '../screen/OrvalenScreenState.ts';
+import { jsonField } from '../service/json.ts';
+import { textForm } from '../service/textForm.ts';
+import { FIXED_LATITUDE_DEG, FIXED_LONGITUDE_DEG } from './fixedPosition.ts';
+import { firstMatchingRecord } from './nameMatch.ts';
+import { firstPlaceNames } from './placeNames.ts';
 
 /** What of the screen's state the lookup reads, writes and calls. */
 export type LocatingState = Pick<

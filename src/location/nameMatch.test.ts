@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { JsonNumber, type JsonValue } from '../service/json';
-import { lowerCaseEachCharacter } from './lowerCase';
-import { firstMatchingRecord } from './nameMatch';
+import { JsonNumber, type JsonValue } from '../service/json.ts';
+import { lowerCaseEachCharacter } from './lowerCase.ts';
+import { firstMatchingRecord } from './nameMatch.ts';
 
 describe('lowering one character for one', () => {
   it.each([

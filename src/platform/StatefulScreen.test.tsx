@@ -2,9 +2,9 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { settle } from '../testing/fakePlatform';
-import { ScreenState } from './screenState';
-import { StatefulScreen } from './StatefulScreen';
+import { settle } from '../testing/fakePlatform.ts';
+import { ScreenState } from './screenState.ts';
+import { StatefulScreen } from './StatefulScreen.tsx';
 
 class Probe extends ScreenState<ReactNode> {
   busy = false;

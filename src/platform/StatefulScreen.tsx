@@ -1,5 +1,5 @@
 import { useLayoutEffect, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { ScreenState } from './screenState';
+import type { ScreenState } from './screenState.ts';
 
 interface Props {
   createState: () => ScreenState<ReactNode>;

@@ -2,11 +2,11 @@ import { createRequire } from 'node:module';
 import { describe, expect, it, vi } from 'vitest';
 import standInDistricts from '../../data/stand-in-districts.json';
 import turkey from '../../data/turkey.json';
-import type { DistrictPoint } from '../location/districtPoint';
-import { districtPoints } from '../location/districtPoints';
-import { FIXED_LATITUDE_DEG, FIXED_LONGITUDE_DEG } from '../location/fixedPosition';
-import { greatCircleDistanceKm } from '../location/nearestPlace';
-import { offlineGeocoder, offlineGeocoderFrom, TURKEY_REACH_KM } from './geocoder';
+import type { DistrictPoint } from '../location/districtPoint.ts';
+import { districtPoints } from '../location/districtPoints.ts';
+import { FIXED_LATITUDE_DEG, FIXED_LONGITUDE_DEG } from '../location/fixedPosition.ts';
+import { greatCircleDistanceKm } from '../../core/geo.ts';
+import { offlineGeocoder, offlineGeocoderFrom, TURKEY_REACH_KM } from './geocoder.ts';
 
 const fixture: DistrictPoint[] = [
   { il: 'İstanbul', ilce: 'Beşiktaş', lat: 41.0428, lon: 29.0075 },

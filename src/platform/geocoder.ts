@@ -1,8 +1,8 @@
 // An offline reverse geocoder: the nearest district point of the data shipped with the app gives
 // the province and district names. The data is loaded on the first lookup, in a chunk of its own.
-import type { DistrictPoint } from '../location/districtPoint';
-import { isValidPosition, nearestPlace } from '../location/nearestPlace';
-import type { Geocoder, Placemark } from './types';
+import type { DistrictPoint } from '../location/districtPoint.ts';
+import { isValidPosition, nearestPlace } from '../../core/geo.ts';
+import type { Geocoder, Placemark } from './types.ts';
 
 /**
  * How far a position may lie from every district point and still count as in Turkey, in km.
@@ -37,6 +37,6 @@ export function offlineGeocoderFrom(load: LoadDistrictPoints): Geocoder {
 }
 
 export const offlineGeocoder: Geocoder = offlineGeocoderFrom(async () => {
-  const { districtPoints } = await import('../location/districtPoints');
+  const { districtPoints } = await import('../location/districtPoints.ts');
   return districtPoints;
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../testing/fakePlatform';
-import { DetachedStateError, ScreenState } from './screenState';
+import { settle } from '../testing/fakePlatform.ts';
+import { DetachedStateError, ScreenState } from './screenState.ts';
 
 class Counter extends ScreenState<number> {
   count = 0;

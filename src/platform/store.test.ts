@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localStorageStore } from './store';
+import { localStorageStore } from './store.ts';
 
 function memoryStorage(initial: Record<string, string> = {}): Storage {
   const items = new Map(Object.entries(initial));

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './types';
+import type { KeyValueStore } from './types.ts';
 
 /**
  * A key-value store over Web Storage. Values are kept as JSON so that their kind survives: a

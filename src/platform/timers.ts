@@ -1,4 +1,4 @@
-import type { After, Periodic } from './types';
+import type { After, Periodic } from './types.ts';
 
 // The global timers, looked up at each call so that fake timers installed by a test take over.
 

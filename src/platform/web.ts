@@ -1,8 +1,8 @@
 // The platform of the browser build: the real clock, timers, fetch and localStorage.
-import { intervalTimer, timeout } from './timers';
-import { offlineGeocoder } from './geocoder';
-import { localStorageStore } from './store';
-import type { HttpClient, Platform } from './types';
+import { intervalTimer, timeout } from './timers.ts';
+import { offlineGeocoder } from './geocoder.ts';
+import { localStorageStore } from './store.ts';
+import type { HttpClient, Platform } from './types.ts';
 
 const MICROS_PER_MILLI = 1000;
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakePlatform, settle } from '../testing/fakePlatform';
-import { answerAll, attachedState, orvalenReply } from '../testing/serviceReplies';
-import { _OrvalenScreenState } from './OrvalenScreenState';
+import { fakePlatform, settle } from '../testing/fakePlatform.ts';
+import { answerAll, attachedState, orvalenReply } from '../testing/serviceReplies.ts';
+import { _OrvalenScreenState } from './OrvalenScreenState.ts';
 
 afterEach(() => {
   vi.useRealTimers();

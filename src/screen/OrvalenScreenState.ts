@@ -1,23 +1,23 @@
 import type { ReactNode } from 'react';
-import { getHicriTarih } from '../calendar/hicriTarih';
-import { formatTarihWithDay } from '../calendar/tarihWithDay';
-import { formatDuration } from '../countdown/formatDuration';
-import { startTimer } from '../countdown/timer';
-import { updateKalanSure } from '../countdown/updateKalanSure';
-import { getAddressFromCoordinates, getCurrentLocation } from '../location/locate';
-import { ScreenState } from '../platform/screenState';
-import type { Micros, PeriodicTimer, Platform } from '../platform/types';
-import type { JsonObject, JsonValue } from '../service/json';
-import { loadIlceler, loadIller, loadOrvalen } from '../service/loaders';
+import { getHicriTarih } from '../calendar/hicriTarih.ts';
+import { formatTarihWithDay } from '../calendar/tarihWithDay.ts';
+import { formatDuration } from '../countdown/formatDuration.ts';
+import { startTimer } from '../countdown/timer.ts';
+import { updateKalanSure } from '../countdown/updateKalanSure.ts';
+import { getAddressFromCoordinates, getCurrentLocation } from '../location/locate.ts';
+import { ScreenState } from '../platform/screenState.ts';
+import type { Micros, PeriodicTimer, Platform } from '../platform/types.ts';
+import type { JsonObject, JsonValue } from '../service/json.ts';
+import { loadIlceler, loadIller, loadOrvalen } from '../service/loaders.ts';
 import {
   buildLocationSelector,
   buildMainVakitCard,
   buildScreen,
   buildVakitlerList,
-} from '../ui/buildScreen';
-import { loadLastSelection, saveLastSelection } from './lastSelection';
-import { onIlceSelected, onIlSelected } from './selection';
-import type { VakitKey } from './vakit';
+} from '../ui/buildScreen.tsx';
+import { loadLastSelection, saveLastSelection } from './lastSelection.ts';
+import { onIlceSelected, onIlSelected } from './selection.ts';
+import type { VakitKey } from '../../core/vakit.ts';
 
 /**
  * The state of the one screen: every field the application holds, and every operation on them.

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../testing/fakePlatform';
-import { answerAll, attachedState, orvalenReply, requestedPaths } from '../testing/serviceReplies';
+import { settle } from '../testing/fakePlatform.ts';
+import {
+  answerAll,
+  attachedState,
+  orvalenReply,
+  requestedPaths,
+} from '../testing/serviceReplies.ts';
 
 afterEach(() => {
   vi.useRealTimers();

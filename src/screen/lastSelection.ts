@@ -1,4 +1,4 @@
-import type { _OrvalenScreenState } from './OrvalenScreenState';
+import type { _OrvalenScreenState } from './OrvalenScreenState.ts';
 
 /** Store keys of the remembered province and district numbers. */
 export const SON_IL_NO = 'sonIlNo';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jsonReply, settle } from '../testing/fakePlatform';
+import { jsonReply, settle } from '../testing/fakePlatform.ts';
 import {
   answerAll,
   attachedState,
@@ -7,7 +7,7 @@ import {
   orvalenReply,
   record,
   requestedPaths,
-} from '../testing/serviceReplies';
+} from '../testing/serviceReplies.ts';
 
 describe('the province handler', () => {
   it('selects the province, empties the district list in place and loads the new one', async () => {

@@ -1,4 +1,4 @@
-import type { _OrvalenScreenState } from './OrvalenScreenState';
+import type { _OrvalenScreenState } from './OrvalenScreenState.ts';
 
 type SelectionState = Pick<
   _OrvalenScreenState,

@@ -1,6 +1,6 @@
 // The service's three addresses. A province or district number goes in as one encoded path
 // segment, so a number text such as "../x" or "1?y" cannot change which endpoint is asked.
-import { AddressError } from './errors';
+import { AddressError } from './errors.ts';
 
 export interface AddressSetting {
   /** Scheme and host of the service, no "/" at the end; empty for the page's own origin. */

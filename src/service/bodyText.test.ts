@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpReply } from '../platform/types';
-import { bodyText } from './bodyText';
-import { charsetOf } from './charset';
-import { UnusableReplyError } from './errors';
-import { parseMediaType } from './mediaType';
+import type { HttpReply } from '../platform/types.ts';
+import { bodyText } from './bodyText.ts';
+import { charsetOf } from './charset.ts';
+import { UnusableReplyError } from './errors.ts';
+import { parseMediaType } from './mediaType.ts';
 
 const utf8Turkish = new TextEncoder().encode('İşğ'); // C4 B0 C5 9F C4 9F
 const utf8ReadAsLatin1 = '\u00c4\u00b0\u00c5\u009f\u00c4\u009f';

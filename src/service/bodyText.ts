@@ -1,8 +1,8 @@
-import type { HttpReply } from '../platform/types';
-import { charsetOf, contentTypeValue, OCTET_STREAM } from './charset';
-import { decodeBytes } from './decode';
-import { UnusableReplyError } from './errors';
-import { parseMediaType } from './mediaType';
+import type { HttpReply } from '../platform/types.ts';
+import { charsetOf, contentTypeValue, OCTET_STREAM } from './charset.ts';
+import { decodeBytes } from './decode.ts';
+import { UnusableReplyError } from './errors.ts';
+import { parseMediaType } from './mediaType.ts';
 
 /** The body of a good reply as text, in the character set its Content-Type gives. */
 export function bodyText(reply: HttpReply): string {

@@ -1,7 +1,7 @@
 // Which character set a reply's body is read in, from its headers.
-import type { HttpReply } from '../platform/types';
-import { asciiLowerCase } from './asciiLowerCase';
-import type { MediaType } from './mediaType';
+import type { HttpReply } from '../platform/types.ts';
+import { asciiLowerCase } from './asciiLowerCase.ts';
+import type { MediaType } from './mediaType.ts';
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeBytes } from './decode';
-import { UnusableReplyError } from './errors';
+import { decodeBytes } from './decode.ts';
+import { UnusableReplyError } from './errors.ts';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 

@@ -1,7 +1,7 @@
 // Bytes to text in the three character sets a reply may use. ISO-8859-1 and US-ASCII are decoded
 // by hand: the browser's TextDecoder reads both labels as windows-1252.
-import type { Charset } from './charset';
-import { UnusableReplyError } from './errors';
+import type { Charset } from './charset.ts';
+import { UnusableReplyError } from './errors.ts';
 
 const ASCII_MAX = 0x7f;
 // Bytes per String.fromCharCode call, well below every engine's argument limit.

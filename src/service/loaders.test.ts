@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DetachedStateError } from '../platform/screenState';
-import type { HttpReply } from '../platform/types';
-import type { _OrvalenScreenState } from '../screen/OrvalenScreenState';
-import { bytesReply, jsonReply, settle, type FakePlatform } from '../testing/fakePlatform';
-import { attachedState } from '../testing/serviceReplies';
-import type { JsonObject, JsonValue } from './json';
-import { parseJson } from './parseJson';
-import { REQUEST_TIMEOUT_MS } from './request';
+import { DetachedStateError } from '../platform/screenState.ts';
+import type { HttpReply } from '../platform/types.ts';
+import type { _OrvalenScreenState } from '../screen/OrvalenScreenState.ts';
+import { bytesReply, jsonReply, settle, type FakePlatform } from '../testing/fakePlatform.ts';
+import { attachedState } from '../testing/serviceReplies.ts';
+import type { JsonObject, JsonValue } from './json.ts';
+import { parseJson } from './parseJson.ts';
+import { REQUEST_TIMEOUT_MS } from './request.ts';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -2,10 +2,10 @@
 // wait, and ends with one change of the state. Every failure after the flag is set, the change
 // step's own included, ends in the failure change; only when that change fails too (the state
 // has been detached) does the failure leave the operation.
-import type { _OrvalenScreenState } from '../screen/OrvalenScreenState';
-import { ilcelerAddress, illerAddress, orvalenAddress } from './address';
-import { ilcelerOfReply, illerOfReply, vakitlerOfReply } from './replies';
-import { jsonOfReply, requestJson } from './request';
+import type { _OrvalenScreenState } from '../screen/OrvalenScreenState.ts';
+import { ilcelerAddress, illerAddress, orvalenAddress } from './address.ts';
+import { ilcelerOfReply, illerOfReply, vakitlerOfReply } from './replies.ts';
+import { jsonOfReply, requestJson } from './request.ts';
 
 type LoaderState = Pick<_OrvalenScreenState, 'setState' | 'platform' | '_isLoading' | '_vakitler'>;
 type IllerState = LoaderState & Pick<_OrvalenScreenState, '_iller'>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseMediaType } from './mediaType';
+import { parseMediaType } from './mediaType.ts';
 
 describe('parseMediaType', () => {
   it.each([

@@ -1,6 +1,6 @@
 // The media-type grammar of a Content-Type value: type "/" subtype, then "; name=value"
 // parameters, with optional white space (CRLF folding allowed) and nothing after them.
-import { asciiLowerCase } from './asciiLowerCase';
+import { asciiLowerCase } from './asciiLowerCase.ts';
 
 export interface MediaType {
   /** In lower case. */

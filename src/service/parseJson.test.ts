@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { UnusableReplyError } from './errors';
-import { JsonNumber, jsonField, type JsonObject } from './json';
-import { MAX_NESTING_DEPTH, parseJson } from './parseJson';
+import { UnusableReplyError } from './errors.ts';
+import { JsonNumber, jsonField, type JsonObject } from './json.ts';
+import { MAX_NESTING_DEPTH, parseJson } from './parseJson.ts';
 
 describe('parseJson', () => {
   it('reads objects, lists, texts, truth values and null, with numbers as written', () => {

@@ -1,6 +1,6 @@
 import { parse } from 'lossless-json';
-import { JsonNumber, type JsonValue } from './json';
-import { UnusableReplyError } from './errors';
+import { JsonNumber, type JsonValue } from './json.ts';
+import { UnusableReplyError } from './errors.ts';
 
 /**
  * Deeper than any reply of the service, and shallow enough that everything which walks a value

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { UnusableReplyError } from './errors';
-import { parseJson } from './parseJson';
-import { ilcelerOfReply, illerOfReply, vakitlerOfReply } from './replies';
+import { UnusableReplyError } from './errors.ts';
+import { parseJson } from './parseJson.ts';
+import { ilcelerOfReply, illerOfReply, vakitlerOfReply } from './replies.ts';
 
 describe.each([
   ['iller', illerOfReply],

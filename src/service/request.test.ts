@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bytesReply, fakePlatform, jsonReply, settle } from '../testing/fakePlatform';
-import { ReplyStatusError, RequestTimeoutError, UnusableReplyError } from './errors';
-import { JsonNumber } from './json';
-import { jsonOfReply, requestJson, type ServiceReply } from './request';
+import { bytesReply, fakePlatform, jsonReply, settle } from '../testing/fakePlatform.ts';
+import { ReplyStatusError, RequestTimeoutError, UnusableReplyError } from './errors.ts';
+import { JsonNumber } from './json.ts';
+import { jsonOfReply, requestJson, type ServiceReply } from './request.ts';
 
 beforeEach(() => {
   // setImmediate stays real: it lets a test wait one turn of the loop for rejection reports.

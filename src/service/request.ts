@@ -1,9 +1,9 @@
 // One service request: the GET, its time limit, the status rule, and the body read as JSON.
-import type { After, HttpClient, HttpReply } from '../platform/types';
-import { bodyText } from './bodyText';
-import { ReplyStatusError, RequestTimeoutError } from './errors';
-import type { JsonValue } from './json';
-import { parseJson } from './parseJson';
+import type { After, HttpClient, HttpReply } from '../platform/types.ts';
+import { bodyText } from './bodyText.ts';
+import { ReplyStatusError, RequestTimeoutError } from './errors.ts';
+import type { JsonValue } from './json.ts';
+import { parseJson } from './parseJson.ts';
 
 /** The longest wait for status, headers and the whole body. */
 export const REQUEST_TIMEOUT_MS = 10_000;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from './parseJson';
-import { isJsonObject, jsonField, type JsonValue } from './json';
-import { textForm } from './textForm';
+import { parseJson } from './parseJson.ts';
+import { isJsonObject, jsonField, type JsonValue } from './json.ts';
+import { textForm } from './textForm.ts';
 
 /** The value under "v" of the JSON text {"v": <written>}, so the number keeps its written form. */
 function valueWritten(written: string): JsonValue | undefined {

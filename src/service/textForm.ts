@@ -1,4 +1,4 @@
-import { JsonNumber, type JsonValue } from './json';
+import { JsonNumber, type JsonValue } from './json.ts';
 
 /**
  * The text form of a JSON value, by which province and district numbers and names are read:

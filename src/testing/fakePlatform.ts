@@ -1,7 +1,7 @@
 // Test doubles for the platform: scripted HTTP whose replies arrive when the test says, an
 // in-memory store, a settable clock, and timers on the global setInterval/setTimeout (so
 // vi.useFakeTimers() drives them).
-import { intervalTimer, timeout } from '../platform/timers';
+import { intervalTimer, timeout } from '../platform/timers.ts';
 import type {
   Geocoder,
   HttpClient,
@@ -10,7 +10,7 @@ import type {
   Micros,
   Placemark,
   Platform,
-} from '../platform/types';
+} from '../platform/types.ts';
 
 export interface Deferred<T> {
   readonly promise: Promise<T>;

@@ -1,8 +1,8 @@
 // Canned service replies for state tests.
-import type { HttpReply } from '../platform/types';
-import { fakePlatform, jsonReply, settle, type FakePlatform } from './fakePlatform';
-import { _OrvalenScreenState } from '../screen/OrvalenScreenState';
-import { record } from './record';
+import type { HttpReply } from '../platform/types.ts';
+import { fakePlatform, jsonReply, settle, type FakePlatform } from './fakePlatform.ts';
+import { _OrvalenScreenState } from '../screen/OrvalenScreenState.ts';
+import { record } from './record.ts';
 
 export { record };
 

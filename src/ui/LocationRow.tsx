@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { grey } from '@mui/material/colors';
 import { memo } from 'react';
-import { LocationButton } from './LocationButton';
-import { RecordSelector } from './RecordSelector';
-import type { SelectorItem } from './selectorItems';
+import { LocationButton } from './LocationButton.tsx';
+import { RecordSelector } from './RecordSelector.tsx';
+import type { SelectorItem } from './selectorItems.ts';
 
 export const IL_HINT = 'İl Seçin';
 export const ILCE_HINT = 'İlçe Seçin';

@@ -4,7 +4,7 @@ import { green } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { memo } from 'react';
-import { COUNTDOWN_COLOR } from './colors';
+import { COUNTDOWN_COLOR } from './colors.ts';
 
 export const KALAN_SURE_SUFFIX = ' Ezanına Kalan Süre';
 

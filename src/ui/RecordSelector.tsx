@@ -3,8 +3,8 @@ import InputBase from '@mui/material/InputBase';
 import MenuItem from '@mui/material/MenuItem';
 import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import { memo, type ReactNode } from 'react';
-import { ITEM_LABEL_COLOR } from './colors';
-import { selectedItemIndex, type SelectorItem } from './selectorItems';
+import { ITEM_LABEL_COLOR } from './colors.ts';
+import { selectedItemIndex, type SelectorItem } from './selectorItems.ts';
 
 const SELECTOR_FONT_SIZE_PX = 12;
 

@@ -2,8 +2,9 @@ import Box from '@mui/material/Box';
 import { green } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
-import { vakitKeys, vakitLabels, type VakitKey } from '../screen/vakit';
-import { HIGHLIGHTED_ROW_COLOR } from './colors';
+import { vakitKeys, type VakitKey } from '../../core/vakit.ts';
+import { vakitLabels } from '../screen/vakitLabels.ts';
+import { HIGHLIGHTED_ROW_COLOR } from './colors.ts';
 
 const LIST_MAX_HEIGHT_PX = 300;
 const DOT_DIAMETER_PX = 8;

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { _OrvalenScreenState } from '../screen/OrvalenScreenState';
-import { JsonNumber, type JsonValue } from '../service/json';
-import { fakePlatform, settle } from '../testing/fakePlatform';
-import { buildScreen } from './buildScreen';
-import { record } from '../testing/record';
+import { _OrvalenScreenState } from '../screen/OrvalenScreenState.ts';
+import { JsonNumber, type JsonValue } from '../service/json.ts';
+import { fakePlatform, settle } from '../testing/fakePlatform.ts';
+import { buildScreen } from './buildScreen.tsx';
+import { record } from '../testing/record.ts';
 
 const iller: JsonValue[] = [
   { ilNo: new JsonNumber('6'), il: 'Ankara' },

@@ -5,16 +5,16 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { grey } from '@mui/material/colors';
 import type { ReactNode } from 'react';
-import type { _OrvalenScreenState } from '../screen/OrvalenScreenState';
-import { vakitLabels } from '../screen/vakit';
-import { jsonField } from '../service/json';
-import { LocationRow } from './LocationRow';
-import { MainVakitCard } from './MainVakitCard';
-import { handlersOf } from './screenHandlers';
-import { cachedSelectorItems } from './selectorItems';
-import { titleBar } from './TitleBar';
-import { VakitlerList } from './VakitlerList';
-import { vakitTimesOf } from './vakitTimes';
+import type { _OrvalenScreenState } from '../screen/OrvalenScreenState.ts';
+import { vakitLabels } from '../screen/vakitLabels.ts';
+import { jsonField } from '../service/json.ts';
+import { LocationRow } from './LocationRow.tsx';
+import { MainVakitCard } from './MainVakitCard.tsx';
+import { handlersOf } from './screenHandlers.ts';
+import { cachedSelectorItems } from './selectorItems.ts';
+import { titleBar } from './TitleBar.tsx';
+import { VakitlerList } from './VakitlerList.tsx';
+import { vakitTimesOf } from './vakitTimes.ts';
 
 const screenSx = {
   height: '100dvh',

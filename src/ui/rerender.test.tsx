@@ -4,11 +4,11 @@
 import { cleanup, render } from '@testing-library/react';
 import { createElement, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _OrvalenScreenState } from '../screen/OrvalenScreenState';
-import { JsonNumber } from '../service/json';
-import { fakePlatform } from '../testing/fakePlatform';
-import { buildScreen } from './buildScreen';
-import { record } from '../testing/record';
+import { _OrvalenScreenState } from '../screen/OrvalenScreenState.ts';
+import { JsonNumber } from '../service/json.ts';
+import { fakePlatform } from '../testing/fakePlatform.ts';
+import { buildScreen } from './buildScreen.tsx';
+import { record } from '../testing/record.ts';
 
 const renders = vi.hoisted(() => new Map<string, number>());
 

@@ -1,6 +1,6 @@
 // What the screen's controls start. Each control starts its operation without waiting for it;
 // whatever escapes the operation goes to the platform's report of uncaught errors.
-import type { _OrvalenScreenState } from '../screen/OrvalenScreenState';
+import type { _OrvalenScreenState } from '../screen/OrvalenScreenState.ts';
 
 export type ControlledState = Pick<
   _OrvalenScreenState,

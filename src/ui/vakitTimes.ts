@@ -1,6 +1,6 @@
-import { jsonField, type JsonObject } from '../service/json';
-import { vakitKeys } from '../screen/vakit';
-import type { VakitTimes } from './VakitlerList';
+import { jsonField, type JsonObject } from '../service/json.ts';
+import { vakitKeys } from '../../core/vakit.ts';
+import type { VakitTimes } from './VakitlerList.tsx';
 
 export const MISSING_TIME = '-';
 

@@ -6,8 +6,8 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/app.ts';
-import { vakitKeys } from '../../src/screen/vakit';
-import { distDir, launchBrowser } from './harness';
+import { vakitKeys } from '../../core/vakit.ts';
+import { distDir, launchBrowser } from './harness.ts';
 
 /** The service's day and the page's clock: 2024-03-15, noon in Istanbul. */
 const NOON = new Date('2024-03-15T12:00:00+03:00');

@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, serveBuild, type StaticServer } from './harness';
+import { launchBrowser, serveBuild, type StaticServer } from './harness.ts';
 
 const src = resolve('src');
 

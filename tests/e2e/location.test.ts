@@ -3,8 +3,8 @@
 // district from the service's lists.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { browserSession } from './harness';
-import { record } from '../../src/testing/record';
+import { browserSession } from './harness.ts';
+import { record } from '../../src/testing/record.ts';
 
 const replies: Record<string, unknown> = {
   '/api/il': {

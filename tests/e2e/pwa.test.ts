@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY } from '../../server/httpHeaders.ts';
-import { browserSession, distDir } from './harness';
+import { browserSession, distDir } from './harness.ts';
 
 const session = browserSession();
 

@@ -2,8 +2,8 @@
 // the page's clock set to 2024-03-15 in Istanbul.
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSession } from './harness';
-import { record } from '../../src/testing/record';
+import { browserSession } from './harness.ts';
+import { record } from '../../src/testing/record.ts';
 
 const ZONE = 'Europe/Istanbul';
 /** 2024-03-15 at the given local time in Istanbul (UTC+3, no summer time). */

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { browserSession } from './harness';
+import { browserSession } from './harness.ts';
 
 const session = browserSession();
 

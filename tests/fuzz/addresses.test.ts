@@ -2,8 +2,8 @@
 // its one last path segment, or none is sent and the load fails quietly.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { jsonReply, settle } from '../../src/testing/fakePlatform';
-import { attachedState } from '../../src/testing/serviceReplies';
+import { jsonReply, settle } from '../../src/testing/fakePlatform.ts';
+import { attachedState } from '../../src/testing/serviceReplies.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -2,10 +2,10 @@
 // ends down, and the next lookup with a sound answer selects as it should.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Placemark } from '../../src/platform/types';
-import { FIXED_LATITUDE_DEG, FIXED_LONGITUDE_DEG } from '../../src/location/fixedPosition';
-import { settle } from '../../src/testing/fakePlatform';
-import { answerAll, attachedState, illerReply, record } from '../../src/testing/serviceReplies';
+import type { Placemark } from '../../src/platform/types.ts';
+import { FIXED_LATITUDE_DEG, FIXED_LONGITUDE_DEG } from '../../src/location/fixedPosition.ts';
+import { settle } from '../../src/testing/fakePlatform.ts';
+import { answerAll, attachedState, illerReply, record } from '../../src/testing/serviceReplies.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -2,10 +2,10 @@
 // texts, read them to the same values, and the client's refuses the rest in its one defined way.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { UnusableReplyError } from '../../src/service/errors';
-import { parseJson } from '../../src/service/parseJson';
-import { canonicalOfParsed, canonicalOfState } from './model/canonical';
-import { anyJsonText, mutatedJsonText } from './model/jsonText';
+import { UnusableReplyError } from '../../src/service/errors.ts';
+import { parseJson } from '../../src/service/parseJson.ts';
+import { canonicalOfParsed, canonicalOfState } from './model/canonical.ts';
+import { anyJsonText, mutatedJsonText } from './model/jsonText.ts';
 
 type Reading = { readonly ok: true; readonly value: unknown } | { readonly ok: false };
 

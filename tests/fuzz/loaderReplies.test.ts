@@ -2,19 +2,19 @@
 // What each reply must do is decided by the model it was made from and an oracle of its own.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { _OrvalenScreenState } from '../../src/screen/OrvalenScreenState';
-import { parseJson } from '../../src/service/parseJson';
-import type { JsonObject, JsonValue } from '../../src/service/json';
-import { settle, type PendingRequest } from '../../src/testing/fakePlatform';
-import { attachedState } from '../../src/testing/serviceReplies';
-import { canonicalOfParsed, canonicalOfState } from './model/canonical';
+import type { _OrvalenScreenState } from '../../src/screen/OrvalenScreenState.ts';
+import { parseJson } from '../../src/service/parseJson.ts';
+import type { JsonObject, JsonValue } from '../../src/service/json.ts';
+import { settle, type PendingRequest } from '../../src/testing/fakePlatform.ts';
+import { attachedState } from '../../src/testing/serviceReplies.ts';
+import { canonicalOfParsed, canonicalOfState } from './model/canonical.ts';
 import {
   anyJsonText,
   ilcelerEnvelopeText,
   illerEnvelopeText,
   mutatedJsonText,
   orvalenEnvelopeText,
-} from './model/jsonText';
+} from './model/jsonText.ts';
 import {
   expectedJson,
   expectedList,
@@ -22,7 +22,7 @@ import {
   replyModel,
   type ExpectedRecord,
   type ReplyModel,
-} from './model/replyBytes';
+} from './model/replyBytes.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();

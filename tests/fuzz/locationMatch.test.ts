@@ -3,10 +3,10 @@
 // lower-case letters finds it, and asks for that record's number written in its text form.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonValue } from '../../src/service/json';
-import { parseJson } from '../../src/service/parseJson';
-import { jsonReply, settle } from '../../src/testing/fakePlatform';
-import { attachedState, orvalenReply, requestedPaths } from '../../src/testing/serviceReplies';
+import type { JsonValue } from '../../src/service/json.ts';
+import { parseJson } from '../../src/service/parseJson.ts';
+import { jsonReply, settle } from '../../src/testing/fakePlatform.ts';
+import { attachedState, orvalenReply, requestedPaths } from '../../src/testing/serviceReplies.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { bodyText } from '../../src/service/bodyText';
-import { charsetOf } from '../../src/service/charset';
-import { UnusableReplyError } from '../../src/service/errors';
-import { parseMediaType } from '../../src/service/mediaType';
-import { brokenMediaType, validMediaType } from './model/mediaTypeText';
-import { expectedCharset } from './model/replyBytes';
+import { bodyText } from '../../src/service/bodyText.ts';
+import { charsetOf } from '../../src/service/charset.ts';
+import { UnusableReplyError } from '../../src/service/errors.ts';
+import { parseMediaType } from '../../src/service/mediaType.ts';
+import { brokenMediaType, validMediaType } from './model/mediaTypeText.ts';
+import { expectedCharset } from './model/replyBytes.ts';
 
 // Characters from every class of the grammar, so that random texts come close to valid ones.
 const grammarAlphabet = fc.constantFrom(

@@ -4,11 +4,11 @@
 // exactly while a record is shown. A screen torn down meanwhile leaves no timer behind.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DetachedStateError } from '../../src/platform/screenState';
-import type { HttpReply } from '../../src/platform/types';
-import { jsonReply, settle } from '../../src/testing/fakePlatform';
-import { attachedState, goodReplyFor } from '../../src/testing/serviceReplies';
-import { handlersOf } from '../../src/ui/screenHandlers';
+import { DetachedStateError } from '../../src/platform/screenState.ts';
+import type { HttpReply } from '../../src/platform/types.ts';
+import { jsonReply, settle } from '../../src/testing/fakePlatform.ts';
+import { attachedState, goodReplyFor } from '../../src/testing/serviceReplies.ts';
+import { handlersOf } from '../../src/ui/screenHandlers.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -2,16 +2,16 @@
 // for each of the four things the store can remember, with replies good or failing.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpReply, KeyValueStore } from '../../src/platform/types';
+import type { HttpReply, KeyValueStore } from '../../src/platform/types.ts';
 import {
   deferred,
   fakePlatform,
   jsonReply,
   settle,
   type FakePlatform,
-} from '../../src/testing/fakePlatform';
-import { attachedState, goodReplyFor, requestedPaths } from '../../src/testing/serviceReplies';
-import { canonicalOfState } from './model/canonical';
+} from '../../src/testing/fakePlatform.ts';
+import { attachedState, goodReplyFor, requestedPaths } from '../../src/testing/serviceReplies.ts';
+import { canonicalOfState } from './model/canonical.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -2,16 +2,16 @@
 // district handler and the location lookup. Each ends quietly and the screen works on.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Placemark } from '../../src/platform/types';
-import type { _OrvalenScreenState } from '../../src/screen/OrvalenScreenState';
-import { settle, type FakePlatform } from '../../src/testing/fakePlatform';
+import type { Placemark } from '../../src/platform/types.ts';
+import type { _OrvalenScreenState } from '../../src/screen/OrvalenScreenState.ts';
+import { settle, type FakePlatform } from '../../src/testing/fakePlatform.ts';
 import {
   answerAll,
   attachedState,
   illerReply,
   requestedPaths,
-} from '../../src/testing/serviceReplies';
-import { handlersOf } from '../../src/ui/screenHandlers';
+} from '../../src/testing/serviceReplies.ts';
+import { handlersOf } from '../../src/ui/screenHandlers.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -2,12 +2,12 @@
 // ends by the limit at the latest, and what comes after it changes nothing.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { _OrvalenScreenState } from '../../src/screen/OrvalenScreenState';
-import type { JsonObject, JsonValue } from '../../src/service/json';
-import { parseJson } from '../../src/service/parseJson';
-import { REQUEST_TIMEOUT_MS } from '../../src/service/request';
-import { settle } from '../../src/testing/fakePlatform';
-import { attachedState, goodReplyFor } from '../../src/testing/serviceReplies';
+import type { _OrvalenScreenState } from '../../src/screen/OrvalenScreenState.ts';
+import type { JsonObject, JsonValue } from '../../src/service/json.ts';
+import { parseJson } from '../../src/service/parseJson.ts';
+import { REQUEST_TIMEOUT_MS } from '../../src/service/request.ts';
+import { settle } from '../../src/testing/fakePlatform.ts';
+import { attachedState, goodReplyFor } from '../../src/testing/serviceReplies.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,7 +1,7 @@
 // Whole replies (status, headers, body bytes) made from a model, and an oracle, written apart from
 // the client's code, that says what the client must make of each: unusable, or a JSON value.
 import fc from 'fast-check';
-import type { HttpReply } from '../../../src/platform/types';
+import type { HttpReply } from '../../../src/platform/types.ts';
 import {
   CHARSET_NAMES,
   brokenMediaType,
@@ -10,7 +10,7 @@ import {
   validMediaType,
   type Charset,
   type MediaTypeModel,
-} from './mediaTypeText';
+} from './mediaTypeText.ts';
 
 export type HeaderModel =
   | { readonly kind: 'none' }

@@ -1,0 +1,60 @@
+// Turkey's clock: its offset from UT at a moment, the day its calendar shows, and its next
+// midnight. Fixed at UTC+3 since 7 September 2016; before that the zone database knows the
+// summer-time rules of each year.
+import { addDays, dayOfUtcMs, utcMsOfDay, type CalendarDay } from './calendarDay.ts';
+import { MS_PER_MINUTE, MS_PER_SECOND } from './time.ts';
+
+export const PERMANENT_UTC_PLUS_3_MINUTES = 180;
+/** From this moment on Turkey keeps UTC+3 all year. */
+export const PERMANENT_UTC_PLUS_3_SINCE_MS = Date.UTC(2016, 8, 7);
+
+const istanbulWallClock = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'Europe/Istanbul',
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+});
+
+function wallClockOffsetMinutes(utcMs: number): number {
+  const parts: Record<string, number> = {};
+  for (const part of istanbulWallClock.formatToParts(utcMs)) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  const wallClockAsUtc = Date.UTC(
+    parts.year ?? 0,
+    (parts.month ?? 1) - 1,
+    parts.day ?? 1,
+    parts.hour ?? 0,
+    parts.minute ?? 0,
+    parts.second ?? 0,
+  );
+  const wholeSecondUtcMs = Math.floor(utcMs / MS_PER_SECOND) * MS_PER_SECOND;
+  return Math.round((wallClockAsUtc - wholeSecondUtcMs) / MS_PER_MINUTE);
+}
+
+/** Minutes to add to UT to read Turkey's clock at the moment `utcMs`. */
+export function turkeyUtcOffsetMinutes(utcMs: number): number {
+  return utcMs >= PERMANENT_UTC_PLUS_3_SINCE_MS
+    ? PERMANENT_UTC_PLUS_3_MINUTES
+    : wallClockOffsetMinutes(utcMs);
+}
+
+const offsetMs = (utcMs: number) => turkeyUtcOffsetMinutes(utcMs) * MS_PER_MINUTE;
+
+/** The day that Turkey's calendar shows at the moment `epochMs`. */
+export function turkeyDayAt(epochMs: number): CalendarDay {
+  return dayOfUtcMs(epochMs + offsetMs(epochMs));
+}
+
+/** Milliseconds from `epochMs` until the next midnight on Turkey's clock. */
+export function msUntilNextTurkeyMidnight(epochMs: number): number {
+  const tomorrowAsUtc = utcMsOfDay(addDays(turkeyDayAt(epochMs), 1));
+  // The offset that holds at that midnight: read it an offset's width before, since Turkey has
+  // only ever moved its clocks in the small hours.
+  const midnight = tomorrowAsUtc - offsetMs(tomorrowAsUtc - offsetMs(epochMs));
+  return midnight - epochMs;
+}
