@@ -3,15 +3,16 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// The app sees the browser's globals, the service and the tools Node's, and the core, which runs
+// on both sides, neither; tests and benchmarks run in Node and drive browser code, so both.
+const testFiles = ['**/*.test.{ts,tsx}', 'src/testing/**', 'tests/**', 'bench/**'];
+
 export default tseslint.config(
   { ignores: ['dist', 'coverage', 'node_modules'] },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
-    languageOptions: {
-      ecmaVersion: 2023,
-      globals: { ...globals.browser, ...globals.node },
-    },
+    languageOptions: { ecmaVersion: 2023 },
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
@@ -19,5 +20,19 @@ export default tseslint.config(
       '@typescript-eslint/naming-convention': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/**'],
+    ignores: testFiles,
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: ['server/**', 'scripts/**', '*.config.{js,ts}'],
+    ignores: testFiles,
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: testFiles,
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
 );

@@ -1,3 +1,4 @@
+/// <reference lib="dom" />
 // Renders the app's SVG icons in public/ to the PNG sizes that the web app manifest and iOS ask
 // for, with Debian's Chromium. Run once after changing an SVG: npx tsx scripts/rasterizeIcons.ts
 import { readFile, writeFile } from 'node:fs/promises';

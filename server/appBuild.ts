@@ -8,10 +8,15 @@ export const PROJECT_ROOT = path.resolve(import.meta.dirname, '..');
 
 const BUILD_INPUTS = [
   'src',
+  // The app runs the shared core and carries the district data in its geocoder's chunk.
+  'core',
+  'data',
   'public',
   'index.html',
   'vite.config.ts',
   'tsconfig.json',
+  'tsconfig.base.json',
+  'tsconfig.app.json',
   // Vite's settings files, among them the service's address.
   '.env',
   '.env.local',

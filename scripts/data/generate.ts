@@ -9,7 +9,8 @@ import { assignDistrictNumbers, districtKey, type NumberedDistrict } from './dis
 import { locateSeats, type LocatedDistrict } from './locateSeats.ts';
 import { renderReport } from './report.ts';
 import { readGazetteer, readOfficialProvinces, readPackageVersion } from './sources.ts';
-import { formatTurkeyJson, type TurkeyData } from '../../core/places.ts';
+import type { TurkeyData } from '../../core/places.ts';
+import { formatTurkeyJson } from './turkeyJson.ts';
 
 const TURKEY_FILE = new URL('../../data/turkey.json', import.meta.url);
 const REPORT_FILE = new URL('../../data/REPORT.md', import.meta.url);

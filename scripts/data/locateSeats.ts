@@ -1,6 +1,6 @@
 import { foldPlaceName } from './foldPlaceName.ts';
 import type { Gazetteer, GazetteerArea, GazetteerPlace } from './gazetteer.ts';
-import { distanceKm, type GeoPoint } from '../../core/geo.ts';
+import { greatCircleDistanceKm as distanceKm, type GeoPoint } from '../../core/geo.ts';
 import { CENTRAL_DISTRICT_NAME, type OfficialProvince } from './officialNames.ts';
 import { CAPITAL_NAMES, SEAT_ALIASES, seatAliasKey } from './seatAliases.ts';
 

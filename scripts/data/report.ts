@@ -1,5 +1,5 @@
 import type { NumberedDistrict, DistrictKey } from './districtNumbers.ts';
-import { distanceKm } from '../../core/geo.ts';
+import { greatCircleDistanceKm as distanceKm } from '../../core/geo.ts';
 import type { LocatedDistrict, LocatedProvince, SeatMethod } from './locateSeats.ts';
 
 export interface ReportInput {

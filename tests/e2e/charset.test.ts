@@ -41,7 +41,7 @@ const stubGeocoder: Plugin = {
   name: 'stub-geocoder',
   enforce: 'pre',
   resolveId: (source, importer) =>
-    source === './geocoder' && importer?.endsWith(join('platform', 'web.ts'))
+    source.startsWith('./geocoder') && importer?.endsWith(join('platform', 'web.ts'))
       ? '\0stub-geocoder'
       : undefined,
   load: (id) => (id === '\0stub-geocoder' ? 'export const offlineGeocoder = {};' : undefined),

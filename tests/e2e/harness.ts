@@ -1,12 +1,11 @@
 // Shared pieces of the browser tests: Debian's Chromium driven by playwright-core, and the built
-// app served from a folder on 127.0.0.1.
+// app served on 127.0.0.1 by the service's own server.
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { buildServer } from '../../server/app.ts';
 
 /** The build that the tests serve; E2E_DIST points them at another one. */
 export const distDir = resolve(process.env.E2E_DIST ?? 'dist');
@@ -37,54 +36,26 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-
 export interface StaticServer {
   readonly url: string;
   close(): Promise<void>;
 }
 
-/** Serves a build folder on 127.0.0.1; /api/ is left to the page's routes and answers 404. */
-export async function serveBuild(dir = distDir): Promise<StaticServer> {
+/**
+ * Serves a build folder on 127.0.0.1 with the service's own server, as `npm start` does; the
+ * service's day follows `now`.
+ */
+export async function serveBuild(
+  dir = distDir,
+  now: () => number = () => Date.now(),
+): Promise<StaticServer> {
   if (!existsSync(join(dir, 'index.html'))) {
     throw new Error(`no build at ${dir}: run the build first`);
   }
-  const root = resolve(dir);
-  const server: Server = createServer((request, response) => {
-    void (async () => {
-      const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-      const file = normalize(join(root, path === '/' ? 'index.html' : path));
-      if (!file.startsWith(root + sep) || path.startsWith('/api/')) {
-        response.writeHead(404).end();
-        return;
-      }
-      try {
-        const body = await readFile(file);
-        response.writeHead(200, {
-          'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
-        });
-        response.end(body);
-      } catch {
-        response.writeHead(404).end();
-      }
-    })();
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () => new Promise((done) => server.close(() => done())),
-  };
+  const server = await buildServer({ distDir: dir, now });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = server.server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
 }
 
 export interface BrowserSession {
