@@ -16,9 +16,8 @@ function countingState() {
   return { state, platform };
 }
 
-/** Moves the fake clock and the fake timers on together. */
-function elapse(platform: ReturnType<typeof fakePlatform>, ms: number) {
-  platform.setNow(platform.now() + ms * 1000);
+/** Moves Vitest's clock on, firing the timers due on the way. */
+function elapse(ms: number) {
   vi.advanceTimersByTime(ms);
 }
 
@@ -32,15 +31,15 @@ afterEach(() => {
 
 describe('the countdown timer', () => {
   it('ticks first one period after it starts, and then every second', () => {
-    const { state, platform } = countingState();
+    const { state } = countingState();
     const atStart = state._kalanSure!;
     state._startTimer();
 
-    elapse(platform, 999);
+    elapse(999);
     expect(state._kalanSure).toBe(atStart);
-    elapse(platform, 1);
+    elapse(1);
     expect(state._kalanSure).toBe(atStart - SECOND);
-    elapse(platform, 1000);
+    elapse(1000);
     expect(state._kalanSure).toBe(atStart - 2 * SECOND);
   });
 
@@ -53,7 +52,7 @@ describe('the countdown timer', () => {
   });
 
   it('runs alone: a restart cancels the timer before it', () => {
-    const { state, platform } = countingState();
+    const { state } = countingState();
     state._startTimer();
     const first = state._timer!;
     const cancel = vi.spyOn(first, 'cancel');
@@ -63,24 +62,24 @@ describe('the countdown timer', () => {
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(state._timer).not.toBe(first);
     expect(vi.getTimerCount()).toBe(1);
-    elapse(platform, 1000);
+    elapse(1000);
     expect(update).toHaveBeenCalledTimes(1);
   });
 
   it('cancels itself at a tick that finds no record, and ticks no more', () => {
-    const { state, platform } = countingState();
+    const { state } = countingState();
     state._startTimer();
     const timer = state._timer;
     state._vakitler = undefined;
     const update = vi.spyOn(state, '_updateKalanSure');
 
-    elapse(platform, 1000);
+    elapse(1000);
     expect(vi.getTimerCount()).toBe(0);
     // The cancelled timer stays in its field.
     expect(state._timer).toBe(timer);
 
     state._vakitler = { ...record };
-    elapse(platform, 5000);
+    elapse(5000);
     expect(update).not.toHaveBeenCalled();
   });
 
@@ -90,21 +89,21 @@ describe('the countdown timer', () => {
     const before = [state._sonrakiVakit, state._kalanSure];
     state.detach();
 
-    elapse(platform, 1000);
+    elapse(1000);
     expect(vi.getTimerCount()).toBe(0);
     expect([state._sonrakiVakit, state._kalanSure]).toEqual(before);
     expect(platform.errors).toEqual([]);
   });
 
   it('is cancelled by the end hook, and no tick follows', () => {
-    const { state, platform } = countingState();
+    const { state } = countingState();
     state._startTimer();
     const update = vi.spyOn(state, '_updateKalanSure');
 
     state.dispose();
     state.detach();
     expect(vi.getTimerCount()).toBe(0);
-    elapse(platform, 5000);
+    elapse(5000);
     expect(update).not.toHaveBeenCalled();
   });
 
@@ -120,14 +119,14 @@ describe('the countdown timer', () => {
     const before = [state._sonrakiVakit, state._kalanSure];
     state._vakitler = { ...record, ogle: '1:15' };
 
-    elapse(platform, 1000);
+    elapse(1000);
     expect(platform.errors).toHaveLength(1);
     expect(platform.errors[0]).toBeInstanceOf(Error);
     expect([state._sonrakiVakit, state._kalanSure]).toEqual(before);
 
     // The timer goes on: the next good record counts again at the next tick.
     state._vakitler = { ...record };
-    elapse(platform, 1000);
+    elapse(1000);
     expect(state._kalanSure).toBe(localMicros(2024, 3, 15, 13, 15) - platform.now());
     expect(platform.errors).toHaveLength(1);
   });

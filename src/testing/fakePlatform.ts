@@ -1,6 +1,7 @@
 // Test doubles for the platform: scripted HTTP whose replies arrive when the test says, an
-// in-memory store, a settable clock, and timers on the global setInterval/setTimeout (so
-// vi.useFakeTimers() drives them).
+// in-memory store, and the clock and timers on the globals, so that Vitest's fake timers drive
+// both: vi.advanceTimersByTime moves the clock and fires the timers together.
+import { vi } from 'vitest';
 import { intervalTimer, timeout } from '../platform/timers.ts';
 import type {
   Geocoder,
@@ -28,12 +29,16 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** Lets every pending continuation run (a few rounds of the microtask queue and one macrotask). */
+/**
+ * Lets pending promise continuations run: 20 turns of the microtask queue, more than the longest
+ * chain here (a request, its body, the change step) needs. It runs no timer and no macrotask.
+ */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 const encoder = new TextEncoder();
+const MICROS_PER_MILLI = 1_000;
 
 /** A reply with a JSON body; the Content-Type may be changed or left out (null). */
 export function jsonReply(
@@ -139,7 +144,7 @@ export interface FakePlatform extends Platform {
   readonly store: FakeStore;
   readonly fakeGeocoder: FakeGeocoder;
   readonly errors: unknown[];
-  /** Sets the clock (microseconds since the epoch). */
+  /** Sets Vitest's clock, which the platform reads (microseconds since the epoch). */
   setNow(micros: Micros): void;
 }
 
@@ -149,7 +154,6 @@ export function fakePlatform(): FakePlatform {
   const store = new FakeStore(log);
   const fakeGeocoder = new FakeGeocoder();
   const errors: unknown[] = [];
-  let now: Micros = 0;
   return {
     log,
     fakeHttp,
@@ -157,12 +161,12 @@ export function fakePlatform(): FakePlatform {
     fakeGeocoder,
     errors,
     setNow: (micros) => {
-      now = micros;
+      vi.setSystemTime(micros / MICROS_PER_MILLI);
     },
     http: fakeHttp,
     openStore: () => store.open(),
     geocoder: fakeGeocoder,
-    now: () => now,
+    now: () => Date.now() * MICROS_PER_MILLI,
     periodic: intervalTimer,
     after: timeout,
     reportError: (error) => {

@@ -72,33 +72,51 @@ const writtenValue = (value: string): fc.Arbitrary<{ value: string; written: str
     ? fc.oneof(fc.constant({ value, written: value }), quotedString(fc.constant([...value])))
     : quotedString(fc.constant([...value]));
 
-export const CHARSET_NAMES = {
-  'utf-8': ['utf-8', 'csutf8'],
-  'iso-8859-1': [
-    'iso-8859-1',
-    'iso_8859-1',
-    'iso_8859-1:1987',
-    'iso-ir-100',
-    'latin1',
-    'l1',
-    'ibm819',
-    'cp819',
-    'csisolatin1',
-  ],
-  'us-ascii': [
-    'us-ascii',
-    'us',
-    'ascii',
-    'iso-ir-6',
-    'ansi_x3.4-1968',
-    'ansi_x3.4-1986',
-    'iso_646.irv:1991',
-    'iso646-us',
-    'ibm367',
-    'cp367',
-    'csascii',
-  ],
+// The three character sets as the IANA Character Sets registry writes them
+// (https://www.iana.org/assignments/character-sets): the registered name, then its aliases, in
+// the registry's own letter case. The client compares names without regard to case.
+const IANA_CHARSETS = {
+  'utf-8': { name: 'UTF-8', aliases: ['csUTF8'] },
+  'iso-8859-1': {
+    name: 'ISO_8859-1:1987',
+    aliases: [
+      'iso-ir-100',
+      'ISO_8859-1',
+      'ISO-8859-1',
+      'latin1',
+      'l1',
+      'IBM819',
+      'CP819',
+      'csISOLatin1',
+    ],
+  },
+  'us-ascii': {
+    name: 'ANSI_X3.4-1968',
+    aliases: [
+      'iso-ir-6',
+      'ANSI_X3.4-1986',
+      'ISO_646.irv:1991',
+      'ISO646-US',
+      'US-ASCII',
+      'us',
+      'IBM367',
+      'cp367',
+      'csASCII',
+    ],
+  },
 } as const;
+
+/** Beyond the registry, the client takes the bare name "ascii" for US-ASCII too. */
+const NAMES_BEYOND_THE_REGISTRY = { 'utf-8': [], 'iso-8859-1': [], 'us-ascii': ['ascii'] } as const;
+
+export const CHARSET_NAMES = Object.fromEntries(
+  Object.entries(IANA_CHARSETS).map(([charset, { name, aliases }]) => [
+    charset,
+    [name, ...aliases, ...NAMES_BEYOND_THE_REGISTRY[charset as keyof typeof IANA_CHARSETS]].map(
+      lowerAscii,
+    ),
+  ]),
+) as Record<keyof typeof IANA_CHARSETS, string[]>;
 
 export type Charset = keyof typeof CHARSET_NAMES;
 
