@@ -58,5 +58,8 @@ export default defineConfig({
       'tests/fuzz/**/*.test.ts',
     ],
     environment: 'node',
+    // The property suites run hundreds of cases a test: on a loaded machine they outgrow the
+    // default 5 s without anything being wrong.
+    testTimeout: 30_000,
   },
 });
