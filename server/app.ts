@@ -1,14 +1,8 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import path from 'node:path';
-import {
-  API_PREFIX,
-  apiRoutes,
-  errorBody,
-  NO_RECORD_BODY,
-  ORVALEN_PREFIX,
-  sendJson,
-} from './apiRoutes.ts';
+import { API_PREFIX, apiRoutes, errorBody, sendAnswer, sendJson } from './apiRoutes.ts';
+import { apiNotFound } from '../core/api/answers.ts';
 import { ALLOWED_METHODS, NO_STORE, SECURITY_HEADERS, TEXT_CONTENT_TYPE } from './httpHeaders.ts';
 import type { Places } from '../core/places.ts';
 import { shippedPlaces } from '../core/shippedPlaces.ts';
@@ -53,11 +47,8 @@ function setCommonHeaders(request: FastifyRequest, reply: FastifyReply): void {
 }
 
 function sendNotFound(request: FastifyRequest, reply: FastifyReply) {
-  const url = request.url;
-  if (routedPath(url).startsWith(ORVALEN_PREFIX)) {
-    return sendJson(reply, 404, NO_RECORD_BODY, NO_STORE);
-  }
-  if (isApiPath(url)) return sendJson(reply, 404, errorBody('bulunamadı'), NO_STORE);
+  const apiAnswer = apiNotFound(routedPath(request.url));
+  if (apiAnswer !== undefined) return sendAnswer(reply, apiAnswer);
   return reply
     .code(404)
     .header('content-type', TEXT_CONTENT_TYPE)

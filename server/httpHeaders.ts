@@ -1,21 +1,13 @@
-export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+// The headers of the JSON replies live in the shared core (core/api/apiHeaders.ts), since the
+// app's service worker sends the same ones.
+export { NO_STORE } from '../core/api/apiHeaders.ts';
+
 export const TEXT_CONTENT_TYPE = 'text/plain; charset=utf-8';
 
-const SECONDS_PER_DAY = 86_400;
-
-/** The lists change only when the data file does; district numbers never change. */
-export const LIST_CACHE_CONTROL = `public, max-age=${7 * SECONDS_PER_DAY}`;
-/** A reply for a given start day is the same every time it is computed. */
-export const FIXED_DAY_CACHE_CONTROL = `public, max-age=${SECONDS_PER_DAY}`;
-export const NO_STORE = 'no-store';
 /** Hashed file names: a changed file gets a new name. */
 export const IMMUTABLE_CACHE_CONTROL = 'public, max-age=31536000, immutable';
 /** Revalidated on every use, so that a new build reaches the phone at once. */
 export const REVALIDATE_CACHE_CONTROL = 'no-cache';
-
-export function untilNextMidnightCacheControl(msUntilMidnight: number): string {
-  return `public, max-age=${Math.max(0, Math.floor(msUntilMidnight / 1000))}`;
-}
 
 /**
  * The app's own page: its scripts are bundled files, MUI and Emotion add <style> elements at run
