@@ -3,8 +3,9 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-// The app sees the browser's globals, the service and the tools Node's, and the core, which runs
-// on both sides, neither; tests and benchmarks run in Node and drive browser code, so both.
+// The app sees the browser's globals, its service worker a worker's, the service and the tools
+// Node's, and the core, which runs on every side, none; tests and benchmarks run in Node and drive
+// browser code, so both.
 const testFiles = ['**/*.test.{ts,tsx}', 'src/testing/**', 'tests/**', 'bench/**'];
 
 export default tseslint.config(
@@ -23,8 +24,13 @@ export default tseslint.config(
   },
   {
     files: ['src/**'],
-    ignores: testFiles,
+    ignores: [...testFiles, 'src/sw/**'],
     languageOptions: { globals: globals.browser },
+  },
+  {
+    files: ['src/sw/**'],
+    ignores: testFiles,
+    languageOptions: { globals: globals.serviceworker },
   },
   {
     files: ['server/**', 'scripts/**', '*.config.{js,ts}'],

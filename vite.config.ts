@@ -13,12 +13,17 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
+      // Our own worker (src/sw/sw.ts): the app shell, and the service's answers computed on the
+      // phone when the service cannot be reached.
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
       // main.tsx registers the worker from the bundle: no inline script in the page.
       injectRegister: false,
       // A new app shell waits for the next start: the open app never reloads itself, which
       // would send its requests again and lose a province chosen without a district.
       registerType: 'prompt',
-      // The workbox glob below already takes every icon into the app shell.
+      // The glob below already takes every icon into the app shell.
       includeManifestIcons: false,
       manifest: {
         name: 'Orvalen',
@@ -39,14 +44,9 @@ export default defineConfig({
           { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
         ],
       },
-      workbox: {
+      injectManifest: {
         // The app shell: scripts, styles, the page, the fonts and the icons.
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
-        navigateFallback: 'index.html',
-        // The service's replies are always asked afresh: never a cached answer, never the shell.
-        navigateFallbackDenylist: [/^\/api\//],
-        runtimeCaching: [],
-        cleanupOutdatedCaches: true,
       },
     }),
   ],

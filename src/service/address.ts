@@ -1,5 +1,6 @@
 // The service's three addresses. A province or district number goes in as one encoded path
 // segment, so a number text such as "../x" or "1?y" cannot change which endpoint is asked.
+import { apiBaseUrl } from './apiBaseUrl.ts';
 import { AddressError } from './errors.ts';
 
 export interface AddressSetting {
@@ -8,9 +9,6 @@ export interface AddressSetting {
   /** The page's origin, against which a relative address is read; undefined outside a page. */
   readonly origin: string | undefined;
 }
-
-/** The build setting; unset or empty, the app asks the origin it was served from. */
-export const apiBaseUrl: string = (import.meta.env.VITE_API_BASE_URL as string | undefined) ?? '';
 
 export function currentAddressSetting(): AddressSetting {
   return { apiBaseUrl, origin: typeof location === 'undefined' ? undefined : location.origin };

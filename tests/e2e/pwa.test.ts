@@ -1,5 +1,5 @@
-// The installable app: its manifest and icons, the app-shell worker that opens it offline while
-// leaving the service's replies to the network, and the page under the served CSP.
+// The installable app: its manifest and icons, the app-shell worker that opens it offline and
+// never answers the service's addresses from a cache, and the page under the served CSP.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Route } from 'playwright-core';
@@ -79,16 +79,16 @@ describe('the service worker', () => {
     return page;
   }
 
-  it('opens the app from its cache without a network, asking the service afresh', async () => {
+  it('opens the app from its cache without a network, its lists computed afresh, not cached', async () => {
     const page = await installedApp();
     await page.reload();
     await page.getByRole('heading', { name: 'Orvalen' }).waitFor();
-    // The province list came online before; offline it is not answered from any cache.
+    // Online the province list had İstanbul alone; offline the phone computes all 81.
     const province = page.getByRole('combobox', { name: 'İl Seçin' });
     await province.waitFor();
     await province.click();
-    await page.getByRole('listbox').waitFor();
-    expect(await page.getByRole('option').count()).toBe(0);
+    await page.getByRole('option', { name: 'Adana', exact: true }).waitFor();
+    expect(await page.getByRole('option').count()).toBe(81);
   });
 
   it('answers another page address with the app, but never an address under /api/', async () => {

@@ -1,0 +1,36 @@
+// The app's service worker: it keeps the app shell, so the app opens without a network, and it
+// answers the app's requests to its own service on the phone when the service cannot be reached.
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { apiBaseUrl } from '../service/apiBaseUrl.ts';
+import { asksOwnService, deviceAnswer, isEndpointRequest } from './deviceAnswers.ts';
+import { networkOrDevice } from './networkOrDevice.ts';
+
+declare const self: ServiceWorkerGlobalScope;
+
+// No skipWaiting at install and no clients.claim: a new app shell waits for the next start, so the
+// open app never reloads itself, which would send its requests again and lose a province chosen
+// without a district. The page may still ask for the new shell at once (the plugin's updateSW).
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
+
+// The app shell: scripts, styles, the page, the fonts and the icons.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+// Any page address opens the app, but never one under /api/: the service's replies are its own.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/api\//] }),
+);
+
+const origin = self.location.origin;
+if (asksOwnService(apiBaseUrl, origin)) {
+  registerRoute(
+    ({ request, url }) => isEndpointRequest(request, url, origin),
+    ({ request, url }) => networkOrDevice(request, () => deviceAnswer(url, Date.now())),
+  );
+}
