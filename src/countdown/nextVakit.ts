@@ -1,6 +1,7 @@
 import { formatCalendarDay } from '../../core/calendarDay.ts';
 import { DateTextError, parseLocalDateTime } from '../calendar/calendarDate.ts';
 import type { Micros } from '../platform/types.ts';
+import { localDayOf } from './localDay.ts';
 import { vakitKeys, type VakitKey } from '../../core/vakit.ts';
 import { jsonField, type JsonObject, type JsonValue } from '../service/json.ts';
 
@@ -30,12 +31,7 @@ function localMomentOf(dateText: string, time: JsonValue): Micros {
 
 /** The local calendar date of a moment, as the text YYYY-MM-DD (the year at least 4 digits). */
 function localDateTextOf(moment: Micros): string {
-  const date = new Date(Math.floor(moment / MICROS_PER_MILLI));
-  return formatCalendarDay({
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-  });
+  return formatCalendarDay(localDayOf(moment));
 }
 
 const isAbsent = (value: JsonValue | undefined): value is null | undefined =>

@@ -10,18 +10,21 @@ export interface TimerState {
   readonly _vakitler: JsonObject | undefined;
   _timer: PeriodicTimer | undefined;
   _updateKalanSure(): void;
+  _reloadOnNewDay(): void;
 }
 
 /**
- * One tick: recompute the countdown, or stop this timer for good once the screen is gone or the
- * record has been taken away. A failed recomputation is reported and leaves the state as it was;
- * the timer keeps running, so a clock set back can recover.
+ * One tick: ask for the new day's record once the date has passed the shown one's, and recompute
+ * the countdown; or stop this timer for good once the screen is gone or the record has been taken
+ * away. A failed recomputation is reported and leaves the state as it was; the timer keeps
+ * running, so a clock set back can recover.
  */
 export function tick(state: TimerState, timer: PeriodicTimer): void {
   if (!state.mounted || state._vakitler === undefined) {
     timer.cancel();
     return;
   }
+  state._reloadOnNewDay();
   try {
     state._updateKalanSure();
   } catch (error) {

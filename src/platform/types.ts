@@ -48,6 +48,9 @@ export type Periodic = (onTick: (timer: PeriodicTimer) => void, periodMs: number
 /** Runs the callback once after the delay; the returned function cancels it. */
 export type After = (callback: () => void, delayMs: number) => () => void;
 
+/** Calls back each time the page becomes visible again; the returned function stops it. */
+export type WhenVisible = (callback: () => void) => () => void;
+
 export interface Platform {
   readonly http: HttpClient;
   readonly openStore: OpenStore;
@@ -56,6 +59,7 @@ export interface Platform {
   readonly now: () => Micros;
   readonly periodic: Periodic;
   readonly after: After;
+  readonly whenVisible: WhenVisible;
   /** Where a failure goes that escapes an operation nobody waits for. */
   readonly reportError: (error: unknown) => void;
 }

@@ -1,8 +1,10 @@
-// The platform of the browser build: the real clock, timers, fetch and localStorage.
+// The platform of the browser build: the real clock, timers, fetch, localStorage and the page's
+// visibility.
 import { intervalTimer, timeout } from './timers.ts';
 import { offlineGeocoder } from './geocoder.ts';
 import { localStorageStore } from './store.ts';
 import type { HttpClient, Platform } from './types.ts';
+import { pageBecomesVisible } from './visibility.ts';
 
 const MICROS_PER_MILLI = 1000;
 
@@ -22,5 +24,6 @@ export const webPlatform: Platform = {
   now: () => Date.now() * MICROS_PER_MILLI,
   periodic: intervalTimer,
   after: timeout,
+  whenVisible: pageBecomesVisible,
   reportError: (error) => globalThis.reportError(error),
 };

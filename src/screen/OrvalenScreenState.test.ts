@@ -24,6 +24,9 @@ describe('a new screen state', () => {
       _kalanSure: undefined,
       _sonrakiVakit: undefined,
       _timer: undefined,
+      _vakitlerIlceNo: undefined,
+      _reloadedForDay: undefined,
+      _stopWatchingVisibility: undefined,
     });
   });
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { getHicriTarih } from '../calendar/hicriTarih.ts';
 import { formatTarihWithDay } from '../calendar/tarihWithDay.ts';
+import { reloadOnNewDay } from '../countdown/dayChange.ts';
 import { formatDuration } from '../countdown/formatDuration.ts';
 import { startTimer } from '../countdown/timer.ts';
 import { updateKalanSure } from '../countdown/updateKalanSure.ts';
@@ -37,6 +38,11 @@ export class _OrvalenScreenState extends ScreenState<ReactNode> {
   _kalanSure: Micros | undefined = undefined;
   _sonrakiVakit: VakitKey | undefined = undefined;
   _timer: PeriodicTimer | undefined = undefined;
+  /** The district whose times `_vakitler` holds. */
+  _vakitlerIlceNo: string | undefined = undefined;
+  /** The device's date for which the record's district was last loaded again. */
+  _reloadedForDay: string | undefined = undefined;
+  _stopWatchingVisibility: (() => void) | undefined = undefined;
 
   constructor(readonly platform: Platform) {
     super();
@@ -45,10 +51,15 @@ export class _OrvalenScreenState extends ScreenState<ReactNode> {
   override initState(): void {
     this._loadLastSelection().catch(this.platform.reportError);
     this._loadIller().catch(this.platform.reportError);
+    // A page brought back after midnight shows the new day without waiting for the next tick.
+    this._stopWatchingVisibility = this.platform.whenVisible(() => {
+      if (this.mounted) this._reloadOnNewDay();
+    });
   }
 
   override dispose(): void {
     this._timer?.cancel();
+    this._stopWatchingVisibility?.();
   }
 
   override build(): ReactNode {
@@ -92,6 +103,10 @@ export class _OrvalenScreenState extends ScreenState<ReactNode> {
 
   _startTimer(): void {
     startTimer(this);
+  }
+
+  _reloadOnNewDay(): void {
+    reloadOnNewDay(this);
   }
 
   _formatDuration(kalanSure: Micros | undefined): string {

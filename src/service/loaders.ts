@@ -10,7 +10,8 @@ import { jsonOfReply, requestJson } from './request.ts';
 type LoaderState = Pick<_OrvalenScreenState, 'setState' | 'platform' | '_isLoading' | '_vakitler'>;
 type IllerState = LoaderState & Pick<_OrvalenScreenState, '_iller'>;
 type IlcelerState = LoaderState & Pick<_OrvalenScreenState, '_ilceler' | '_selectedIlceNo'>;
-type OrvalenState = LoaderState & Pick<_OrvalenScreenState, '_updateKalanSure' | '_startTimer'>;
+type OrvalenState = LoaderState &
+  Pick<_OrvalenScreenState, '_vakitlerIlceNo' | '_updateKalanSure' | '_startTimer'>;
 
 export async function loadIller(state: IllerState): Promise<void> {
   state.setState(() => {
@@ -69,6 +70,7 @@ export async function loadOrvalen(state: OrvalenState, ilceNo: string): Promise<
       // Any status but 200 is a reply without a record.
       const vakitler = reply.kind === 'json' ? vakitlerOfReply(reply.value) : undefined;
       state._vakitler = vakitler;
+      state._vakitlerIlceNo = vakitler === undefined ? undefined : ilceNo;
       state._isLoading = false;
     });
     if (state._vakitler !== undefined) {
@@ -78,6 +80,7 @@ export async function loadOrvalen(state: OrvalenState, ilceNo: string): Promise<
   } catch {
     state.setState(() => {
       state._vakitler = undefined;
+      state._vakitlerIlceNo = undefined;
       state._isLoading = false;
     });
   }

@@ -146,6 +146,8 @@ export interface FakePlatform extends Platform {
   readonly errors: unknown[];
   /** Sets Vitest's clock, which the platform reads (microseconds since the epoch). */
   setNow(micros: Micros): void;
+  /** Tells every watcher of the page's visibility that the page has become visible. */
+  becomeVisible(): void;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -154,6 +156,7 @@ export function fakePlatform(): FakePlatform {
   const store = new FakeStore(log);
   const fakeGeocoder = new FakeGeocoder();
   const errors: unknown[] = [];
+  const visibilityWatchers = new Set<() => void>();
   return {
     log,
     fakeHttp,
@@ -163,12 +166,21 @@ export function fakePlatform(): FakePlatform {
     setNow: (micros) => {
       vi.setSystemTime(micros / MICROS_PER_MILLI);
     },
+    becomeVisible: () => {
+      for (const watcher of [...visibilityWatchers]) watcher();
+    },
     http: fakeHttp,
     openStore: () => store.open(),
     geocoder: fakeGeocoder,
     now: () => Date.now() * MICROS_PER_MILLI,
     periodic: intervalTimer,
     after: timeout,
+    whenVisible: (callback) => {
+      // A wrapper of its own, so that one callback watched twice is two watchers.
+      const watcher = () => callback();
+      visibilityWatchers.add(watcher);
+      return () => visibilityWatchers.delete(watcher);
+    },
     reportError: (error) => {
       errors.push(error);
     },
