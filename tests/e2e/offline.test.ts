@@ -1,0 +1,295 @@
+// The service on the phone: the installed app, controlled by its worker, shows the right times
+// with no network and with its service stopped or dead, from answers that the worker computes
+// byte for byte as the service does; a build pointed at another service gets none of them.
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import net from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import type { FastifyInstance } from 'fastify';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { shippedTurkeyData } from '../../core/shippedPlaces.ts';
+import { vakitKeys } from '../../core/vakit.ts';
+import { buildServer } from '../../server/app.ts';
+import { distDir, launchBrowser, serveBuild, type StaticServer } from './harness.ts';
+
+let browser: Browser;
+const openContexts: BrowserContext[] = [];
+const openServices: FastifyInstance[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await Promise.all(openContexts.splice(0).map((context) => context.close()));
+  await Promise.all(openServices.splice(0).map((service) => service.close()));
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The app and its service on 127.0.0.1, on the port given or a free one; the real clock. */
+async function startService(port = 0, dir = distDir): Promise<FastifyInstance> {
+  const service = await buildServer({ distDir: dir });
+  await service.listen({ host: '127.0.0.1', port });
+  openServices.push(service);
+  return service;
+}
+
+const originOf = (service: FastifyInstance) =>
+  `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
+
+/** The app opened once and reloaded, so that its worker controls the page from here on. */
+async function installedApp(origin: string): Promise<Page> {
+  const context = await browser.newContext({
+    timezoneId: 'Europe/Istanbul',
+    viewport: { width: 412, height: 915 },
+  });
+  openContexts.push(context);
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await combobox(page, 'İl Seçin').waitFor();
+  return page;
+}
+
+const combobox = (page: Page, name: string) => page.getByRole('combobox', { name });
+
+async function choose(page: Page, selector: string, option: string): Promise<void> {
+  await combobox(page, selector).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
+}
+
+/** The six times on screen, once they are all there. */
+async function shownTimes(page: Page): Promise<string[]> {
+  await page.getByTestId('vakit-yatsi').waitFor();
+  const rows = await Promise.all(
+    vakitKeys.map((key) => page.getByTestId(`vakit-${key}`).textContent()),
+  );
+  return rows.map((row) => (row ?? '').slice(-5));
+}
+
+function ilceNoOf(ilce: string, ilNo: number): number {
+  const district = shippedTurkeyData.ilceler.find((d) => d.ilce === ilce && d.ilNo === ilNo);
+  if (district === undefined) throw new Error(`no district ${ilce} in province ${ilNo}`);
+  return district.ilceNo;
+}
+
+/** Today's six times of a district, as the service gives them. */
+async function serviceTimes(service: FastifyInstance, ilceNo: number): Promise<string[]> {
+  const { orvalen } = (await service.inject(`/api/orvalen/${ilceNo}`)).json<{
+    orvalen: Record<string, string>[];
+  }>();
+  return vakitKeys.map((key) => orvalen[0]![key]!);
+}
+
+interface PageReply {
+  status: number;
+  contentType: string | null;
+  source: string | null;
+  body: number[];
+}
+
+/** What the page's fetch receives for each path: through the worker, and here offline. */
+function fetchedInPage(page: Page, paths: string[]): Promise<PageReply[]> {
+  return page.evaluate(
+    (all) =>
+      Promise.all(
+        all.map(async (path) => {
+          const response = await fetch(path, { cache: 'no-store' });
+          return {
+            status: response.status,
+            contentType: response.headers.get('content-type'),
+            source: response.headers.get('x-orvalen-source'),
+            body: [...new Uint8Array(await response.arrayBuffer())],
+          };
+        }),
+      ),
+    paths,
+  );
+}
+
+const FATIH = ilceNoOf('Fatih', 34);
+
+describe('the installed app without its service', () => {
+  it('shows the remembered district’s times for today offline, from answers byte for byte the service’s', async () => {
+    const service = await startService();
+    const page = await installedApp(originOf(service));
+    await choose(page, 'İl Seçin', 'İstanbul');
+    await choose(page, 'İlçe Seçin', 'Fatih');
+    await shownTimes(page);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect(shownTimes(page)).resolves.toEqual(await serviceTimes(service, FATIH));
+    await expect(combobox(page, 'İl Seçin').textContent()).resolves.toBe('İstanbul');
+    await expect(combobox(page, 'İlçe Seçin').textContent()).resolves.toBe('Fatih');
+
+    const ilNos = shippedTurkeyData.iller.map(({ ilNo }) => ilNo);
+    const paths = ['/api/il', ...ilNos.map((ilNo) => `/api/ilce/${ilNo}`), `/api/orvalen/${FATIH}`];
+    // Asked on both sides of the page's answers, so a Turkish midnight in between cannot fail it.
+    const before = await Promise.all(paths.map((path) => service.inject(path)));
+    const onPhone = await fetchedInPage(page, paths);
+    const after = await Promise.all(paths.map((path) => service.inject(path)));
+    paths.forEach((path, i) => {
+      const reply = onPhone[i]!;
+      expect(reply.source, path).toBe('device');
+      expect(reply.status, path).toBe(200);
+      expect(reply.contentType, path).toBe(before[i]!.headers['content-type']);
+      const bytes = Buffer.from(reply.body);
+      const same = [before[i]!, after[i]!].some((s) => s.rawPayload.equals(bytes));
+      expect(same, path).toBe(true);
+    });
+  });
+
+  it('answers unknown and malformed numbers as the service does', async () => {
+    const service = await startService();
+    const page = await installedApp(originOf(service));
+    await page.context().setOffline(true);
+    const paths = [
+      '/api/ilce/82',
+      '/api/ilce/034',
+      '/api/orvalen/99999',
+      `/api/orvalen/${FATIH}?tarih=2026-02-30`,
+    ];
+    const onPhone = await fetchedInPage(page, paths);
+    for (const [i, path] of paths.entries()) {
+      const expected = await service.inject(path);
+      expect(onPhone[i], path).toEqual({
+        status: expected.statusCode,
+        contentType: expected.headers['content-type'],
+        source: 'device',
+        body: [...expected.rawPayload],
+      });
+    }
+  });
+
+  it('shows the times of a district never opened before, chosen offline, and finds the location', async () => {
+    const service = await startService();
+    const page = await installedApp(originOf(service));
+    await page.context().setOffline(true);
+
+    await choose(page, 'İl Seçin', 'Ankara');
+    await choose(page, 'İlçe Seçin', 'Çankaya');
+    await expect(shownTimes(page)).resolves.toEqual(
+      await serviceTimes(service, ilceNoOf('Çankaya', 6)),
+    );
+
+    await page.getByRole('button', { name: 'Mevcut konumu kullan' }).click();
+    await expect(combobox(page, 'İlçe Seçin').textContent()).resolves.toBe('Küçükçekmece');
+    await page.waitForFunction(() => document.body.textContent?.includes('Küçükçekmece'));
+    await expect(shownTimes(page)).resolves.toEqual(
+      await serviceTimes(service, ilceNoOf('Küçükçekmece', 34)),
+    );
+  });
+
+  it('shows the times with the service stopped, and with a service that takes the connection and never answers', async () => {
+    const service = await startService();
+    const { port } = service.server.address() as AddressInfo;
+    const page = await installedApp(originOf(service));
+    await choose(page, 'İl Seçin', 'İstanbul');
+    await choose(page, 'İlçe Seçin', 'Fatih');
+    const times = await shownTimes(page);
+
+    await service.close();
+    await page.reload();
+    await expect(shownTimes(page)).resolves.toEqual(times);
+
+    // Connected but dead: the worker answers before the app's own 10-second limit gives up.
+    const silent = await silentListener(port);
+    try {
+      await page.reload();
+      await expect(shownTimes(page)).resolves.toEqual(times);
+    } finally {
+      await silent.close();
+    }
+  });
+});
+
+/** Takes connections on the port and never says a word. */
+async function silentListener(port: number): Promise<{ close(): Promise<void> }> {
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return {
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+describe('a build pointed at another service', () => {
+  let buildDir: string;
+  let otherService: FastifyInstance;
+  let otherOrigin: string;
+  let served: StaticServer;
+
+  beforeAll(async () => {
+    buildDir = await mkdtemp(join(tmpdir(), 'orvalen-other-service-'));
+    otherService = await buildServer({ distDir });
+    await otherService.listen({ host: '127.0.0.1', port: 0 });
+    otherOrigin = originOf(otherService);
+    await promisify(execFile)(
+      join('node_modules', '.bin', 'vite'),
+      ['build', '--outDir', join(buildDir, 'dist'), '--emptyOutDir', '--logLevel', 'error'],
+      { env: { ...process.env, VITE_API_BASE_URL: otherOrigin } },
+    );
+    served = await serveBuild(join(buildDir, 'dist'));
+  });
+
+  afterAll(async () => {
+    await Promise.all([served?.close(), otherService?.close()]);
+    if (buildDir) await rm(buildDir, { recursive: true, force: true });
+  });
+
+  it('gets no answer from the phone, neither for that service nor for the page’s origin', async () => {
+    const app = await installedApp(served.url);
+    await otherService.close();
+    await app.context().setOffline(true);
+    await app.reload();
+    await combobox(app, 'İl Seçin').click();
+    await app.getByRole('listbox').waitFor();
+    expect(await app.getByRole('option').count()).toBe(0);
+
+    const outcomes = await app.evaluate(
+      (addresses) =>
+        Promise.all(
+          addresses.map((address) =>
+            fetch(address).then(
+              (response) => `answered ${response.status}`,
+              () => 'failed',
+            ),
+          ),
+        ),
+      [`${otherOrigin}/api/il`, '/api/il', `/api/orvalen/${FATIH}`],
+    );
+    expect(outcomes).toEqual(['failed', 'failed', 'failed']);
+  });
+});
+
+describe('the page’s start-up script', () => {
+  it('carries neither the places nor the service’s answers: they are the worker’s', async () => {
+    const html = await readFile(join(distDir, 'index.html'), 'utf8');
+    const entry = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(html)?.[1];
+    expect(entry).toBeDefined();
+    const script = await readFile(join(distDir, entry!), 'utf8');
+    expect(script).not.toContain('Küçükçekmece');
+    expect(script).not.toContain('il bulunamadı');
+    expect(await readFile(join(distDir, 'sw.js'), 'utf8')).toContain('il bulunamadı');
+  });
+});
