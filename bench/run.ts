@@ -5,6 +5,7 @@ const steps: Array<[string, string[]]> = [
   ['build', ['vite', 'build', '--logLevel', 'warn']],
   ['app size', ['tsx', 'bench/size.ts']],
   ['app start and steady state', ['tsx', 'bench/browser.ts']],
+  ['offline reload', ['tsx', 'bench/offline.ts']],
   ['service', ['tsx', 'bench/service.ts']],
   ['prayer-time procedure', ['tsx', 'bench/diyanet.ts']],
 ];

@@ -1,5 +1,7 @@
 // App size: bytes of the built JS and CSS, raw, gzip and brotli, split into what the first page
-// load fetches and what loads later. Run after a build: `npx tsx bench/size.ts [distDir]`.
+// load fetches, what loads later, and the service worker (fetched by the browser apart from the
+// page, with the places and the service's computation in it). Run after a build:
+// `npx tsx bench/size.ts [distDir]`.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -37,13 +39,14 @@ function startupAssets(distDir: string): Set<string> {
 export function measureAppSize(distDir = 'dist'): string {
   const dir = resolve(distDir);
   const startup = startupAssets(dir);
+  // The worker sits beside index.html; assets/workbox-window-*.js is the page's registration.
+  const partOf = (path: string) => {
+    if (/^(sw|workbox-[^/]*)\.js$/.test(relative(dir, path))) return 'worker';
+    return startup.has(path) ? 'start-up' : 'later';
+  };
   const rows: Array<[string, string, Sizes]> = filesUnder(dir)
-    .filter((path) => /\.(js|css)$/.test(path) && !/(^|\/)(sw|workbox-[^/]*)\.js$/.test(path))
-    .map((path) => [
-      relative(dir, path),
-      startup.has(path) ? 'start-up' : 'later',
-      sizesOf(readFileSync(path)),
-    ]);
+    .filter((path) => /\.(js|css)$/.test(path))
+    .map((path) => [relative(dir, path), partOf(path), sizesOf(readFileSync(path))]);
   rows.sort((a, b) => a[1].localeCompare(b[1]) || b[2].raw - a[2].raw);
 
   const total = (part: string): Sizes =>
@@ -69,6 +72,7 @@ export function measureAppSize(distDir = 'dist'): string {
     ...rows.map(([name, part, s]) => line(name, part, s)),
     line('**total start-up**', 'start-up', total('start-up')),
     line('**total later**', 'later', total('later')),
+    line('**total worker**', 'worker', total('worker')),
   ].join('\n');
 }
 
