@@ -47,7 +47,8 @@ async function openBeforeMidnight(): Promise<{ page: Page; timesRequests: () => 
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
-  await page.clock.install({ time: BEFORE_MIDNIGHT });
+  // Installed a little earlier, so that the pause is never in the clock's past.
+  await page.clock.install({ time: BEFORE_MIDNIGHT.getTime() - 1000 });
   await page.clock.pauseAt(BEFORE_MIDNIGHT);
   await page.addInitScript((ilceNo) => {
     localStorage.setItem('sonIlNo', JSON.stringify('34'));

@@ -186,11 +186,11 @@ describe('the installed app without its service', () => {
     );
 
     await page.getByRole('button', { name: 'Mevcut konumu kullan' }).click();
-    await expect(combobox(page, 'İlçe Seçin').textContent()).resolves.toBe('Küçükçekmece');
-    await page.waitForFunction(() => document.body.textContent?.includes('Küçükçekmece'));
-    await expect(shownTimes(page)).resolves.toEqual(
-      await serviceTimes(service, ilceNoOf('Küçükçekmece', 34)),
-    );
+    const kucukcekmece = await serviceTimes(service, ilceNoOf('Küçükçekmece', 34));
+    await expect
+      .poll(() => combobox(page, 'İlçe Seçin').textContent(), { timeout: 10_000 })
+      .toBe('Küçükçekmece');
+    await expect.poll(() => shownTimes(page), { timeout: 10_000 }).toEqual(kucukcekmece);
   });
 
   it('shows the times with the service stopped, and with a service that takes the connection and never answers', async () => {
