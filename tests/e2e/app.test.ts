@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/app.ts';
 import { vakitKeys } from '../../core/vakit.ts';
-import { distDir, launchBrowser } from './harness.ts';
+import { distDir, launchBrowser, pauseClockAt } from './harness.ts';
 
 /** The service's day and the page's clock: 2024-03-15, noon in Istanbul. */
 const NOON = new Date('2024-03-15T12:00:00+03:00');
@@ -41,8 +41,7 @@ async function openApp(): Promise<Page> {
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
-  await page.clock.install({ time: NOON });
-  await page.clock.pauseAt(NOON);
+  await pauseClockAt(page, NOON);
   await page.goto(url);
   return page;
 }

@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { buildServer } from '../../server/app.ts';
 
@@ -97,4 +97,14 @@ export function browserSession(): BrowserSession {
       return context;
     },
   };
+}
+
+/**
+ * Installs the page's fake clock and stops it at `time`. It is installed a second earlier: the
+ * installed clock runs until the pause, and on a loaded machine it could pass `time` first, which
+ * the pause refuses ("Cannot fast-forward to the past").
+ */
+export async function pauseClockAt(page: Page, time: Date): Promise<void> {
+  await page.clock.install({ time: time.getTime() - 1000 });
+  await page.clock.pauseAt(time);
 }

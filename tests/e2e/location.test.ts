@@ -3,7 +3,7 @@
 // district from the service's lists.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { browserSession } from './harness.ts';
+import { browserSession, pauseClockAt } from './harness.ts';
 import { record } from '../../src/testing/record.ts';
 
 const replies: Record<string, unknown> = {
@@ -32,8 +32,7 @@ async function openScreen(): Promise<{ page: Page; requested: string[] }> {
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
-  await page.clock.install({ time: new Date('2024-03-15T12:00:00+03:00') });
-  await page.clock.pauseAt(new Date('2024-03-15T12:00:00+03:00'));
+  await pauseClockAt(page, new Date('2024-03-15T12:00:00+03:00'));
   const requested: string[] = [];
   page.on('request', (request) => requested.push(new URL(request.url()).pathname));
   await page.route('**/api/**', (route) => {

@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { shippedTurkeyData } from '../../core/shippedPlaces.ts';
 import { vakitKeys } from '../../core/vakit.ts';
 import { buildServer } from '../../server/app.ts';
-import { distDir, launchBrowser } from './harness.ts';
+import { distDir, launchBrowser, pauseClockAt } from './harness.ts';
 
 /** Five seconds before midnight in Istanbul, from Sunday 20 to Monday 21 December 2026. */
 const BEFORE_MIDNIGHT = new Date('2026-12-20T23:59:55+03:00');
@@ -47,9 +47,7 @@ async function openBeforeMidnight(): Promise<{ page: Page; timesRequests: () => 
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
-  // Installed a little earlier, so that the pause is never in the clock's past.
-  await page.clock.install({ time: BEFORE_MIDNIGHT.getTime() - 1000 });
-  await page.clock.pauseAt(BEFORE_MIDNIGHT);
+  await pauseClockAt(page, BEFORE_MIDNIGHT);
   await page.addInitScript((ilceNo) => {
     localStorage.setItem('sonIlNo', JSON.stringify('34'));
     localStorage.setItem('sonIlceNo', JSON.stringify(ilceNo));

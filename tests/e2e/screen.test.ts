@@ -2,7 +2,7 @@
 // the page's clock set to 2024-03-15 in Istanbul.
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSession } from './harness.ts';
+import { browserSession, pauseClockAt } from './harness.ts';
 import { record } from '../../src/testing/record.ts';
 
 const ZONE = 'Europe/Istanbul';
@@ -77,9 +77,8 @@ async function openScreen(opening: Opening = {}): Promise<{ page: Page; service:
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
-  await page.clock.install({ time: opening.time ?? at('12:00') });
   // Stop the clock where it stands: time moves only when a test runs it on.
-  await page.clock.pauseAt(opening.time ?? at('12:00'));
+  await pauseClockAt(page, opening.time ?? at('12:00'));
   if (opening.remembered) {
     const { ilNo, ilceNo } = opening.remembered;
     await page.addInitScript(
