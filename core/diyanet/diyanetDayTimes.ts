@@ -5,13 +5,16 @@ import { clockText } from './clockText.ts';
 import { dayMoments } from './dayMoments.ts';
 import { utcMsOfDay, type CalendarDay } from '../calendarDay.ts';
 import { type VakitKey, vakitKeys } from '../vakit.ts';
-import { solarDay } from './solarDay.ts';
+import { type SolarDay, solarDay } from './solarDay.ts';
 import { TEMKIN_MINUTES } from './temkin.ts';
 import { turkeyUtcOffsetMinutes } from '../turkeyClock.ts';
 import { MS_PER_MINUTE } from '../time.ts';
 
 /** HH:MM on Turkey's clock; a time the sun does not reach that day is left out. */
 export type DayTimes = Partial<Record<VakitKey, string>>;
+
+/** Minutes after midnight on Turkey's clock, temkin added: the moments the minutes print. */
+export type ClockMinutes = Partial<Record<VakitKey, number>>;
 
 const COORDINATE_DECIMALS = 3;
 const MAX_LATITUDE = 90;
@@ -23,22 +26,42 @@ export function roundedCoordinate(degrees: number): number {
   return Math.round(degrees * scale) / scale;
 }
 
-export function diyanetDayTimes(day: CalendarDay, latitude: number, longitude: number): DayTimes {
-  const onTheGlobe = Math.abs(latitude) <= MAX_LATITUDE && Math.abs(longitude) <= MAX_LONGITUDE;
-  if (!onTheGlobe) return {};
-  const moments = dayMoments(
-    solarDay(day),
-    roundedCoordinate(latitude),
-    roundedCoordinate(longitude),
-  );
+/** A moment prints as the nearest whole minute. */
+export function printedMinute(clockMinutes: number): number {
+  return Math.round(clockMinutes);
+}
+
+/**
+ * The day's moments under its sun, `solarDay(day)`: apart so that a caller trying many points for
+ * the same days computes each day's sun once.
+ */
+export function diyanetClockMinutes(
+  day: CalendarDay,
+  sun: SolarDay,
+  latitude: number,
+  longitude: number,
+): ClockMinutes {
+  const moments = dayMoments(sun, roundedCoordinate(latitude), roundedCoordinate(longitude));
   const midnightUtcMs = utcMsOfDay(day);
-  const times: DayTimes = {};
+  const minutes: ClockMinutes = {};
   for (const name of vakitKeys) {
     const minutesUt = moments[name];
     // A date that is not a number gives no moment rather than a "NaN:NaN" text.
     if (minutesUt === undefined || !Number.isFinite(minutesUt)) continue;
     const offset = turkeyUtcOffsetMinutes(midnightUtcMs + minutesUt * MS_PER_MINUTE);
-    times[name] = clockText(Math.round(minutesUt + offset + TEMKIN_MINUTES[name]));
+    minutes[name] = minutesUt + offset + TEMKIN_MINUTES[name];
+  }
+  return minutes;
+}
+
+export function diyanetDayTimes(day: CalendarDay, latitude: number, longitude: number): DayTimes {
+  const onTheGlobe = Math.abs(latitude) <= MAX_LATITUDE && Math.abs(longitude) <= MAX_LONGITUDE;
+  if (!onTheGlobe) return {};
+  const minutes = diyanetClockMinutes(day, solarDay(day), latitude, longitude);
+  const times: DayTimes = {};
+  for (const name of vakitKeys) {
+    const value = minutes[name];
+    if (value !== undefined) times[name] = clockText(printedMinute(value));
   }
   return times;
 }
