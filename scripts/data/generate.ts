@@ -2,15 +2,15 @@
  * Regenerates data/turkey.json and data/REPORT.md from the official name lists and the gazetteer:
  * `npx tsx scripts/data/generate.ts`. Keeps the district numbers that the existing file gives.
  */
-import { readFile, writeFile } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
-import * as prettier from 'prettier';
+import { readFile } from 'node:fs/promises';
 import { assignDistrictNumbers, districtKey, type NumberedDistrict } from './districtNumbers.ts';
 import { locateSeats, type LocatedDistrict } from './locateSeats.ts';
 import { renderReport } from './report.ts';
 import { readGazetteer, readOfficialProvinces, readPackageVersion } from './sources.ts';
 import type { TurkeyData } from '../../core/places.ts';
 import { formatTurkeyJson } from './turkeyJson.ts';
+import { writeFormatted } from './writeFormatted.ts';
+import { prayerPointsSection } from './reportSection.ts';
 
 const TURKEY_FILE = new URL('../../data/turkey.json', import.meta.url);
 const REPORT_FILE = new URL('../../data/REPORT.md', import.meta.url);
@@ -18,20 +18,18 @@ const RETIRED_FILE = new URL('../../data/retired-districts.json', import.meta.ur
 const STAND_IN_FILE = new URL('../../data/stand-in-districts.json', import.meta.url);
 const COORDINATE_DECIMALS = 5;
 
-async function readJsonIfPresent<T>(url: URL): Promise<T | undefined> {
+async function readTextIfPresent(url: URL): Promise<string | undefined> {
   try {
-    return JSON.parse(await readFile(url, 'utf8')) as T;
+    return await readFile(url, 'utf8');
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
     throw error;
   }
 }
 
-/** Written in the project's own style, so that the format check passes on generated files. */
-async function writeFormatted(url: URL, text: string): Promise<void> {
-  const filepath = fileURLToPath(url);
-  const options = (await prettier.resolveConfig(filepath)) ?? {};
-  await writeFile(url, await prettier.format(text, { ...options, filepath }));
+async function readJsonIfPresent<T>(url: URL): Promise<T | undefined> {
+  const text = await readTextIfPresent(url);
+  return text === undefined ? undefined : (JSON.parse(text) as T);
 }
 
 /** The districts placed at their province centre for want of a point of their own. */
@@ -92,7 +90,9 @@ async function main(): Promise<void> {
     firstRun: existing === undefined,
   });
   await writeFormatted(TURKEY_FILE, formatTurkeyJson(data));
-  await writeFormatted(REPORT_FILE, report);
+  // The fitting tool's section (scripts/fitPoints/) stays as that tool last wrote it.
+  const previousReport = (await readTextIfPresent(REPORT_FILE)) ?? '';
+  await writeFormatted(REPORT_FILE, `${report}\n${prayerPointsSection(previousReport)}\n`);
   await writeFormatted(RETIRED_FILE, JSON.stringify({ retired: numbering.retired }));
   await writeFormatted(STAND_IN_FILE, JSON.stringify({ standIns: standInNumbers(numbered) }));
   console.log(

@@ -1,0 +1,93 @@
+// One place's fit: the point found on the fitting days, measured on the days kept back for the
+// check and beside the point the search started from (the district's own, gazetteer point).
+
+import type { CalendarDay } from '../../core/calendarDay.ts';
+import { type Agreement, type GridPoint, agreementAt, exactShare, withSun } from './agreement.ts';
+import { type SearchOptions, DEFAULT_SEARCH, fitPoint } from './gridSearch.ts';
+import type { PublishedDay } from './publishedTables.ts';
+
+/** Odd days of the month fit the point, even days check it. */
+export const isFittingDay = (day: CalendarDay): boolean => day.day % 2 === 1;
+
+export interface PlaceFit {
+  point: GridPoint;
+  /** At the point, on the fitting days. */
+  fitting: Agreement;
+  /** At the point, on the days kept back. */
+  checking: Agreement;
+  /** At the start point, on the days kept back: what the service printed before. */
+  checkingAtStart: Agreement;
+  /** At the point, on all days, by calendar year: a revised table shows as a year apart. */
+  byYear: Record<number, Agreement>;
+  regionCells: number;
+  regionSpan: GridPoint;
+  atSearchEdge: boolean;
+  regionUnbounded: boolean;
+}
+
+export function fitPlace(
+  days: readonly PublishedDay[],
+  start: GridPoint,
+  options: SearchOptions = DEFAULT_SEARCH,
+): PlaceFit {
+  const fittingDays = withSun(days.filter(({ day }) => isFittingDay(day)));
+  const checkingDays = withSun(days.filter(({ day }) => !isFittingDay(day)));
+  const fitted = fitPoint(fittingDays, start, options);
+  const point = { lat: fitted.lat, lon: fitted.lon };
+  const years = [...new Set(days.map(({ day }) => day.year))];
+  const byYear = Object.fromEntries(
+    years.map((year) => [
+      year,
+      agreementAt(withSun(days.filter(({ day }) => day.year === year)), point),
+    ]),
+  );
+  return {
+    point,
+    fitting: fitted.agreement,
+    checking: agreementAt(checkingDays, point),
+    checkingAtStart: agreementAt(checkingDays, start),
+    byYear,
+    regionCells: fitted.regionCells,
+    regionSpan: fitted.regionSpan,
+    atSearchEdge: fitted.atSearchEdge,
+    regionUnbounded: fitted.regionUnbounded,
+  };
+}
+
+/** A fit the search could not close: its point is not used. */
+export const isUnfitted = (fit: PlaceFit): boolean => fit.atSearchEdge || fit.regionUnbounded;
+
+/** The share below which a place counts as not fitted to its table. */
+export const FITTED_SHARE = 0.99;
+
+/** Misses that a second's difference cannot explain: above this share of them, ask why. */
+const CLEAR_MISS_SHARE = 0.05;
+/** A year this far below the table's best year says that the table was revised. */
+const REVISED_YEAR_GAP = 0.02;
+
+/**
+ * Why a place is below `FITTED_SHARE` on its fitting days, or undefined when it is not: the
+ * procedure and the table parting by a second at the half minute (the point is right), a year of
+ * the table apart from the rest (a revised table), or misses that neither explains (a wrong match,
+ * or a place that is not what its name says).
+ */
+export function shortfall(fit: PlaceFit): string | undefined {
+  if (isUnfitted(fit)) {
+    return fit.atSearchEdge
+      ? 'best point at the edge of the searched square: a wrong match or a place far from its name'
+      : 'the days do not pin a point';
+  }
+  if (exactShare(fit.fitting) >= FITTED_SHARE) return undefined;
+  const misses = fit.fitting.of - fit.fitting.exact;
+  const clearMisses = misses - fit.fitting.missesAtHalfMinute;
+  if (clearMisses <= CLEAR_MISS_SHARE * misses) {
+    return `${misses - clearMisses} of its ${misses} misses lie within 3 s of the half minute: the point is pinned, the procedure parts from the table by a second there`;
+  }
+  const shares = Object.entries(fit.byYear).map(([year, a]) => [year, exactShare(a)] as const);
+  const bestShare = Math.max(...shares.map(([, share]) => share));
+  const yearsApart = shares.filter(([, share]) => share < bestShare - REVISED_YEAR_GAP);
+  if (yearsApart.length > 0 && yearsApart.length < shares.length) {
+    return `a revised table? ${yearsApart.map(([year]) => year).join(', ')} below the best year`;
+  }
+  return `${clearMisses} misses beyond the half minute: a wrong match, or a place that is not what its name says`;
+}
