@@ -41,6 +41,11 @@ describe('shortfall', () => {
       /20 of its 20 misses lie within 3 s of the half minute/,
     ],
     [
+      'a few misses, two of them a little beyond the half minute',
+      fitWith(agreement(980, 1000, 18)),
+      /18 of its 20 misses lie within 3 s/,
+    ],
+    [
       'a year far below the others',
       fitWith(agreement(960, 1000, 5), {
         2024: agreement(500, 500),
@@ -51,7 +56,7 @@ describe('shortfall', () => {
     [
       'misses spread over every year',
       fitWith(agreement(900, 1000), { 2026: agreement(450, 500), 2027: agreement(450, 500) }),
-      /100 misses beyond the half minute: a wrong match/,
+      /100 of its 100 misses beyond the half minute: a wrong match/,
     ],
     [
       'a best point on the edge of the search',

@@ -60,8 +60,10 @@ export const isUnfitted = (fit: PlaceFit): boolean => fit.atSearchEdge || fit.re
 /** The share below which a place counts as not fitted to its table. */
 export const FITTED_SHARE = 0.99;
 
-/** Misses that a second's difference cannot explain: above this share of them, ask why. */
+/** Misses that a second's difference cannot explain: above this share of them, or this many, ask
+ * why. */
 const CLEAR_MISS_SHARE = 0.05;
+const CLEAR_MISSES_ALLOWED = 2;
 /** A year this far below the table's best year says that the table was revised. */
 const REVISED_YEAR_GAP = 0.02;
 
@@ -80,7 +82,7 @@ export function shortfall(fit: PlaceFit): string | undefined {
   if (exactShare(fit.fitting) >= FITTED_SHARE) return undefined;
   const misses = fit.fitting.of - fit.fitting.exact;
   const clearMisses = misses - fit.fitting.missesAtHalfMinute;
-  if (clearMisses <= CLEAR_MISS_SHARE * misses) {
+  if (clearMisses <= Math.max(CLEAR_MISSES_ALLOWED, CLEAR_MISS_SHARE * misses)) {
     return `${misses - clearMisses} of its ${misses} misses lie within 3 s of the half minute: the point is pinned, the procedure parts from the table by a second there`;
   }
   const shares = Object.entries(fit.byYear).map(([year, a]) => [year, exactShare(a)] as const);
@@ -89,5 +91,5 @@ export function shortfall(fit: PlaceFit): string | undefined {
   if (yearsApart.length > 0 && yearsApart.length < shares.length) {
     return `a revised table? ${yearsApart.map(([year]) => year).join(', ')} below the best year`;
   }
-  return `${clearMisses} misses beyond the half minute: a wrong match, or a place that is not what its name says`;
+  return `${clearMisses} of its ${misses} misses beyond the half minute: a wrong match, or a place that is not what its name says`;
 }
