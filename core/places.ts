@@ -1,6 +1,8 @@
 // Turkey's provinces and districts: the shape of data/turkey.json, and the index the service
 // answers from, in Turkish alphabetical order.
 
+import type { PrayerPointRecord } from './prayerPoints.ts';
+
 /** A province by its plate code, at its centre town. */
 export interface ProvinceRecord {
   ilNo: number;
@@ -33,22 +35,30 @@ export interface DistrictEntry {
   ilce: string;
 }
 
+export interface PlaceDistrict extends DistrictRecord {
+  /** Where the district's prayer times are computed, apart from its own point. */
+  prayerPoint: { lat: number; lon: number };
+}
+
 export interface Places {
   provinces: readonly ProvinceEntry[];
   districtsOf(ilNo: number): readonly DistrictEntry[] | undefined;
-  district(ilceNo: number): DistrictRecord | undefined;
+  district(ilceNo: number): PlaceDistrict | undefined;
 }
 
 const turkishOrder = new Intl.Collator('tr');
 
-export function indexPlaces(data: TurkeyData): Places {
+/** A district that `prayerPoints` leaves out has its times computed at its own point. */
+export function indexPlaces(data: TurkeyData, prayerPoints: readonly PrayerPointRecord[]): Places {
+  const prayerPointOf = new Map(prayerPoints.map(({ ilceNo, lat, lon }) => [ilceNo, { lat, lon }]));
   const provinces = data.iller
     .map(({ ilNo, il }) => ({ ilNo, il }))
     .sort((a, b) => turkishOrder.compare(a.il, b.il));
   const districtsByProvince = new Map<number, DistrictEntry[]>(provinces.map((p) => [p.ilNo, []]));
-  const districtByNumber = new Map<number, DistrictRecord>();
+  const districtByNumber = new Map<number, PlaceDistrict>();
   for (const record of data.ilceler) {
-    districtByNumber.set(record.ilceNo, record);
+    const prayerPoint = prayerPointOf.get(record.ilceNo) ?? { lat: record.lat, lon: record.lon };
+    districtByNumber.set(record.ilceNo, { ...record, prayerPoint });
     districtsByProvince.get(record.ilNo)?.push({ ilceNo: record.ilceNo, ilce: record.ilce });
   }
   for (const list of districtsByProvince.values()) {

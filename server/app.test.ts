@@ -191,6 +191,14 @@ describe('GET /api/orvalen/:ilceNo', () => {
     expect(west?.ogle).not.toBe(east?.ogle);
   });
 
+  it('gives a central district without a Diyanet table of its own its province centre’s times', async () => {
+    // Kadıköy reads İSTANBUL's table, which stands for Fatih, across the Bosphorus.
+    const kadikoy = turkey.ilceler.find((d) => d.ilce === 'Kadıköy')?.ilceNo;
+    const centre = (await get(`/api/orvalen/${fatih}?tarih=2026-06-21`)).json<Reply>().orvalen;
+    const quarter = (await get(`/api/orvalen/${kadikoy}?tarih=2026-06-21`)).json<Reply>().orvalen;
+    expect(quarter).toEqual(centre);
+  });
+
   it.each(['abc', '-1', '0', '1e3', '3401.0', '03401', '99999', '9'.repeat(400)])(
     'answers 404 with no record for the district number %s',
     async (number) => {

@@ -114,7 +114,8 @@ export function apiAnswers(places: Places, orvalenBodies: BodyCache = noCache): 
       const key = `${district.ilceNo}/${formatCalendarDay(start)}`;
       let body = orvalenBodies.get(key);
       if (body === undefined) {
-        const orvalen = orvalenRecords(start, district.lat, district.lon);
+        const { lat, lon } = district.prayerPoint;
+        const orvalen = orvalenRecords(start, lat, lon);
         body = JSON.stringify({ basarili: true, orvalen });
         orvalenBodies.set(key, body);
       }
