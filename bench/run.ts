@@ -8,6 +8,7 @@ const steps: Array<[string, string[]]> = [
   ['offline reload', ['tsx', 'bench/offline.ts']],
   ['service', ['tsx', 'bench/service.ts']],
   ['prayer-time procedure', ['tsx', 'bench/diyanet.ts']],
+  ["prayer points against Diyanet's timetables", ['tsx', 'bench/prayerPoints.ts']],
 ];
 
 for (const [name, command] of steps) {
