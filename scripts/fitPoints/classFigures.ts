@@ -33,14 +33,16 @@ function figuresOf(
   districts: readonly MeasuredDistrict[],
 ): ClassFigures {
   const measured = districts.flatMap(({ days, ownPoint, prayerPoint }) =>
-    days === undefined ? [] : [[agreementAt(days, ownPoint), agreementAt(days, prayerPoint)]],
+    days === undefined
+      ? []
+      : [{ own: agreementAt(days, ownPoint), prayer: agreementAt(days, prayerPoint) }],
   );
   return {
     class: name,
     districts: districts.length,
     measured: measured.length,
-    atOwnPoint: pooled(measured.map(([own]) => own!)),
-    atPrayerPoint: pooled(measured.map(([, prayer]) => prayer!)),
+    atOwnPoint: pooled(measured.map(({ own }) => own)),
+    atPrayerPoint: pooled(measured.map(({ prayer }) => prayer)),
   };
 }
 

@@ -52,7 +52,8 @@ const provinceByNumber = new Map(turkey.iller.map((p) => [p.ilNo, p]));
 
 /** The district the tables name for the place, or else its province. */
 function startOf(place: PublishedPlace): { name: string; point: GridPoint } {
-  const district = districtByNumber.get(mapping.namedDistricts.get(place.diyanetId) ?? 0);
+  const named = mapping.namedDistricts.get(place.diyanetId);
+  const district = named === undefined ? undefined : districtByNumber.get(named);
   if (district !== undefined) return { name: district.ilce, point: district };
   const province = provinceByName.get(foldPlaceName(place.il));
   if (province === undefined) throw new Error(`${place.name}: no province ${place.il}`);

@@ -2,7 +2,13 @@
 
 import type { PrayerPointClass } from '../../core/prayerPoints.ts';
 import { percentile } from '../placePoints.ts';
-import { type Agreement, type GridPoint, exactShare, pooled } from './agreement.ts';
+import {
+  type Agreement,
+  type GridPoint,
+  HALF_MINUTE_EDGE,
+  exactShare,
+  pooled,
+} from './agreement.ts';
 import type { ClassFigures } from './classFigures.ts';
 import { FITTED_SHARE, type PlaceFit, shortfall } from './placeFit.ts';
 
@@ -83,7 +89,7 @@ export function renderFitReport(input: FitReportInput): string {
   const far = places.filter((p) => p.km > FAR_KM).sort((a, b) => b.km - a.km);
   const inClass = (name: PrayerPointClass) => districts.filter((d) => d.class === name);
   const misses = (a: Agreement) =>
-    `${a.of - a.exact} (${a.missesAtHalfMinute} within 3 s of the half minute)`;
+    `${a.of - a.exact} (${a.missesAtHalfMinute} within ${HALF_MINUTE_EDGE * 60} s of the half minute)`;
 
   return `## Prayer-time points: data/prayer-points.json
 

@@ -2,7 +2,14 @@
 // check and beside the point the search started from (the district's own, gazetteer point).
 
 import type { CalendarDay } from '../../core/calendarDay.ts';
-import { type Agreement, type GridPoint, agreementAt, exactShare, withSun } from './agreement.ts';
+import {
+  type Agreement,
+  type GridPoint,
+  HALF_MINUTE_EDGE,
+  agreementAt,
+  exactShare,
+  withSun,
+} from './agreement.ts';
 import { type SearchOptions, DEFAULT_SEARCH, fitPoint } from './gridSearch.ts';
 import type { PublishedDay } from './publishedTables.ts';
 
@@ -83,7 +90,7 @@ export function shortfall(fit: PlaceFit): string | undefined {
   const misses = fit.fitting.of - fit.fitting.exact;
   const clearMisses = misses - fit.fitting.missesAtHalfMinute;
   if (clearMisses <= Math.max(CLEAR_MISSES_ALLOWED, CLEAR_MISS_SHARE * misses)) {
-    return `${misses - clearMisses} of its ${misses} misses lie within 3 s of the half minute: the point is pinned, the procedure parts from the table by a second there`;
+    return `${misses - clearMisses} of its ${misses} misses lie within ${HALF_MINUTE_EDGE * 60} s of the half minute: the point is pinned, the procedure parts from the table by a second there`;
   }
   const shares = Object.entries(fit.byYear).map(([year, a]) => [year, exactShare(a)] as const);
   const bestShare = Math.max(...shares.map(([, share]) => share));
