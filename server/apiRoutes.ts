@@ -1,48 +1,125 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BoundedCache } from './boundedCache.ts';
-import { apiAnswers, jsonAnswer, type ApiAnswer } from '../core/api/answers.ts';
+import {
+  apiAnswers,
+  errorBody,
+  jsonAnswer,
+  readTarih,
+  type ApiAnswer,
+} from '../core/api/answers.ts';
+import { NO_STORE } from '../core/api/apiHeaders.ts';
+import { utcMsOfDay, type CalendarDay } from '../core/calendarDay.ts';
 import type { Places } from '../core/places.ts';
+import { MS_PER_DAY } from '../core/time.ts';
+import { turkeyDayAt } from '../core/turkeyClock.ts';
+import { chooseCoding, LazyEncodedBody, STATIC_BROTLI_QUALITY } from './contentCoding.ts';
+import { VARY_ACCEPT_ENCODING } from './httpHeaders.ts';
+import { NEAR_DAY_SPAN } from './serviceLimits.ts';
 
 export { API_PREFIX, errorBody } from '../core/api/answers.ts';
 
-/** About 4 kB a reply: some 16 MB at most. */
+/** About 4 kB a reply, kept as text and again with its coded forms: some 35 MB at most. */
 export const DEFAULT_REPLY_CACHE_ENTRIES = 4096;
+
+export const TOO_MANY_REQUESTS_MESSAGE = 'çok fazla istek; biraz sonra yeniden deneyin';
 
 export interface ApiOptions {
   places: Places;
   /** Milliseconds since the epoch. */
   now: () => number;
   replyCacheEntries?: number;
+  /** Whether a client may have another reply for a day far from today; answered 429 if not. */
+  mayAskFarDay?: (request: FastifyRequest, reply: FastifyReply) => Promise<boolean>;
 }
 
-export function sendAnswer(reply: FastifyReply, answer: ApiAnswer) {
-  return reply
+/**
+ * The coded forms of the bodies the service sends, by their text, which alone decides them. The
+ * lists are kept for as long as the service runs; the 30-day replies as long as the bounded
+ * cache of their texts would keep them.
+ */
+export class CodedBodies {
+  readonly #lists = new Map<string, LazyEncodedBody>();
+  readonly #replies: BoundedCache<string, LazyEncodedBody>;
+
+  constructor(replyEntries: number) {
+    this.#replies = new BoundedCache(replyEntries);
+  }
+
+  /** A body sent again and again for as long as the service runs: coded at brotli's densest. */
+  keep(text: string): void {
+    this.#lists.set(text, new LazyEncodedBody(text, STATIC_BROTLI_QUALITY));
+  }
+
+  of(text: string): LazyEncodedBody {
+    const kept = this.#lists.get(text) ?? this.#replies.get(text);
+    if (kept !== undefined) return kept;
+    const body = new LazyEncodedBody(text);
+    this.#replies.set(text, body);
+    return body;
+  }
+}
+
+/**
+ * An answer of the shared core, unchanged but for its coding: a good reply goes in the coding
+ * the client accepts, with Vary whether coded or not; errors go as they are.
+ */
+export function sendAnswer(reply: FastifyReply, answer: ApiAnswer, codedBodies?: CodedBodies) {
+  reply
     .code(answer.status)
     .header('content-type', answer.contentType)
-    .header('cache-control', answer.cacheControl)
-    .send(answer.body);
+    .header('cache-control', answer.cacheControl);
+  if (codedBodies === undefined || answer.status !== 200) return reply.send(answer.body);
+  const body = codedBodies.of(answer.body);
+  if (!body.compressible) return reply.send(body.identity);
+  reply.header('vary', VARY_ACCEPT_ENCODING);
+  const acceptEncoding = reply.request.headers['accept-encoding'];
+  const coding = chooseCoding(acceptEncoding, (c) => body.coded(c) !== undefined);
+  if (coding === 'identity') return reply.send(body.identity);
+  return reply.header('content-encoding', coding).send(body.coded(coding));
 }
 
 export function sendJson(reply: FastifyReply, status: number, body: string, cacheControl: string) {
   return sendAnswer(reply, jsonAnswer(status, body, cacheControl));
 }
 
+/** Whether a start day lies more than `nearDaySpan` days from today. */
+export function isFarDay(day: CalendarDay, today: CalendarDay, nearDaySpan: number): boolean {
+  return Math.abs(utcMsOfDay(day) - utcMsOfDay(today)) > nearDaySpan * MS_PER_DAY;
+}
+
+/** Whether a `tarih` names a day whose reply nobody else is likely to have asked for. */
+function asksFarDay(tarih: unknown, nowMs: number): boolean {
+  const day = readTarih(tarih);
+  return typeof day === 'object' && isFarDay(day, turkeyDayAt(nowMs), NEAR_DAY_SPAN);
+}
+
 /** The three endpoints: the replies themselves are computed by the shared core. */
 export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Promise<void> {
-  const { now } = options;
-  const answers = apiAnswers(
-    options.places,
-    new BoundedCache<string, string>(options.replyCacheEntries ?? DEFAULT_REPLY_CACHE_ENTRIES),
-  );
+  const { now, mayAskFarDay } = options;
+  const replyEntries = options.replyCacheEntries ?? DEFAULT_REPLY_CACHE_ENTRIES;
+  const answers = apiAnswers(options.places, new BoundedCache<string, string>(replyEntries));
+  const codedBodies = new CodedBodies(replyEntries);
+  codedBodies.keep(answers.iller().body);
+  for (const { ilNo } of options.places.provinces) {
+    codedBodies.keep(answers.ilceler(String(ilNo)).body);
+  }
 
-  app.get('/api/il', async (_request, reply) => sendAnswer(reply, answers.iller()));
+  app.get('/api/il', async (_request, reply) => sendAnswer(reply, answers.iller(), codedBodies));
 
   app.get<{ Params: { ilNo: string } }>('/api/ilce/:ilNo', async (request, reply) =>
-    sendAnswer(reply, answers.ilceler(request.params.ilNo)),
+    sendAnswer(reply, answers.ilceler(request.params.ilNo), codedBodies),
   );
 
   app.get<{ Params: { ilceNo: string } }>('/api/orvalen/:ilceNo', async (request, reply) => {
     const tarih = (request.query as Record<string, unknown> | undefined)?.tarih;
-    return sendAnswer(reply, answers.orvalen(request.params.ilceNo, tarih, now()));
+    const moment = now();
+    if (
+      mayAskFarDay !== undefined &&
+      asksFarDay(tarih, moment) &&
+      !(await mayAskFarDay(request, reply))
+    ) {
+      return sendJson(reply, 429, errorBody(TOO_MANY_REQUESTS_MESSAGE), NO_STORE);
+    }
+    return sendAnswer(reply, answers.orvalen(request.params.ilceNo, tarih, moment), codedBodies);
   });
 }

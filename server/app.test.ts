@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import turkeyJson from '../data/turkey.json';
 import type { TurkeyData } from '../core/places.ts';
@@ -13,6 +14,9 @@ const turkey = turkeyJson as TurkeyData;
 const turkishOrder = new Intl.Collator('tr');
 const JSON_TYPE = 'application/json; charset=utf-8';
 const SECRET = 'outside the build folder';
+/** Large enough to be sent coded. */
+const BUNDLE = Array.from({ length: 300 }, (_, i) => `export const vakit${i} = "${i}";`).join('\n');
+const BUNDLE_URL = '/assets/app-def456.js';
 
 // 19 February 2026, 00:30 in Turkey: still the 18th in UTC.
 const HALF_PAST_MIDNIGHT_IN_TURKEY = Date.parse('2026-02-18T21:30:00Z');
@@ -30,6 +34,8 @@ async function writeFixtureBuild(distDir: string) {
   await writeFile(path.join(distDir, 'manifest.webmanifest'), '{"name":"Orvalen"}');
   await writeFile(path.join(path.dirname(distDir), 'secret.txt'), SECRET);
   await writeFile(path.join(distDir, '.env'), SECRET);
+  await writeFile(path.join(distDir, 'assets', 'app-def456.js'), BUNDLE);
+  await symlink(path.join(path.dirname(distDir), 'secret.txt'), path.join(distDir, 'linked.txt'));
 }
 
 beforeAll(async () => {
@@ -292,6 +298,12 @@ describe('unknown paths and methods', () => {
     expect(body).not.toContain(SECRET);
   });
 
+  it('reads nothing through a link in the build folder', async () => {
+    const response = await get('/linked.txt');
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toContain(SECRET);
+  });
+
   it.each(['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const)(
     'answers %s with 405, in JSON under /api/',
     async (method) => {
@@ -335,5 +347,142 @@ describe('serving the app', () => {
       expect(response.statusCode).toBe(200);
       expect(response.headers['cache-control']).toBe('no-cache');
     }
+  });
+});
+
+describe('the app’s files, read once and sent from memory', () => {
+  const decoders = {
+    br: (body: Buffer) => brotliDecompressSync(body).toString(),
+    gzip: (body: Buffer) => gunzipSync(body).toString(),
+    identity: (body: Buffer) => body.toString(),
+  };
+
+  it.each([
+    ['br', 'gzip, deflate, br'],
+    ['gzip', 'gzip'],
+    ['identity', 'identity'],
+    ['identity', undefined],
+  ] as const)(
+    'sends the %s form for Accept-Encoding %j, with its own strong tag and Vary',
+    async (coding, acceptEncoding) => {
+      const response = await get(
+        BUNDLE_URL,
+        acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
+      );
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe(coding === 'identity' ? undefined : coding);
+      expect(response.headers.vary).toBe('Accept-Encoding');
+      expect(response.headers['content-type']).toBe('application/javascript; charset=utf-8');
+      expect(Number(response.headers['content-length'])).toBe(response.rawPayload.length);
+      expect(decoders[coding](response.rawPayload)).toBe(BUNDLE);
+      expect(response.headers.etag).toMatch(/^"[^"]+"$/);
+    },
+  );
+
+  it('gives each form another tag, and 304 to a client that holds the form it asks for', async () => {
+    const tags = new Set<string>();
+    for (const acceptEncoding of ['br', 'gzip', 'identity']) {
+      const headers = { 'accept-encoding': acceptEncoding };
+      const etag = String((await get(BUNDLE_URL, headers)).headers.etag);
+      tags.add(etag);
+      for (const ifNoneMatch of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+        const again = await get(BUNDLE_URL, { ...headers, 'if-none-match': ifNoneMatch });
+        expect(again.statusCode).toBe(304);
+        expect(again.headers.etag).toBe(etag);
+        expect(again.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+        expect(again.body).toBe('');
+      }
+    }
+    expect(tags.size).toBe(3);
+    const otherForm = await get(BUNDLE_URL, {
+      'accept-encoding': 'br',
+      'if-none-match': [...tags][1]!,
+    });
+    expect(otherForm.statusCode).toBe(200);
+  });
+
+  it('answers 304 to If-Modified-Since from the file’s time on', async () => {
+    const { headers } = await get('/sw.js');
+    const lastModified = String(headers['last-modified']);
+    expect((await get('/sw.js', { 'if-modified-since': lastModified })).statusCode).toBe(304);
+    const before = new Date(Date.parse(lastModified) - 1000).toUTCString();
+    expect((await get('/sw.js', { 'if-modified-since': before })).statusCode).toBe(200);
+  });
+
+  it('answers a HEAD request with the length of the form it would send, and no body', async () => {
+    const full = await get(BUNDLE_URL, { 'accept-encoding': 'br' });
+    const head = await app.inject({
+      method: 'HEAD',
+      url: BUNDLE_URL,
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(head.statusCode).toBe(200);
+    expect(head.headers['content-length']).toBe(full.headers['content-length']);
+    expect(head.headers['content-encoding']).toBe('br');
+    expect(head.body).toBe('');
+  });
+
+  it('sends one byte range of the file itself, whatever codings the client accepts', async () => {
+    const response = await get(BUNDLE_URL, { range: 'bytes=7-12', 'accept-encoding': 'br' });
+    expect(response.statusCode).toBe(206);
+    expect(response.headers['content-range']).toBe(`bytes 7-12/${BUNDLE.length}`);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body).toBe(BUNDLE.slice(7, 13));
+  });
+
+  it('sends the whole file when If-Range names a copy that is not this one', async () => {
+    const { headers } = await get(BUNDLE_URL);
+    const same = await get(BUNDLE_URL, { range: 'bytes=0-0', 'if-range': String(headers.etag) });
+    expect(same.statusCode).toBe(206);
+    const other = await get(BUNDLE_URL, { range: 'bytes=0-0', 'if-range': '"an-older-build"' });
+    expect(other.statusCode).toBe(200);
+    expect(other.body).toBe(BUNDLE);
+  });
+
+  it('answers a range past the end with 416 and the file’s length', async () => {
+    const response = await get(BUNDLE_URL, { range: `bytes=${BUNDLE.length}-` });
+    expect(response.statusCode).toBe(416);
+    expect(response.headers['content-range']).toBe(`bytes */${BUNDLE.length}`);
+    expect(response.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('the service’s coded replies', () => {
+  it.each(['/api/il', '/api/ilce/34', '/api/orvalen/3401', '/api/orvalen/3401?tarih=2024-02-28'])(
+    '%s tells caches that it varies with Accept-Encoding, even when sent uncoded',
+    async (url) => {
+      const plain = await get(url);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.headers.vary).toBe('Accept-Encoding');
+      const coded = await get(url, { 'accept-encoding': 'br' });
+      expect(coded.headers['content-encoding']).toBe('br');
+      expect(brotliDecompressSync(coded.rawPayload).toString()).toBe(plain.body);
+    },
+  );
+});
+
+describe('a CORS preflight', () => {
+  const preflight = (url: string) =>
+    app.inject({
+      method: 'OPTIONS',
+      url,
+      headers: {
+        origin: 'https://baska.example',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'x-istemci',
+      },
+    });
+
+  it('is allowed on the service, for GET and HEAD with any headers', async () => {
+    const response = await preflight('/api/orvalen/3401');
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+    expect(response.headers['access-control-allow-methods']).toBe('GET, HEAD');
+    expect(response.headers['access-control-allow-headers']).toBe('*');
+    expect(Number(response.headers['access-control-max-age'])).toBeGreaterThan(0);
+  });
+
+  it('is refused for the app’s own pages, which other origins have no use for', async () => {
+    expect((await preflight('/')).statusCode).toBe(405);
   });
 });

@@ -1,39 +1,53 @@
-import fastifyCompress from '@fastify/compress';
+import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import path from 'node:path';
-import { API_PREFIX, apiRoutes, errorBody, sendAnswer, sendJson } from './apiRoutes.ts';
+import {
+  API_PREFIX,
+  apiRoutes,
+  errorBody,
+  sendAnswer,
+  sendJson,
+  TOO_MANY_REQUESTS_MESSAGE,
+} from './apiRoutes.ts';
 import { apiNotFound } from '../core/api/answers.ts';
+import { loadBuiltFiles } from './builtFiles.ts';
+import { DrainingServer } from './draining.ts';
 import { ALLOWED_METHODS, NO_STORE, SECURITY_HEADERS, TEXT_CONTENT_TYPE } from './httpHeaders.ts';
 import type { Places } from '../core/places.ts';
+import { routedPath } from './routedPath.ts';
+import {
+  addressMatcher,
+  BODY_LIMIT_BYTES,
+  capConnections,
+  KEEP_ALIVE_TIMEOUT_MS,
+  MAX_HEADER_BYTES,
+  MAX_PARAM_LENGTH,
+  REQUEST_TIMEOUT_MS,
+  SERVICE_CONNECTION_LIMITS,
+  type ConnectionLimits,
+  type RateLimits,
+} from './serviceLimits.ts';
 import { shippedPlaces } from '../core/shippedPlaces.ts';
 import { staticFiles } from './staticFiles.ts';
 
 export interface ServerOptions {
-  /** The built app's folder. */
+  /** The built app's folder, read into memory once. */
   distDir: string;
   /** Milliseconds since the epoch; the day of the prayer-times replies follows it. */
   now?: () => number;
   places?: Places;
-  logger?: boolean;
   replyCacheEntries?: number;
+  /** Per-client request limits; none unless given (`npm start` gives SERVICE_RATE_LIMITS). */
+  rateLimits?: RateLimits;
+  connectionLimits?: ConnectionLimits;
+  /** Proxies in front, as addresses or CIDR blocks: their X-Forwarded-For names the client. */
+  trustedProxies?: readonly string[];
 }
 
 const CORS_HEADER = 'access-control-allow-origin';
-const REQUEST_TIMEOUT_MS = 30_000;
-const ABSOLUTE_FORM_ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i;
-
-/**
- * The path the router sees: decoded, and without the scheme and host of an absolute-form request,
- * so that /%61pi/il and http://host/api/il are the service's addresses too.
- */
-function routedPath(url: string): string {
-  const path = url.replace(ABSOLUTE_FORM_ORIGIN, '').split(/[?#]/, 1)[0] ?? '';
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return path;
-  }
-}
+/** Browsers may keep a preflight's answer this long (they cap it at two hours or less). */
+const PREFLIGHT_MAX_AGE_SECONDS = 86_400;
+const RATE_LIMIT_WINDOW_MS = 60_000;
 
 function isApiPath(url: string): boolean {
   const routed = routedPath(url);
@@ -46,33 +60,71 @@ function setCommonHeaders(request: FastifyRequest, reply: FastifyReply): void {
   if (isApiPath(request.url)) reply.header(CORS_HEADER, '*');
 }
 
-function sendNotFound(request: FastifyRequest, reply: FastifyReply) {
-  const apiAnswer = apiNotFound(routedPath(request.url));
-  if (apiAnswer !== undefined) return sendAnswer(reply, apiAnswer);
-  return reply
-    .code(404)
-    .header('content-type', TEXT_CONTENT_TYPE)
-    .header('cache-control', NO_STORE)
-    .send('Bulunamadı');
-}
-
-function sendPlainError(request: FastifyRequest, reply: FastifyReply, status: number) {
-  if (isApiPath(request.url)) return sendJson(reply, status, errorBody('hata'), NO_STORE);
+/** A plain-text answer that no cache keeps: the errors outside the service. */
+function sendText(reply: FastifyReply, status: number, text: string) {
   return reply
     .code(status)
     .header('content-type', TEXT_CONTENT_TYPE)
     .header('cache-control', NO_STORE)
-    .send(status >= 500 ? 'Sunucu hatası' : 'Geçersiz istek');
+    .send(text);
+}
+
+function sendNotFound(request: FastifyRequest, reply: FastifyReply) {
+  const apiAnswer = apiNotFound(routedPath(request.url));
+  if (apiAnswer !== undefined) return sendAnswer(reply, apiAnswer);
+  return sendText(reply, 404, 'Bulunamadı');
+}
+
+function sendPlainError(request: FastifyRequest, reply: FastifyReply, status: number) {
+  const tooMany = status === 429;
+  if (isApiPath(request.url)) {
+    return sendJson(
+      reply,
+      status,
+      errorBody(tooMany ? TOO_MANY_REQUESTS_MESSAGE : 'hata'),
+      NO_STORE,
+    );
+  }
+  if (tooMany) return sendText(reply, status, 'Çok fazla istek');
+  return sendText(reply, status, status >= 500 ? 'Sunucu hatası' : 'Geçersiz istek');
+}
+
+/** A CORS preflight: the OPTIONS a browser sends before a cross-origin request of its own making. */
+function isPreflight(request: FastifyRequest): boolean {
+  return (
+    request.method === 'OPTIONS' &&
+    request.headers['access-control-request-method'] !== undefined &&
+    isApiPath(request.url)
+  );
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const distDir = path.resolve(options.distDir);
+  const connectionLimits = options.connectionLimits ?? SERVICE_CONNECTION_LIMITS;
+  const trustedProxies = options.trustedProxies ?? [];
+  const files = await loadBuiltFiles(distDir);
   const app = Fastify({
-    logger: options.logger ?? false,
-    // Closing ends every connection, so a client that never finishes its request cannot hold
-    // a shutdown open; and a request must arrive whole within this time.
-    forceCloseConnections: true,
-    requestTimeout: REQUEST_TIMEOUT_MS,
+    // Closing stops accepting, closes idle connections at once and lets replies in flight
+    // finish (see DrainingServer); main.ts bounds the wait.
+    forceCloseConnections: 'idle',
+    serverFactory: (handler) => {
+      const server = new DrainingServer(
+        {
+          maxHeaderSize: MAX_HEADER_BYTES,
+          headersTimeout: connectionLimits.headersTimeoutMs,
+          requestTimeout: REQUEST_TIMEOUT_MS,
+          // How often Node looks for connections past the two times above (30 s unless told).
+          connectionsCheckingInterval: Math.min(1_000, connectionLimits.headersTimeoutMs),
+        },
+        handler,
+      );
+      server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
+      capConnections(server, connectionLimits, addressMatcher(trustedProxies));
+      return server;
+    },
+    bodyLimit: BODY_LIMIT_BYTES,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    ...(trustedProxies.length > 0 ? { trustProxy: [...trustedProxies] } : {}),
     // A malformed address is answered like any other unknown one, never with the router's text.
     frameworkErrors: (_error, request, reply) => {
       setCommonHeaders(request, reply);
@@ -82,16 +134,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.addHook('onRequest', async (request, reply) => {
     setCommonHeaders(request, reply);
+    if (isPreflight(request)) {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', ALLOWED_METHODS)
+        .header('access-control-allow-headers', '*')
+        .header('access-control-max-age', String(PREFLIGHT_MAX_AGE_SECONDS))
+        .header('cache-control', NO_STORE)
+        .send();
+    }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       reply.header('allow', ALLOWED_METHODS);
       if (isApiPath(request.url)) {
         return sendJson(reply, 405, errorBody('yalnızca GET ve HEAD'), NO_STORE);
       }
-      return reply
-        .code(405)
-        .header('content-type', TEXT_CONTENT_TYPE)
-        .header('cache-control', NO_STORE)
-        .send('Yalnızca GET ve HEAD');
+      return sendText(reply, 405, 'Yalnızca GET ve HEAD');
     }
   });
 
@@ -100,18 +157,39 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const statusCode = (error as { statusCode?: unknown }).statusCode;
     const status = typeof statusCode === 'number' && statusCode < 500 ? statusCode : 500;
     if (status === 404 || status === 403) return sendNotFound(request, reply);
-    if (status >= 500) request.log.error(error);
     return sendPlainError(request, reply, status);
   });
 
-  await app.register(fastifyCompress);
+  let mayAskFarDay:
+    ((request: FastifyRequest, reply: FastifyReply) => Promise<boolean>) | undefined;
+  if (options.rateLimits !== undefined) {
+    const { perMinute, farDaysPerMinute } = options.rateLimits;
+    await app.register(fastifyRateLimit, { max: perMinute, timeWindow: RATE_LIMIT_WINDOW_MS });
+    const farDayLimit = app.createRateLimit({
+      max: farDaysPerMinute,
+      timeWindow: RATE_LIMIT_WINDOW_MS,
+    });
+    mayAskFarDay = async (request, reply) => {
+      const limit = await farDayLimit(request);
+      if (limit.isAllowed || !limit.isExceeded) return true;
+      reply.header('retry-after', String(limit.ttlInSeconds));
+      return false;
+    };
+  }
+
   await app.register(apiRoutes, {
     places: options.places ?? shippedPlaces(),
     now: options.now ?? (() => Date.now()),
     ...(options.replyCacheEntries === undefined
       ? {}
       : { replyCacheEntries: options.replyCacheEntries }),
+    ...(mayAskFarDay === undefined ? {} : { mayAskFarDay }),
   });
-  await app.register(staticFiles, { distDir });
+  await app.register(staticFiles, {
+    files,
+    notFound: sendNotFound,
+    rangeNotSatisfiable: (reply, size) =>
+      sendText(reply.header('content-range', `bytes */${size}`), 416, 'Geçersiz istek'),
+  });
   return app;
 }

@@ -37,3 +37,6 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
 };
 
 export const ALLOWED_METHODS = 'GET, HEAD';
+
+/** On every reply whose body has coded forms, sent coded or not, so that caches keep them apart. */
+export const VARY_ACCEPT_ENCODING = 'Accept-Encoding';

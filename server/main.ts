@@ -1,66 +1,59 @@
 // `npm start`: builds the app where needed, serves it with the prayer-times service, and stops
-// cleanly on SIGINT or SIGTERM. HOST and PORT choose the address; DIST_DIR the build folder.
+// cleanly on SIGINT or SIGTERM. HOST and PORT choose the address; DIST_DIR the build folder;
+// TRUST_PROXY names the proxies in front (see deploy/).
 
 import path from 'node:path';
 import { buildServer } from './app.ts';
 import { buildApp, buildIsCurrent, PROJECT_ROOT } from './appBuild.ts';
-
-const DEFAULT_HOST = '127.0.0.1';
-const DEFAULT_PORT = 8080;
-const SHUTDOWN_DEADLINE_MS = 10_000;
-
-function portFromEnvironment(text: string | undefined): number {
-  if (text === undefined || text === '') return DEFAULT_PORT;
-  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
-  if (!(port <= 65_535)) {
-    throw new Error(`PORT must be a whole number from 0 to 65535, not ${JSON.stringify(text)}`);
-  }
-  return port;
-}
-
-function urlHost(host: string): string {
-  if (host === '0.0.0.0' || host === '::') return 'localhost';
-  return host.includes(':') ? `[${host}]` : host;
-}
+import {
+  DEFAULT_HOST,
+  isLoopbackHost,
+  portFromEnvironment,
+  reservePort,
+  trustedProxiesFromEnvironment,
+  urlHost,
+} from './listenAddress.ts';
+import { SERVICE_RATE_LIMITS } from './serviceLimits.ts';
+import { closeOnSignals } from './shutdown.ts';
 
 async function main(): Promise<void> {
   const host = process.env.HOST || DEFAULT_HOST;
   const port = portFromEnvironment(process.env.PORT);
+  const trustedProxies = trustedProxiesFromEnvironment(process.env.TRUST_PROXY);
   const distDir = path.resolve(process.env.DIST_DIR || path.join(PROJECT_ROOT, 'dist'));
 
-  if (await buildIsCurrent(distDir)) {
-    console.log(`Using the build in ${distDir}`);
-  } else {
-    console.log(`Building the app into ${distDir} ...`);
-    await buildApp(distDir);
+  // Port 0 asks for any free port: there is nothing to hold.
+  const reservation =
+    port === 0
+      ? undefined
+      : await reservePort(host, port).catch((error: NodeJS.ErrnoException) => {
+          throw new Error(
+            error.code === 'EADDRINUSE'
+              ? `Port ${port} on ${host} is in use: is Orvalen running already? Set PORT to use another.`
+              : `Cannot listen on ${host}:${port}: ${error.message}`,
+          );
+        });
+  let app;
+  try {
+    if (await buildIsCurrent(distDir)) {
+      console.log(`Using the build in ${distDir}`);
+    } else {
+      console.log(`Building the app into ${distDir} ...`);
+      await buildApp(distDir);
+    }
+    app = await buildServer({ distDir, rateLimits: SERVICE_RATE_LIMITS, trustedProxies });
+  } finally {
+    await reservation?.release();
   }
 
-  const app = await buildServer({ distDir });
   await app.listen({ host, port });
+  closeOnSignals(app);
   const address = app.server.address();
   const boundPort = typeof address === 'object' && address !== null ? address.port : port;
   console.log(`Orvalen is running: open http://${urlHost(host)}:${boundPort}/`);
-  if (host !== DEFAULT_HOST && host !== 'localhost') {
+  if (!isLoopbackHost(host)) {
     console.log(`Listening on ${host}: other machines on the network can reach it.`);
   }
-
-  let closing = false;
-  const shutDown = (signal: NodeJS.Signals) => {
-    // A second signal, or a close that hangs, ends the process without waiting.
-    if (closing) process.exit(1);
-    closing = true;
-    console.log(`${signal}: shutting down`);
-    setTimeout(() => process.exit(1), SHUTDOWN_DEADLINE_MS).unref();
-    app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', shutDown);
-  process.on('SIGTERM', shutDown);
 }
 
 main().catch((error: unknown) => {
