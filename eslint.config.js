@@ -33,7 +33,7 @@ export default tseslint.config(
     languageOptions: { globals: globals.serviceworker },
   },
   {
-    files: ['server/**', 'scripts/**', '*.config.{js,ts}'],
+    files: ['server/**', 'deploy/**', 'scripts/**', '*.config.{js,ts}'],
     ignores: testFiles,
     languageOptions: { globals: globals.node },
   },

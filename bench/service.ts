@@ -1,11 +1,23 @@
-// The prayer-times endpoint against a static file of the same bytes, on one server in one run:
-// the ratio says what computing and caching the times cost. `npx tsx bench/service.ts`
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+// The service in one run: the prayer-times endpoint and the app's bundle, each against the same
+// bytes sent from memory without compression, directly and through the caching nginx of
+// deploy/nginx.conf. The ratios say what computing, caching and coding cost. Run after a build
+// (`npm run bench` builds first): `npx tsx bench/service.ts`
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../server/app.ts';
+import { PROJECT_ROOT } from '../server/appBuild.ts';
 import { shippedPlaces, shippedTurkeyData } from '../core/shippedPlaces.ts';
+import {
+  findNginx,
+  freePort,
+  startInstance,
+  startProxy,
+  stop,
+  type Instance,
+  type Proxy,
+} from '../deploy/proxy.ts';
 
 interface Percentiles {
   p50: number;
@@ -17,12 +29,15 @@ interface AutocannonResult {
   latency: Percentiles;
   non2xx: number;
   errors: number;
+  statusCodeStats: Record<string, { count: number }>;
 }
 
 interface AutocannonOptions {
   url: string;
   connections: number;
+  workers: number;
   duration: number;
+  headers?: Record<string, string>;
   requests?: { path: string }[];
 }
 
@@ -33,86 +48,160 @@ const autocannon = createRequire(import.meta.url)('autocannon') as (
 const DURATION_SECONDS = 3;
 const WARM_UP_SECONDS = 1;
 const CONNECTIONS = 10;
+/**
+ * autocannon turns every body it reads into a string, which for a binary body (brotli, gzip)
+ * costs its thread more than the send costs the server: five client threads of two connections
+ * each keep the client from being what is measured, and leave this thread to the servers.
+ */
+const WORKERS = 5;
 const SAMPLE_DISTRICT = 3401;
+const BROTLI = { 'accept-encoding': 'br' };
+
+/** A run, and the run whose rate it is measured against (itself for a reference). */
+interface Run {
+  name: string;
+  options: AutocannonOptions;
+  reference: string;
+}
+
+/** The app's start-up bundle from the last build, if there is one. */
+async function builtBundle(): Promise<{ name: string; bytes: Buffer } | undefined> {
+  const assets = path.join(PROJECT_ROOT, 'dist', 'assets');
+  const names = await readdir(assets).catch(() => []);
+  const name = names.find((n) => /^index-.*\.js$/.test(n));
+  return name === undefined ? undefined : { name, bytes: await readFile(path.join(assets, name)) };
+}
 
 async function main(): Promise<void> {
   const turkey = shippedTurkeyData;
   const places = shippedPlaces();
   const workDir = await mkdtemp(path.join(tmpdir(), 'orvalen-bench-'));
   const distDir = path.join(workDir, 'dist');
-  await mkdir(distDir, { recursive: true });
+  await mkdir(path.join(distDir, 'assets'), { recursive: true });
   await writeFile(path.join(distDir, 'index.html'), '<!doctype html><title>bench</title>');
+  const bundle = await builtBundle();
+  if (bundle !== undefined)
+    await writeFile(path.join(distDir, 'assets', bundle.name), bundle.bytes);
+  // The reply's bytes as a file, read into memory and sent as they are.
+  const sampler = await buildServer({ distDir, places });
+  const sample = await sampler.inject({ url: `/api/orvalen/${SAMPLE_DISTRICT}` });
+  await sampler.close();
+  await writeFile(path.join(distDir, 'same-bytes.json'), sample.body);
 
   const cached = await buildServer({ distDir, places });
   const uncached = await buildServer({ distDir, places, replyCacheEntries: 0 });
-  const servers = [cached, uncached];
+  const nginx = findNginx();
+  let instances: Instance[] = [];
+  let proxy: Proxy | undefined;
   try {
     const cachedUrl = await cached.listen({ host: '127.0.0.1', port: 0 });
     const uncachedUrl = await uncached.listen({ host: '127.0.0.1', port: 0 });
+    if (nginx !== undefined) {
+      instances = await Promise.all([startInstance(distDir), startInstance(distDir)]);
+      proxy = await startProxy({
+        nginx,
+        stateDir: path.join(workDir, 'proxy'),
+        port: await freePort(),
+        upstreamPorts: instances.map((instance) => instance.port),
+      });
+    }
 
-    const sample = await cached.inject({ url: `/api/orvalen/${SAMPLE_DISTRICT}` });
-    await writeFile(path.join(distDir, 'same-bytes.json'), sample.body);
     const everyDistrict = turkey.ilceler.map((d) => ({ path: `/api/orvalen/${d.ilceNo}` }));
-
-    const runs: [string, AutocannonOptions][] = [
-      [
-        'static file, same bytes',
-        {
-          url: `${cachedUrl}/same-bytes.json`,
-          connections: CONNECTIONS,
-          duration: DURATION_SECONDS,
-        },
-      ],
-      [
-        'orvalen, one district (cached)',
-        {
-          url: `${cachedUrl}/api/orvalen/${SAMPLE_DISTRICT}`,
-          connections: CONNECTIONS,
-          duration: DURATION_SECONDS,
-        },
-      ],
-      [
-        'orvalen, all 973 districts (cached)',
-        {
-          url: cachedUrl,
-          requests: everyDistrict,
-          connections: CONNECTIONS,
-          duration: DURATION_SECONDS,
-        },
-      ],
-      [
-        'orvalen, all 973 districts (no cache)',
-        {
-          url: uncachedUrl,
-          requests: everyDistrict,
-          connections: CONNECTIONS,
-          duration: DURATION_SECONDS,
-        },
-      ],
+    const at = (url: string, headers?: Record<string, string>): AutocannonOptions => ({
+      url,
+      connections: CONNECTIONS,
+      workers: WORKERS,
+      duration: DURATION_SECONDS,
+      ...(headers === undefined ? {} : { headers }),
+    });
+    const orvalen = `/api/orvalen/${SAMPLE_DISTRICT}`;
+    const sameBytes = 'reply’s bytes from memory, uncompressed';
+    const runs: Run[] = [
+      { name: sameBytes, options: at(`${cachedUrl}/same-bytes.json`), reference: sameBytes },
+      {
+        name: 'orvalen, one district (cached)',
+        options: at(`${cachedUrl}${orvalen}`),
+        reference: sameBytes,
+      },
+      {
+        name: 'orvalen, one district (cached), brotli',
+        options: at(`${cachedUrl}${orvalen}`, BROTLI),
+        reference: sameBytes,
+      },
+      {
+        name: 'orvalen, all 973 districts (cached)',
+        options: { ...at(cachedUrl), requests: everyDistrict },
+        reference: sameBytes,
+      },
+      {
+        name: 'orvalen, all 973 districts (no cache)',
+        options: { ...at(uncachedUrl), requests: everyDistrict },
+        reference: sameBytes,
+      },
     ];
+    if (proxy !== undefined) {
+      runs.push({
+        name: 'orvalen, one district, brotli, through nginx (cache hits)',
+        options: at(`${proxy.url}${orvalen}`, BROTLI),
+        reference: sameBytes,
+      });
+    }
+    if (bundle !== undefined) {
+      const bundleUrl = `/assets/${bundle.name}`;
+      const bundleBytes = `bundle (${(bundle.bytes.length / 1024).toFixed(0)} KiB) from memory, uncompressed`;
+      runs.push(
+        { name: bundleBytes, options: at(`${cachedUrl}${bundleUrl}`), reference: bundleBytes },
+        {
+          name: 'bundle, brotli',
+          options: at(`${cachedUrl}${bundleUrl}`, BROTLI),
+          reference: bundleBytes,
+        },
+      );
+      if (proxy !== undefined) {
+        runs.push({
+          name: 'bundle, brotli, through nginx (cache hits)',
+          options: at(`${proxy.url}${bundleUrl}`, BROTLI),
+          reference: bundleBytes,
+        });
+      }
+    }
 
-    // One unprinted second on each kind of request, so that no run pays for the JIT's warm-up.
-    for (const [, options] of runs) await autocannon({ ...options, duration: WARM_UP_SECONDS });
+    // One unprinted second on each kind of request: no run pays for the JIT's warm-up, and the
+    // proxy's cache holds what it is asked for.
+    for (const { options } of runs) await autocannon({ ...options, duration: WARM_UP_SECONDS });
 
     console.log(
-      `${CONNECTIONS} connections, ${DURATION_SECONDS} s each, reply ${sample.body.length} bytes\n`,
+      `${CONNECTIONS} connections in ${WORKERS} client threads, ${DURATION_SECONDS} s each, ` +
+        `reply ${sample.body.length} bytes` +
+        (proxy === undefined ? '; nginx not found, so no proxy runs' : '') +
+        (bundle === undefined ? '; no build, so no bundle runs' : '') +
+        '\n',
     );
-    console.log('| run | requests/s | p50 ms | p99 ms | vs static |');
+    console.log('| run | requests/s | p50 ms | p99 ms | vs same bytes uncompressed |');
     console.log('|---|---:|---:|---:|---:|');
-    let staticRate = 0;
-    for (const [name, options] of runs) {
+    const rates = new Map<string, number>();
+    for (const { name, options, reference } of runs) {
       const result = await autocannon(options);
-      if (result.non2xx > 0 || result.errors > 0) {
-        throw new Error(`${name}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
+      // nginx closes a client connection after 1000 requests: a request sent at that moment
+      // fails on the client's side now and then, which is no fault of the service.
+      const sent = result.requests.average * DURATION_SECONDS;
+      if (result.non2xx > 0 || result.errors > sent / 1000) {
+        const statuses = JSON.stringify(result.statusCodeStats);
+        throw new Error(
+          `${name}: ${result.non2xx} non-2xx answers (${statuses}), ${result.errors} errors`,
+        );
       }
       const rate = result.requests.average;
-      if (staticRate === 0) staticRate = rate;
+      rates.set(name, rate);
+      const ratio = rate / (rates.get(reference) ?? rate);
       console.log(
-        `| ${name} | ${Math.round(rate)} | ${result.latency.p50} | ${result.latency.p99} | ${(rate / staticRate).toFixed(2)} |`,
+        `| ${name} | ${Math.round(rate)} | ${result.latency.p50} | ${result.latency.p99} | ${ratio.toFixed(2)} |`,
       );
     }
   } finally {
-    await Promise.all(servers.map((server) => server.close()));
+    if (proxy !== undefined) await stop(proxy, 'SIGQUIT');
+    await Promise.all(instances.map((instance) => stop(instance)));
+    await Promise.all([cached.close(), uncached.close()]);
     await rm(workDir, { recursive: true, force: true });
   }
 }

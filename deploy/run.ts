@@ -1,0 +1,45 @@
+// `npx tsx deploy/run.ts`: builds the app where needed, starts INSTANCES service instances
+// (2 unless told) on 127.0.0.1 from port FIRST_INSTANCE_PORT (8081) on, and deploy/nginx.conf in
+// front of them on PROXY_PORT (8080), its state in PROXY_STATE_DIR (.proxy/ in the project).
+// Ctrl-C or SIGTERM stops nginx gracefully, then the instances.
+import path from 'node:path';
+import { buildApp, buildIsCurrent, PROJECT_ROOT } from '../server/appBuild.ts';
+import { portFromEnvironment } from '../server/listenAddress.ts';
+import { findNginx, startInstance, startProxy, stop, type Instance } from './proxy.ts';
+
+const count = Number(process.env.INSTANCES ?? 2);
+if (!Number.isInteger(count) || count < 1) throw new Error('INSTANCES must be a whole number ≥ 1');
+const proxyPort = portFromEnvironment(process.env.PROXY_PORT);
+const firstInstancePort = Number(process.env.FIRST_INSTANCE_PORT ?? 8081);
+const stateDir = path.resolve(process.env.PROXY_STATE_DIR ?? path.join(PROJECT_ROOT, '.proxy'));
+const distDir = path.join(PROJECT_ROOT, 'dist');
+
+const nginx = findNginx();
+if (nginx === undefined) {
+  console.error('nginx not found: apt-get install nginx (as root), or set NGINX_PATH');
+  process.exit(1);
+}
+
+// One build before any instance starts, so that they do not build into one folder at once.
+if (!(await buildIsCurrent(distDir))) await buildApp(distDir);
+
+const instances: Instance[] = [];
+for (let i = 0; i < count; i++) instances.push(await startInstance(distDir, firstInstancePort + i));
+const proxy = await startProxy({
+  nginx,
+  stateDir,
+  port: proxyPort,
+  upstreamPorts: instances.map((instance) => instance.port),
+});
+console.log(`Orvalen behind nginx: open ${proxy.url}/ (state in ${stateDir})`);
+
+let stopping = false;
+const stopAll = async () => {
+  if (stopping) return;
+  stopping = true;
+  await stop(proxy, 'SIGQUIT');
+  await Promise.all(instances.map((instance) => stop(instance)));
+  process.exit(0);
+};
+process.on('SIGINT', () => void stopAll());
+process.on('SIGTERM', () => void stopAll());

@@ -1,0 +1,139 @@
+// deploy/nginx.conf for real: Debian's nginx in the foreground on a high port of 127.0.0.1, its
+// pid, logs and cache in a temporary folder, in front of two instances of server/main.ts.
+import { mkdtemp, rm } from 'node:fs/promises';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import turkeyJson from '../../data/turkey.json';
+import type { TurkeyData } from '../../core/places.ts';
+import {
+  findNginx,
+  freePort,
+  startInstance,
+  startProxy,
+  stop,
+  type Instance,
+  type Proxy,
+} from '../../deploy/proxy.ts';
+import { distDir } from './harness.ts';
+
+const nginx = findNginx();
+if (nginx === undefined) {
+  console.warn(
+    'Skipping the proxy tests: nginx not found (apt-get install nginx as root, or set NGINX_PATH)',
+  );
+}
+
+const districts = (turkeyJson as TurkeyData).ilceler.map((d) => d.ilceNo);
+
+let stateDir: string;
+let instances: Instance[] = [];
+let proxy: Proxy | undefined;
+
+beforeAll(async () => {
+  if (nginx === undefined) return;
+  stateDir = await mkdtemp(path.join(tmpdir(), 'orvalen-proxy-'));
+  instances = await Promise.all([startInstance(distDir), startInstance(distDir)]);
+  proxy = await startProxy({
+    nginx,
+    stateDir,
+    port: await freePort(),
+    upstreamPorts: instances.map((instance) => instance.port),
+  });
+});
+
+afterAll(async () => {
+  if (proxy !== undefined) await stop(proxy, 'SIGQUIT');
+  await Promise.all(instances.map((instance) => stop(instance, 'SIGKILL')));
+  if (stateDir !== undefined) await rm(stateDir, { recursive: true, force: true });
+});
+
+interface Answer {
+  status: number;
+  cache: string | undefined;
+  body: Buffer;
+}
+
+/** A GET through the proxy with the path sent as written; fetch would tidy it first. */
+function get(rawPath: string, headers: Record<string, string> = {}): Promise<Answer> {
+  const { port } = new URL(proxy!.url);
+  return new Promise((resolve, reject) => {
+    const request = http.get(
+      { host: '127.0.0.1', port, path: rawPath, headers, agent: false },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            cache: response.headers['x-cache-status'] as string | undefined,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+  });
+}
+
+describe.skipIf(nginx === undefined)('the service behind deploy/nginx.conf', () => {
+  it('answers a repeated request from its cache, with the same bytes', async () => {
+    const first = await get('/api/orvalen/3401?tarih=2026-03-01');
+    const again = await get('/api/orvalen/3401?tarih=2026-03-01');
+    expect(first).toMatchObject({ status: 200, cache: 'MISS' });
+    expect(again).toMatchObject({ status: 200, cache: 'HIT' });
+    expect(again.body).toEqual(first.body);
+  });
+
+  it('keys its cache on the normalised path and tarih alone', async () => {
+    const stored = await get('/api/orvalen/601?tarih=2026-05-05');
+    expect(stored.cache).toBe('MISS');
+    for (const sameEntry of [
+      '/api/orvalen/601?tarih=2026-05-05&utm_source=x',
+      '/api/orvalen/601?ref=1&tarih=2026-05-05',
+      '/%61pi/orvalen/601?tarih=2026-05-05',
+      '/api/./orvalen/601?tarih=2026-05-05',
+      '/api//orvalen/601?tarih=2026-05-05',
+    ]) {
+      const answer = await get(sameEntry);
+      expect({ sameEntry, cache: answer.cache }).toEqual({ sameEntry, cache: 'HIT' });
+      expect(answer.body).toEqual(stored.body);
+    }
+    expect((await get('/api/orvalen/601?tarih=2026-05-06')).cache).toBe('MISS');
+  });
+
+  it('keeps one copy per coding the client accepts', async () => {
+    const url = '/api/ilce/34';
+    const br = await get(url, { 'accept-encoding': 'gzip, deflate, br' });
+    const brAgain = await get(url, { 'accept-encoding': 'br' });
+    const plain = await get(url);
+    expect([br.cache, brAgain.cache, plain.cache]).toEqual(['MISS', 'HIT', 'MISS']);
+    expect(brAgain.body).toEqual(br.body);
+    expect(plain.body.length).toBeGreaterThan(br.body.length);
+  });
+
+  it('leaves the page to the service, which asks for it to be revalidated', async () => {
+    await get('/');
+    expect((await get('/')).cache).not.toBe('HIT');
+  });
+
+  it('loses no request when an instance dies while it serves', async () => {
+    // Districts nobody has asked for yet: every request is a miss that an instance must answer.
+    const fresh = districts.slice(100, 400).map((ilceNo) => `/api/orvalen/${ilceNo}`);
+    const answers: Promise<Answer>[] = [];
+    for (const [i, url] of fresh.entries()) {
+      if (i === 65) instances[0]!.child.kill('SIGKILL');
+      answers.push(get(url));
+      if (i % 10 === 9) await Promise.all(answers.slice(-10));
+    }
+    const statuses = (await Promise.all(answers)).map((answer) => answer.status);
+    expect(statuses).toEqual(fresh.map(() => 200));
+  });
+
+  it('serves what it holds with every instance gone', async () => {
+    await Promise.all(instances.map((instance) => stop(instance, 'SIGKILL')));
+    const held = await get('/api/orvalen/3401?tarih=2026-03-01');
+    expect(held).toMatchObject({ status: 200, cache: 'HIT' });
+  });
+});
