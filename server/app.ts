@@ -164,7 +164,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ((request: FastifyRequest, reply: FastifyReply) => Promise<boolean>) | undefined;
   if (options.rateLimits !== undefined) {
     const { perMinute, farDaysPerMinute } = options.rateLimits;
-    await app.register(fastifyRateLimit, { max: perMinute, timeWindow: RATE_LIMIT_WINDOW_MS });
+    await app.register(fastifyRateLimit, {
+      max: perMinute,
+      timeWindow: RATE_LIMIT_WINDOW_MS,
+      // A reply that caches may keep for everyone carries no count of one client's requests.
+      addHeadersOnExceeding: {
+        'x-ratelimit-limit': false,
+        'x-ratelimit-remaining': false,
+        'x-ratelimit-reset': false,
+      },
+    });
     const farDayLimit = app.createRateLimit({
       max: farDaysPerMinute,
       timeWindow: RATE_LIMIT_WINDOW_MS,

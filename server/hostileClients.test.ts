@@ -166,6 +166,11 @@ describe('the per-client rate limits', () => {
     expect(refused.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(refused.json()).toHaveProperty('hata');
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    // A reply that a shared cache may keep says nothing of one client's count.
+    const counted = await server.inject({ url: '/api/il', remoteAddress: '10.0.0.9' });
+    expect(Object.keys(counted.headers).filter((name) => name.startsWith('x-ratelimit'))).toEqual(
+      [],
+    );
     const page = await server.inject({ url: '/', remoteAddress: '10.0.0.1' });
     expect(page.statusCode).toBe(429);
     expect((await server.inject({ url: '/api/il', remoteAddress: '10.0.0.2' })).statusCode).toBe(

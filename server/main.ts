@@ -33,18 +33,19 @@ async function main(): Promise<void> {
               : `Cannot listen on ${host}:${port}: ${error.message}`,
           );
         });
-  let app;
-  try {
-    if (await buildIsCurrent(distDir)) {
-      console.log(`Using the build in ${distDir}`);
-    } else {
-      console.log(`Building the app into ${distDir} ...`);
-      await buildApp(distDir);
+  const app = await (async () => {
+    try {
+      if (await buildIsCurrent(distDir)) {
+        console.log(`Using the build in ${distDir}`);
+      } else {
+        console.log(`Building the app into ${distDir} ...`);
+        await buildApp(distDir);
+      }
+      return await buildServer({ distDir, rateLimits: SERVICE_RATE_LIMITS, trustedProxies });
+    } finally {
+      await reservation?.release();
     }
-    app = await buildServer({ distDir, rateLimits: SERVICE_RATE_LIMITS, trustedProxies });
-  } finally {
-    await reservation?.release();
-  }
+  })();
 
   await app.listen({ host, port });
   closeOnSignals(app);
