@@ -1,7 +1,7 @@
-// The service in one run: the prayer-times endpoint and the app's bundle, each against the same
-// bytes sent from memory without compression, directly and through the caching nginx of
-// deploy/nginx.conf. The ratios say what computing, caching and coding cost. Run after a build
-// (`npm run bench` builds first): `npx tsx bench/service.ts`
+// The service in one run: the prayer-times endpoint and the app's bundle, directly and through the
+// caching nginx of deploy/nginx.conf, each against the same bytes sent from memory as a plain file
+// with nothing to compute or compress. The ratios say what computing, caching and coding cost.
+// Run after a build (`npm run bench` builds first): `npx tsx bench/service.ts`
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -80,13 +80,21 @@ async function main(): Promise<void> {
   await mkdir(path.join(distDir, 'assets'), { recursive: true });
   await writeFile(path.join(distDir, 'index.html'), '<!doctype html><title>bench</title>');
   const bundle = await builtBundle();
-  if (bundle !== undefined)
+  if (bundle !== undefined) {
     await writeFile(path.join(distDir, 'assets', bundle.name), bundle.bytes);
-  // The reply's bytes as a file, read into memory and sent as they are.
+  }
+  const bundleUrl = `/assets/${bundle?.name}`;
+  const orvalen = `/api/orvalen/${SAMPLE_DISTRICT}`;
+
+  // The bytes each run sends, as plain files that are sent as they are: the references.
   const sampler = await buildServer({ distDir, places });
-  const sample = await sampler.inject({ url: `/api/orvalen/${SAMPLE_DISTRICT}` });
+  const sample = await sampler.inject({ url: orvalen });
+  const sampleBrotli = await sampler.inject({ url: orvalen, headers: BROTLI });
+  const bundleBrotli = await sampler.inject({ url: bundleUrl, headers: BROTLI });
   await sampler.close();
-  await writeFile(path.join(distDir, 'same-bytes.json'), sample.body);
+  await writeFile(path.join(distDir, 'same-bytes.json'), sample.rawPayload);
+  await writeFile(path.join(distDir, 'reply-brotli.bin'), sampleBrotli.rawPayload);
+  await writeFile(path.join(distDir, 'bundle-brotli.bin'), bundleBrotli.rawPayload);
 
   const cached = await buildServer({ distDir, places });
   const uncached = await buildServer({ distDir, places, replyCacheEntries: 0 });
@@ -114,54 +122,56 @@ async function main(): Promise<void> {
       duration: DURATION_SECONDS,
       ...(headers === undefined ? {} : { headers }),
     });
-    const orvalen = `/api/orvalen/${SAMPLE_DISTRICT}`;
-    const sameBytes = 'reply’s bytes from memory, uncompressed';
+    const reference = (name: string, url: string): Run => ({
+      name,
+      options: at(url),
+      reference: name,
+    });
+    const replyBytes = `the reply’s ${sample.rawPayload.length} bytes, a plain file`;
+    const replyBrotliBytes = `its ${sampleBrotli.rawPayload.length} brotli bytes, a plain file`;
     const runs: Run[] = [
-      { name: sameBytes, options: at(`${cachedUrl}/same-bytes.json`), reference: sameBytes },
+      reference(replyBytes, `${cachedUrl}/same-bytes.json`),
       {
         name: 'orvalen, one district (cached)',
         options: at(`${cachedUrl}${orvalen}`),
-        reference: sameBytes,
-      },
-      {
-        name: 'orvalen, one district (cached), brotli',
-        options: at(`${cachedUrl}${orvalen}`, BROTLI),
-        reference: sameBytes,
+        reference: replyBytes,
       },
       {
         name: 'orvalen, all 973 districts (cached)',
         options: { ...at(cachedUrl), requests: everyDistrict },
-        reference: sameBytes,
+        reference: replyBytes,
       },
       {
         name: 'orvalen, all 973 districts (no cache)',
         options: { ...at(uncachedUrl), requests: everyDistrict },
-        reference: sameBytes,
+        reference: replyBytes,
+      },
+      reference(replyBrotliBytes, `${cachedUrl}/reply-brotli.bin`),
+      {
+        name: 'orvalen, one district (cached), brotli',
+        options: at(`${cachedUrl}${orvalen}`, BROTLI),
+        reference: replyBrotliBytes,
       },
     ];
     if (proxy !== undefined) {
       runs.push({
         name: 'orvalen, one district, brotli, through nginx (cache hits)',
         options: at(`${proxy.url}${orvalen}`, BROTLI),
-        reference: sameBytes,
+        reference: replyBrotliBytes,
       });
     }
     if (bundle !== undefined) {
-      const bundleUrl = `/assets/${bundle.name}`;
-      const bundleBytes = `bundle (${(bundle.bytes.length / 1024).toFixed(0)} KiB) from memory, uncompressed`;
-      runs.push(
-        { name: bundleBytes, options: at(`${cachedUrl}${bundleUrl}`), reference: bundleBytes },
-        {
-          name: 'bundle, brotli',
-          options: at(`${cachedUrl}${bundleUrl}`, BROTLI),
-          reference: bundleBytes,
-        },
-      );
+      const bundleBrotliBytes = `the bundle’s ${bundleBrotli.rawPayload.length} brotli bytes, a plain file`;
+      runs.push(reference(bundleBrotliBytes, `${cachedUrl}/bundle-brotli.bin`), {
+        name: `bundle (${bundle.bytes.length} bytes), brotli`,
+        options: at(`${cachedUrl}${bundleUrl}`, BROTLI),
+        reference: bundleBrotliBytes,
+      });
       if (proxy !== undefined) {
         runs.push({
           name: 'bundle, brotli, through nginx (cache hits)',
           options: at(`${proxy.url}${bundleUrl}`, BROTLI),
-          reference: bundleBytes,
+          reference: bundleBrotliBytes,
         });
       }
     }
@@ -171,13 +181,12 @@ async function main(): Promise<void> {
     for (const { options } of runs) await autocannon({ ...options, duration: WARM_UP_SECONDS });
 
     console.log(
-      `${CONNECTIONS} connections in ${WORKERS} client threads, ${DURATION_SECONDS} s each, ` +
-        `reply ${sample.body.length} bytes` +
+      `${CONNECTIONS} connections in ${WORKERS} client threads, ${DURATION_SECONDS} s each` +
         (proxy === undefined ? '; nginx not found, so no proxy runs' : '') +
         (bundle === undefined ? '; no build, so no bundle runs' : '') +
         '\n',
     );
-    console.log('| run | requests/s | p50 ms | p99 ms | vs same bytes uncompressed |');
+    console.log('| run | requests/s | p50 ms | p99 ms | vs the same bytes as a plain file |');
     console.log('|---|---:|---:|---:|---:|');
     const rates = new Map<string, number>();
     for (const { name, options, reference } of runs) {
