@@ -90,11 +90,14 @@ async function main(): Promise<void> {
   const sampler = await buildServer({ distDir, places });
   const sample = await sampler.inject({ url: orvalen });
   const sampleBrotli = await sampler.inject({ url: orvalen, headers: BROTLI });
-  const bundleBrotli = await sampler.inject({ url: bundleUrl, headers: BROTLI });
+  const bundleBrotli =
+    bundle === undefined ? undefined : await sampler.inject({ url: bundleUrl, headers: BROTLI });
   await sampler.close();
   await writeFile(path.join(distDir, 'same-bytes.json'), sample.rawPayload);
   await writeFile(path.join(distDir, 'reply-brotli.bin'), sampleBrotli.rawPayload);
-  await writeFile(path.join(distDir, 'bundle-brotli.bin'), bundleBrotli.rawPayload);
+  if (bundleBrotli !== undefined) {
+    await writeFile(path.join(distDir, 'bundle-brotli.bin'), bundleBrotli.rawPayload);
+  }
 
   const cached = await buildServer({ distDir, places });
   const uncached = await buildServer({ distDir, places, replyCacheEntries: 0 });
@@ -160,7 +163,7 @@ async function main(): Promise<void> {
         reference: replyBrotliBytes,
       });
     }
-    if (bundle !== undefined) {
+    if (bundle !== undefined && bundleBrotli !== undefined) {
       const bundleBrotliBytes = `the bundle’s ${bundleBrotli.rawPayload.length} brotli bytes, a plain file`;
       runs.push(reference(bundleBrotliBytes, `${cachedUrl}/bundle-brotli.bin`), {
         name: `bundle (${bundle.bytes.length} bytes), brotli`,

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { BoundedCache } from './boundedCache.ts';
 import {
   apiAnswers,
@@ -14,6 +14,7 @@ import { MS_PER_DAY } from '../core/time.ts';
 import { turkeyDayAt } from '../core/turkeyClock.ts';
 import { chooseCoding, LazyEncodedBody, STATIC_BROTLI_QUALITY } from './contentCoding.ts';
 import { VARY_ACCEPT_ENCODING } from './httpHeaders.ts';
+import type { FarDayAllowance } from './rateLimits.ts';
 import { NEAR_DAY_SPAN } from './serviceLimits.ts';
 
 export { API_PREFIX, errorBody } from '../core/api/answers.ts';
@@ -29,7 +30,7 @@ export interface ApiOptions {
   now: () => number;
   replyCacheEntries?: number;
   /** Whether a client may have another reply for a day far from today; answered 429 if not. */
-  mayAskFarDay?: (request: FastifyRequest, reply: FastifyReply) => Promise<boolean>;
+  mayAskFarDay?: FarDayAllowance;
 }
 
 /**

@@ -1,4 +1,3 @@
-import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import path from 'node:path';
 import {
@@ -10,10 +9,12 @@ import {
   TOO_MANY_REQUESTS_MESSAGE,
 } from './apiRoutes.ts';
 import { apiNotFound } from '../core/api/answers.ts';
+import { ROUTER_MAX_PARAM_LENGTH } from '../core/api/route.ts';
 import { loadBuiltFiles } from './builtFiles.ts';
 import { DrainingServer } from './draining.ts';
 import { ALLOWED_METHODS, NO_STORE, SECURITY_HEADERS, TEXT_CONTENT_TYPE } from './httpHeaders.ts';
 import type { Places } from '../core/places.ts';
+import { limitRequestRates } from './rateLimits.ts';
 import { routedPath } from './routedPath.ts';
 import {
   addressMatcher,
@@ -21,7 +22,6 @@ import {
   capConnections,
   KEEP_ALIVE_TIMEOUT_MS,
   MAX_HEADER_BYTES,
-  MAX_PARAM_LENGTH,
   REQUEST_TIMEOUT_MS,
   SERVICE_CONNECTION_LIMITS,
   type ConnectionLimits,
@@ -47,7 +47,6 @@ export interface ServerOptions {
 const CORS_HEADER = 'access-control-allow-origin';
 /** Browsers may keep a preflight's answer this long (they cap it at two hours or less). */
 const PREFLIGHT_MAX_AGE_SECONDS = 86_400;
-const RATE_LIMIT_WINDOW_MS = 60_000;
 
 function isApiPath(url: string): boolean {
   const routed = routedPath(url);
@@ -123,7 +122,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return server;
     },
     bodyLimit: BODY_LIMIT_BYTES,
-    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    // The app's worker reads addresses by the same length (core/api/route.ts).
+    routerOptions: { maxParamLength: ROUTER_MAX_PARAM_LENGTH },
     ...(trustedProxies.length > 0 ? { trustProxy: [...trustedProxies] } : {}),
     // A malformed address is answered like any other unknown one, never with the router's text.
     frameworkErrors: (_error, request, reply) => {
@@ -160,31 +160,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return sendPlainError(request, reply, status);
   });
 
-  let mayAskFarDay:
-    ((request: FastifyRequest, reply: FastifyReply) => Promise<boolean>) | undefined;
-  if (options.rateLimits !== undefined) {
-    const { perMinute, farDaysPerMinute } = options.rateLimits;
-    await app.register(fastifyRateLimit, {
-      max: perMinute,
-      timeWindow: RATE_LIMIT_WINDOW_MS,
-      // A reply that caches may keep for everyone carries no count of one client's requests.
-      addHeadersOnExceeding: {
-        'x-ratelimit-limit': false,
-        'x-ratelimit-remaining': false,
-        'x-ratelimit-reset': false,
-      },
-    });
-    const farDayLimit = app.createRateLimit({
-      max: farDaysPerMinute,
-      timeWindow: RATE_LIMIT_WINDOW_MS,
-    });
-    mayAskFarDay = async (request, reply) => {
-      const limit = await farDayLimit(request);
-      if (limit.isAllowed || !limit.isExceeded) return true;
-      reply.header('retry-after', String(limit.ttlInSeconds));
-      return false;
-    };
-  }
+  const mayAskFarDay =
+    options.rateLimits === undefined ? undefined : await limitRequestRates(app, options.rateLimits);
 
   await app.register(apiRoutes, {
     places: options.places ?? shippedPlaces(),

@@ -28,8 +28,6 @@ export const KEEP_ALIVE_TIMEOUT_MS = 72_000;
 export const MAX_HEADER_BYTES = 16_384;
 /** The service answers GET and HEAD only; no request of its own carries a body. */
 export const BODY_LIMIT_BYTES = 1_024;
-/** Fastify's default, named: the longest path segment a route parameter may be. */
-export const MAX_PARAM_LENGTH = 100;
 
 export interface RateLimits {
   /** Requests a minute from one client, for anything. */
