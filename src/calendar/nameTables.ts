@@ -42,6 +42,9 @@ export const gunAdlari = [
   'Pazar',
 ] as const;
 
+/** The weekdays' short names, as printed timetables write them; Monday first. */
+export const gunKisaAdlari = ['Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt', 'Paz'] as const;
+
 /** The name under a 1-based number; throws for a number the table does not have. */
 export function nameAt(table: readonly string[], number: number): string {
   const name = table[number - 1];

@@ -51,6 +51,12 @@ export type After = (callback: () => void, delayMs: number) => () => void;
 /** Calls back each time the page becomes visible again; the returned function stops it. */
 export type WhenVisible = (callback: () => void) => () => void;
 
+/** What the system's share sheet is handed. */
+export interface ShareContent {
+  readonly title: string;
+  readonly text: string;
+}
+
 export interface Platform {
   readonly http: HttpClient;
   readonly openStore: OpenStore;
@@ -62,4 +68,8 @@ export interface Platform {
   readonly whenVisible: WhenVisible;
   /** Where a failure goes that escapes an operation nobody waits for. */
   readonly reportError: (error: unknown) => void;
+  /** The system's share sheet; undefined where the browser has none. Rejects when not shared. */
+  readonly share: ((content: ShareContent) => Promise<void>) | undefined;
+  /** The browser's print dialog for the page as it stands. */
+  readonly print: () => void;
 }

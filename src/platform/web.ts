@@ -26,4 +26,7 @@ export const webPlatform: Platform = {
   after: timeout,
   whenVisible: pageBecomesVisible,
   reportError: (error) => globalThis.reportError(error),
+  // Looked up once: a browser either has the share sheet or has not.
+  share: typeof navigator.share === 'function' ? (content) => navigator.share(content) : undefined,
+  print: () => window.print(),
 };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UnusableReplyError } from './errors.ts';
 import { parseJson } from './parseJson.ts';
-import { ilcelerOfReply, illerOfReply, vakitlerOfReply } from './replies.ts';
+import { ilcelerOfReply, illerOfReply, orvalenOfReply, vakitlerOfReply } from './replies.ts';
 
 describe.each([
   ['iller', illerOfReply],
@@ -65,5 +65,36 @@ describe('the prayer-times reply', () => {
     ['the first record is a list', `{"basarili": true, "orvalen": [[]]}`],
   ])('is unusable when %s', (_, text) => {
     expect(() => vakitlerOfReply(parseJson(text))).toThrow(UnusableReplyError);
+  });
+});
+
+describe('the prayer-times reply read for every day', () => {
+  const day = (tarih: string) => `{"tarih": "${tarih}", "imsak": "05:30"}`;
+
+  it('gives every record in the reply’s order', () => {
+    const reply = parseJson(
+      `{"basarili": true, "orvalen": [${day('2024-03-15')}, ${day('2024-03-16')}, {}]}`,
+    );
+    expect(orvalenOfReply(reply)).toEqual(
+      parseJson(`[${day('2024-03-15')}, ${day('2024-03-16')}, {}]`),
+    );
+  });
+
+  it.each([
+    ['"basarili" is not exactly true', `{"basarili": "true", "orvalen": [${day('2024-03-15')}]}`],
+    ['"orvalen" is empty', `{"basarili": true, "orvalen": []}`],
+    ['"orvalen" is not a list', `{"basarili": true, "orvalen": ${day('2024-03-15')}}`],
+    ['the first record is null', `{"basarili": true, "orvalen": [null, ${day('2024-03-16')}]}`],
+  ])('carries no records when %s, as the day’s reply carries none', (_, text) => {
+    expect(orvalenOfReply(parseJson(text))).toBeUndefined();
+  });
+
+  it.each([
+    ['the reply is a list', `[${day('2024-03-15')}]`],
+    ['the first record is a text', `{"basarili": true, "orvalen": ["x"]}`],
+    ['a later record is null', `{"basarili": true, "orvalen": [${day('2024-03-15')}, null]}`],
+    ['a later record is a number', `{"basarili": true, "orvalen": [${day('2024-03-15')}, 7]}`],
+  ])('is unusable when %s', (_, text) => {
+    expect(() => orvalenOfReply(parseJson(text))).toThrow(UnusableReplyError);
   });
 });

@@ -36,3 +36,15 @@ export function vakitlerOfReply(reply: JsonValue): JsonObject | undefined {
     throw new UnusableReplyError('first "orvalen" element is not an object');
   return first;
 }
+
+/**
+ * Every day's record of a prayer-times reply, in the reply's order: undefined where the reply
+ * carries no record by the rule of `vakitlerOfReply`, and unusable when any day is not an object.
+ */
+export function orvalenOfReply(reply: JsonValue): JsonObject[] | undefined {
+  if (vakitlerOfReply(reply) === undefined) return undefined;
+  const list = jsonField(reply as JsonObject, 'orvalen') as JsonValue[];
+  if (!list.every(isJsonObject))
+    throw new UnusableReplyError('an "orvalen" element is not an object');
+  return list;
+}

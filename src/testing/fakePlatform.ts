@@ -184,6 +184,11 @@ export function fakePlatform(): FakePlatform {
     reportError: (error) => {
       errors.push(error);
     },
+    // No share sheet unless a test hands one.
+    share: undefined,
+    print: () => {
+      log.push('print');
+    },
   };
 }
 

@@ -3,7 +3,7 @@ import Card from '@mui/material/Card';
 import { green } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { COUNTDOWN_COLOR } from './colors.ts';
 
 export const KALAN_SURE_SUFFIX = ' Ezanına Kalan Süre';
@@ -13,6 +13,7 @@ const CARD_MAX_WIDTH_PX = 350;
 
 const centringSx = { width: '100%', display: 'flex', justifyContent: 'center' } as const;
 const cardSx = {
+  position: 'relative',
   // The body spans the screen's width; its own padding is no part of the card's margins.
   width: `calc(100vw - ${2 * CARD_SIDE_MARGIN_PX}px)`,
   maxWidth: CARD_MAX_WIDTH_PX,
@@ -39,6 +40,8 @@ const kalanSureSx = {
   lineHeight: 1.2,
   fontVariantNumeric: 'tabular-nums',
 } as const;
+// In the card's corner, so the centred lines keep their places.
+const actionSx = { position: 'absolute', top: 4, right: 4 } as const;
 const dividerSx = { alignSelf: 'stretch', height: '1px', bgcolor: 'white', my: 1 } as const;
 const divider = <Box sx={dividerSx} aria-hidden="true" />;
 
@@ -47,6 +50,8 @@ interface Props {
   readonly tarihHicri: string;
   readonly sonrakiVakitLabel: string;
   readonly kalanSure: string;
+  /** A control in the card's corner, handed as the same element while it does not change. */
+  readonly action?: ReactNode;
 }
 
 /** The next-prayer card: the two dates, a white line, the next prayer and the time left. */
@@ -64,6 +69,7 @@ export const MainVakitCard = memo(function MainVakitCard(props: Props) {
         />
         {/* Changes every second: it carries no live region, so nothing is read out each tick. */}
         <CardLine testId="kalan-sure" text={props.kalanSure} sx={kalanSureSx} />
+        {props.action == null ? null : <Box sx={actionSx}>{props.action}</Box>}
       </Card>
     </Box>
   );

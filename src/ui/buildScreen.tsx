@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { grey } from '@mui/material/colors';
 import type { ReactNode } from 'react';
+import { imsakiyeButtonOf } from '../imsakiye/imsakiyeButtonOf.tsx';
 import type { _OrvalenScreenState } from '../screen/OrvalenScreenState.ts';
 import { vakitLabels } from '../screen/vakitLabels.ts';
 import { jsonField } from '../service/json.ts';
@@ -104,6 +105,7 @@ export function buildMainVakitCard(state: _OrvalenScreenState): ReactNode {
       tarihHicri={tarihHicri}
       sonrakiVakitLabel={vakitLabels[sonrakiVakit]}
       kalanSure={kalanSure}
+      action={imsakiyeButtonOf(state)}
     />
   );
 }

@@ -1,0 +1,255 @@
+// @vitest-environment jsdom
+import {
+  cleanup,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  waitForElementToBeRemoved,
+  within,
+} from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { HttpReply, Platform } from '../platform/types.ts';
+import { JsonNumber } from '../service/json.ts';
+import {
+  fakePlatform,
+  jsonReply,
+  localMicros,
+  type FakePlatform,
+} from '../testing/fakePlatform.ts';
+import type { ImsakiyeFields } from './ImsakiyeButton.tsx';
+import { imsakiyeButtonOf } from './imsakiyeButtonOf.tsx';
+
+const day = (tarih: string, imsak = '06:46') => ({
+  tarih,
+  imsak,
+  gunes: '08:18',
+  ogle: '13:07',
+  ikindi: '15:25',
+  aksam: '17:46',
+  yatsi: '19:12',
+});
+const days = [day('2026-12-24'), day('2026-12-25', '06:48'), day('2026-12-26', '06:49')];
+const goodReply = () => jsonReply({ basarili: true, orvalen: days });
+
+function shownState(platform: Partial<Platform> = {}) {
+  const fake = fakePlatform();
+  const state: ImsakiyeFields = {
+    // The device's day is 25 December 2026, the second of the reply's days.
+    platform: { ...fake, now: () => localMicros(2026, 12, 25, 12), ...platform },
+    _iller: [{ ilNo: new JsonNumber('34'), il: 'İstanbul' }],
+    _ilceler: [{ ilceNo: new JsonNumber('3420'), ilce: 'Fatih' }],
+    _selectedIlNo: '34',
+    _selectedIlceNo: '3420',
+  };
+  render(<>{imsakiyeButtonOf(state)}</>);
+  return { state, http: fake.fakeHttp, fake };
+}
+
+const openButton = () => screen.getByRole('button', { name: 'Aylık vakitler' });
+
+// The button fetches the dialog's module at the first press; it is transformed here once, so
+// that no test waits for Vitest to do it.
+const MODULE_LOAD_MS = 30_000;
+beforeAll(() => import('./ImsakiyeDialog.tsx'), MODULE_LOAD_MS);
+
+async function openTable(): Promise<HTMLElement> {
+  fireEvent.click(openButton());
+  return screen.findByRole('dialog');
+}
+
+async function answer(http: FakePlatform['fakeHttp'], reply: HttpReply | Error): Promise<void> {
+  await waitFor(() => expect(http.urls()).toHaveLength(1));
+  if (reply instanceof Error) http.fail('/api/orvalen/3420', reply);
+  else http.respond('/api/orvalen/3420', reply);
+}
+
+const bodyRows = (dialog: HTMLElement) => within(dialog).getAllByRole('row').slice(1);
+const textsOf = (row: HTMLElement) =>
+  [...row.querySelectorAll('th, td')].map((cell) => cell.textContent);
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('the month’s table', () => {
+  it('asks for the district’s days when opened, then shows a row per day with today marked', async () => {
+    const { http } = shownState();
+    const dialog = await openTable();
+    expect(within(dialog).getByRole('heading').textContent).toBe(
+      'Fatih / İstanbul — Aylık vakitler',
+    );
+    expect(within(dialog).getByTestId('yukleniyor')).toBeTruthy();
+    await answer(http, goodReply());
+    await waitFor(() => expect(bodyRows(dialog)).toHaveLength(3));
+    expect(within(dialog).queryByTestId('yukleniyor')).toBeNull();
+    expect(bodyRows(dialog).map(textsOf)).toEqual([
+      ['24 Aralık Per15 Recep', '06:46', '08:18', '13:07', '15:25', '17:46', '19:12'],
+      ['25 Aralık Cum16 Recep', '06:48', '08:18', '13:07', '15:25', '17:46', '19:12'],
+      ['26 Aralık Cmt17 Recep', '06:49', '08:18', '13:07', '15:25', '17:46', '19:12'],
+    ]);
+    const marks = bodyRows(dialog).map((row) => [
+      row.getAttribute('aria-current'),
+      row.dataset.cuma,
+    ]);
+    expect(marks).toEqual([
+      [null, undefined],
+      ['date', 'true'],
+      [null, undefined],
+    ]);
+    expect(textsOf(within(dialog).getAllByRole('row')[0]!)).toEqual([
+      'Tarih',
+      'İmsak',
+      'Güneş',
+      'Öğle',
+      'İkindi',
+      'Akşam',
+      'Yatsı',
+    ]);
+  });
+
+  it.each([
+    ['the status is not 200', jsonReply({ basarili: true, orvalen: days }, { status: 500 })],
+    ['the reply carries no record', jsonReply({ basarili: false, orvalen: [] })],
+    ['a day is not an object', jsonReply({ basarili: true, orvalen: [day('2026-12-24'), 5] })],
+    ['the body is not JSON', jsonReply('<html>')],
+    [
+      'the Content-Type cannot be read',
+      jsonReply({ basarili: true, orvalen: days }, { contentType: 'application/json,' }),
+    ],
+    ['the exchange fails', new Error('connection refused')],
+  ])(
+    'shows the headings alone and a retry button, and no word of failure, when %s',
+    async (_, reply) => {
+      const { http } = shownState();
+      const dialog = await openTable();
+      await answer(http, reply);
+      const retry = await within(dialog).findByRole('button', { name: 'Yeniden dene' });
+      expect(within(dialog).getAllByRole('row')).toHaveLength(1);
+      expect(within(dialog).queryByRole('button', { name: 'Yazdır' })).toBeNull();
+      expect(dialog.textContent).toBe(
+        'Fatih / İstanbul — Aylık vakitlerFatih / İstanbulTarihİmsakGüneşÖğleİkindiAkşamYatsı',
+      );
+
+      fireEvent.click(retry);
+      expect(within(dialog).getByTestId('yukleniyor')).toBeTruthy();
+      await answer(http, goodReply());
+      await waitFor(() => expect(bodyRows(dialog)).toHaveLength(3));
+      expect(within(dialog).queryByRole('button', { name: 'Yeniden dene' })).toBeNull();
+    },
+  );
+
+  it('asks afresh at every opening', async () => {
+    const { http } = shownState();
+    let dialog = await openTable();
+    await answer(http, goodReply());
+    await waitFor(() => expect(bodyRows(dialog)).toHaveLength(3));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Kapat' }));
+    await waitForElementToBeRemoved(dialog);
+
+    dialog = await openTable();
+    expect(within(dialog).getByTestId('yukleniyor')).toBeTruthy();
+    await answer(http, jsonReply({ basarili: true, orvalen: [day('2026-12-25', '06:50')] }));
+    await waitFor(() => expect(bodyRows(dialog)).toHaveLength(1));
+    expect(textsOf(bodyRows(dialog)[0]!)[1]).toBe('06:50');
+  });
+
+  it('draws no request and no dialog before the first press', () => {
+    const { http } = shownState();
+    expect(http.urls()).toEqual([]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('the card’s button', () => {
+  it('is not there while no district is selected', () => {
+    const state = {
+      platform: fakePlatform(),
+      _iller: [],
+      _ilceler: [],
+      _selectedIlNo: undefined,
+      _selectedIlceNo: undefined,
+    };
+    expect(imsakiyeButtonOf(state)).toBeNull();
+  });
+
+  it('is the same element at every rebuild of the same state', () => {
+    const { state } = shownState();
+    expect(imsakiyeButtonOf(state)).toBe(imsakiyeButtonOf(state));
+  });
+
+  it('names the district as chosen at the press, not as it was at the first rebuild', async () => {
+    const { state } = shownState();
+    Object.assign(state, {
+      _ilceler: [{ ilceNo: new JsonNumber('3421'), ilce: 'Kadıköy' }],
+      _selectedIlceNo: '3421',
+    });
+    const dialog = await openTable();
+    expect(within(dialog).getByRole('heading').textContent).toBe(
+      'Kadıköy / İstanbul — Aylık vakitler',
+    );
+  });
+});
+
+describe('the table’s history entry', () => {
+  it('is pushed at the opening, and the back button closes the table', async () => {
+    shownState();
+    const length = history.length;
+    const dialog = await openTable();
+    expect(history.length).toBe(length + 1);
+    history.back();
+    await waitForElementToBeRemoved(dialog);
+  });
+
+  it.each([
+    ['the close button', () => fireEvent.click(screen.getByRole('button', { name: 'Kapat' }))],
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+  ])('is taken back off when %s closes the table', async (_, close) => {
+    shownState();
+    const back = vi.spyOn(history, 'back');
+    const dialog = await openTable();
+    close();
+    await waitForElementToBeRemoved(dialog);
+    expect(back).toHaveBeenCalledOnce();
+  });
+});
+
+describe('sharing and printing', () => {
+  it('offers no share button where the browser has no share sheet', async () => {
+    const { http } = shownState({ share: undefined });
+    const dialog = await openTable();
+    await answer(http, goodReply());
+    await within(dialog).findByRole('button', { name: 'Yazdır' });
+    expect(within(dialog).queryByRole('button', { name: 'Paylaş' })).toBeNull();
+  });
+
+  it('hands the share sheet the title and a line per day, and says nothing when not shared', async () => {
+    const share = vi.fn(() => Promise.reject(new DOMException('cancelled', 'AbortError')));
+    const { http, fake } = shownState({ share });
+    const dialog = await openTable();
+    await answer(http, goodReply());
+    fireEvent.click(await within(dialog).findByRole('button', { name: 'Paylaş' }));
+    expect(share).toHaveBeenCalledWith({
+      title: 'Fatih / İstanbul — Aylık vakitler',
+      text: [
+        'Fatih / İstanbul — Aylık vakitler',
+        'Tarih: İmsak · Güneş · Öğle · İkindi · Akşam · Yatsı',
+        '24 Aralık Per, 15 Recep: 06:46 · 08:18 · 13:07 · 15:25 · 17:46 · 19:12',
+        '25 Aralık Cum, 16 Recep: 06:48 · 08:18 · 13:07 · 15:25 · 17:46 · 19:12',
+        '26 Aralık Cmt, 17 Recep: 06:49 · 08:18 · 13:07 · 15:25 · 17:46 · 19:12',
+      ].join('\n'),
+    });
+    await Promise.resolve();
+    expect(fake.errors).toEqual([]);
+    expect(dialog.isConnected).toBe(true);
+  });
+
+  it('prints through the platform', async () => {
+    const { http, fake } = shownState();
+    const dialog = await openTable();
+    await answer(http, goodReply());
+    fireEvent.click(await within(dialog).findByRole('button', { name: 'Yazdır' }));
+    expect(fake.log).toContain('print');
+  });
+});
