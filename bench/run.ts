@@ -6,6 +6,7 @@ const steps: Array<[string, string[]]> = [
   ['app size', ['tsx', 'bench/size.ts']],
   ['app start and steady state', ['tsx', 'bench/browser.ts']],
   ['offline reload', ['tsx', 'bench/offline.ts']],
+  ['the month’s table', ['tsx', 'bench/imsakiye.ts']],
   ['service', ['tsx', 'bench/service.ts']],
   ['prayer-time procedure', ['tsx', 'bench/diyanet.ts']],
   ["prayer points against Diyanet's timetables", ['tsx', 'bench/prayerPoints.ts']],

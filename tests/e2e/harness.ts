@@ -66,13 +66,16 @@ export interface BrowserSession {
   newContext(options?: Parameters<Browser['newContext']>[0]): Promise<BrowserContext>;
 }
 
-/** For one test file: Chromium and the served build, shared by its tests and closed after them. */
-export function browserSession(): BrowserSession {
+/**
+ * For one test file: Chromium and the served build, shared by its tests and closed after them;
+ * the service's day follows `now`.
+ */
+export function browserSession(now?: () => number): BrowserSession {
   let browser: Browser | undefined;
   let server: StaticServer | undefined;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), serveBuild()]);
+    [browser, server] = await Promise.all([launchBrowser(), serveBuild(distDir, now)]);
   });
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
