@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
-import type { Browser, CDPSession, Page, Route } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { buildServer } from '../server/app.ts';
 import { launchBrowser } from '../tests/e2e/harness.ts';
@@ -77,7 +77,10 @@ interface Opened {
   readonly cdp: CDPSession;
   /** Holds the next prayer-times replies until `release` is called. */
   hold(): void;
-  release(): void;
+  /** Resolves once every held reply has come from the service. */
+  fetched(): Promise<void>;
+  /** Lets the held replies through. */
+  release(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -97,10 +100,12 @@ async function openScreen(browser: Browser, url: string): Promise<Opened> {
     localStorage.setItem('sonIlceNo', JSON.stringify(ilceNo));
   }, FATIH);
   let holding = false;
-  let held: Route[] = [];
+  let held: Array<Promise<() => Promise<void>>> = [];
   await page.route('**/api/orvalen/**', (route) => {
-    if (holding) held.push(route);
-    else void route.continue();
+    if (!holding) return route.continue();
+    // Asked of the service at once and kept: at the release the reply reaches the page without
+    // the service's time, so the figure is the page's own work on it.
+    held.push(route.fetch().then((response) => () => route.fulfill({ response })));
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
@@ -113,10 +118,14 @@ async function openScreen(browser: Browser, url: string): Promise<Opened> {
     hold: () => {
       holding = true;
     },
-    release: () => {
+    fetched: async () => {
+      await Promise.all(held);
+    },
+    release: async () => {
       holding = false;
-      for (const route of held) void route.continue();
+      const answers = await Promise.all(held);
       held = [];
+      await Promise.all(answers.map((answer) => answer()));
     },
     close: () => context.close(),
   };
@@ -164,7 +173,8 @@ async function tableOpening(
   await held.page.getByRole('button', { name: 'Aylık vakitler' }).click();
   await held.page.locator('[role="dialog"] [data-testid="yukleniyor"]').waitFor();
   await held.page.waitForTimeout(SETTLE_MS);
-  const afterReply = await workOf(held, async () => held.release(), THIRTIETH_ROW);
+  await held.fetched();
+  const afterReply = await workOf(held, () => held.release(), THIRTIETH_ROW);
   await held.close();
   return { whole, afterReply };
 }
@@ -179,12 +189,13 @@ async function districtChange(browser: Browser, url: string): Promise<Work> {
   await page.getByTestId('yukleniyor').waitFor();
   await page.clock.runFor(SETTLE_MS);
   await page.waitForTimeout(SETTLE_MS);
-  const work = await workOf(opened, async () => opened.release(), '[data-testid="vakit-card"]');
+  await opened.fetched();
+  const work = await workOf(opened, () => opened.release(), '[data-testid="vakit-card"]');
   await opened.close();
   return work;
 }
 
-/** Start-up: main-thread milliseconds until the six times are on screen, cold. */
+/** Start-up: main-thread milliseconds until the card is on screen, cold. */
 async function startup(browser: Browser, url: string): Promise<Work> {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   const page = await context.newPage();
@@ -207,9 +218,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-async function medianWork(run: () => Promise<Work>): Promise<Work> {
-  const works: Work[] = [];
-  for (let i = 0; i < RUNS; i++) works.push(await run());
+function medianOf(works: Work[]): Work {
   return { task: median(works.map((w) => w.task)), script: median(works.map((w) => w.script)) };
 }
 
@@ -222,23 +231,22 @@ export async function measureImsakiye(distDir = 'dist'): Promise<string> {
   ]);
   try {
     const [sizes, baseSizes] = await Promise.all([sizesOf(resolve(distDir)), sizesOf(baselineDir)]);
-    const appStart = await medianWork(() => startup(browser, app.url));
-    const baseStart = await medianWork(() => startup(browser, baseline.url));
-    const opening = { whole: [] as Work[], afterReply: [] as Work[] };
+    // Taken in turn, so that a change in the machine's load reaches every figure alike.
+    const runs = { baseStart: [] as Work[], appStart: [] as Work[], change: [] as Work[] };
+    const openings = { whole: [] as Work[], afterReply: [] as Work[] };
     for (let i = 0; i < RUNS; i++) {
-      const run = await tableOpening(browser, app.url);
-      opening.whole.push(run.whole);
-      opening.afterReply.push(run.afterReply);
+      runs.baseStart.push(await startup(browser, baseline.url));
+      runs.appStart.push(await startup(browser, app.url));
+      runs.change.push(await districtChange(browser, app.url));
+      const opening = await tableOpening(browser, app.url);
+      openings.whole.push(opening.whole);
+      openings.afterReply.push(opening.afterReply);
     }
-    const whole = {
-      task: median(opening.whole.map((w) => w.task)),
-      script: median(opening.whole.map((w) => w.script)),
-    };
-    const afterReply = {
-      task: median(opening.afterReply.map((w) => w.task)),
-      script: median(opening.afterReply.map((w) => w.script)),
-    };
-    const change = await medianWork(() => districtChange(browser, app.url));
+    const baseStart = medianOf(runs.baseStart);
+    const appStart = medianOf(runs.appStart);
+    const change = medianOf(runs.change);
+    const whole = medianOf(openings.whole);
+    const afterReply = medianOf(openings.afterReply);
 
     const kib = (bytes: number) => (bytes / 1024).toFixed(2);
     const ms = (value: number) => value.toFixed(1);
