@@ -11,7 +11,7 @@ import { brotliCompressSync, constants } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { buildServer } from '../server/app.ts';
-import { launchBrowser } from '../tests/e2e/harness.ts';
+import { launchBrowser, pauseClockAt } from '../tests/e2e/harness.ts';
 
 const RUNS = 7;
 const CPU_THROTTLE = 4;
@@ -93,8 +93,7 @@ async function openScreen(browser: Browser, url: string): Promise<Opened> {
   });
   const page = await context.newPage();
   // No tick of the countdown falls into a measurement.
-  await page.clock.install({ time: Date.now() });
-  await page.clock.pauseAt(Date.now());
+  await pauseClockAt(page, new Date());
   await page.addInitScript(({ ilNo, ilceNo }) => {
     localStorage.setItem('sonIlNo', JSON.stringify(ilNo));
     localStorage.setItem('sonIlceNo', JSON.stringify(ilceNo));

@@ -42,8 +42,8 @@ function shownState(platform: Partial<Platform> = {}) {
     _selectedIlNo: '34',
     _selectedIlceNo: '3420',
   };
-  render(<>{imsakiyeButtonOf(state)}</>);
-  return { state, http: fake.fakeHttp, fake };
+  const { unmount } = render(<>{imsakiyeButtonOf(state)}</>);
+  return { state, http: fake.fakeHttp, fake, unmount };
 }
 
 const openButton = () => screen.getByRole('button', { name: 'Aylık vakitler' });
@@ -212,6 +212,26 @@ describe('the table’s history entry', () => {
     close();
     await waitForElementToBeRemoved(dialog);
     expect(back).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the table’s history entry, when the card goes', () => {
+  it('is taken back off with the open table', async () => {
+    const { unmount } = shownState();
+    const back = vi.spyOn(history, 'back');
+    await openTable();
+    unmount();
+    expect(back).toHaveBeenCalledOnce();
+  });
+
+  it('is left alone once the table was closed', async () => {
+    const { unmount } = shownState();
+    const dialog = await openTable();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Kapat' }));
+    await waitForElementToBeRemoved(dialog);
+    const back = vi.spyOn(history, 'back');
+    unmount();
+    expect(back).not.toHaveBeenCalled();
   });
 });
 

@@ -3,7 +3,7 @@
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useCallback, useState, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { Platform } from '../platform/types.ts';
 import { chosenDistrictOf, type ChosenDistrict, type SelectionFields } from './chosenDistrict.ts';
 import { leaveImsakiyeEntry, pushImsakiyeEntry } from './historyEntry.ts';
@@ -33,6 +33,18 @@ export const ImsakiyeButton = memo(function ImsakiyeButton({ state }: { state: I
   const [open, setOpen] = useState(false);
   const [opening, setOpening] = useState<Opening>();
   const close = useCallback(() => setOpen(false), []);
+  // The table goes with the card, as when the next day's times are loaded: its history entry
+  // goes too, or the next press of the back button would seem to do nothing.
+  const isOpen = useRef(false);
+  useEffect(() => {
+    isOpen.current = open;
+  }, [open]);
+  useEffect(
+    () => () => {
+      if (isOpen.current) leaveImsakiyeEntry();
+    },
+    [],
+  );
 
   const onOpen = () => {
     const district = chosenDistrictOf(state);

@@ -338,15 +338,16 @@ describe('print and share', () => {
 });
 
 describe('offline', () => {
-  // Needs the service worker to answer the service's addresses from the shared core.
-  it.skip('opens the table from the service worker’s answer', async () => {
+  it('opens the table from the service worker’s answer', async () => {
     // The worker computes its answer by its own clock, which the page's fake clock does not
     // reach: this test reads no date, only that thirty days came.
     const page = await openScreen({ day: '2026-12-21', serviceWorkers: 'allow' });
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    // The first load was not yet controlled; from the reload on, the worker answers.
     await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await page.getByTestId('vakit-card').waitFor();
     await page.context().setOffline(true);
     await openTable(page);
