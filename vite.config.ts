@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { staticFirstFrame } from './scripts/staticFirstFrame.ts';
 
 // Tests read and build local moments in Turkey's zone, whatever the machine's zone is.
 process.env.TZ = 'Europe/Istanbul';
@@ -12,6 +13,7 @@ const BACKGROUND_COLOR = '#f5f5f5';
 export default defineConfig({
   plugins: [
     react(),
+    staticFirstFrame(),
     VitePWA({
       // Our own worker (src/sw/sw.ts): the app shell, and the service's answers computed on the
       // phone when the service cannot be reached.

@@ -1,25 +1,27 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-ext-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-ext-500.css';
-import '@fontsource/roboto/latin-600.css';
-import '@fontsource/roboto/latin-ext-600.css';
-import '@fontsource/roboto/latin-700.css';
-import '@fontsource/roboto/latin-ext-700.css';
-import CssBaseline from '@mui/material/CssBaseline';
+// The page's first frame (the title bar and the progress indicator, with the page's global
+// styles) is already in index.html, drawn there by the build; React takes over from it.
+import './ui/fonts.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerSW } from 'virtual:pwa-register';
+import { afterFirstPaint } from './platform/afterFirstPaint.ts';
 import { webPlatform } from './platform/web.ts';
 import { MainApp } from './screen/MainApp.tsx';
-
-// The service worker keeps the app shell, so the app opens without a network.
-registerSW({ immediate: true });
+import { locationHintPart } from './ui/LocationButton.tsx';
+import { selectorMenuPart } from './ui/RecordSelector.tsx';
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <CssBaseline />
     <MainApp platform={webPlatform} />
   </StrictMode>,
 );
+
+afterFirstPaint(() => {
+  // The service worker keeps the app shell, so the app opens without a network.
+  import('virtual:pwa-register')
+    .then(({ registerSW }) => registerSW({ immediate: true }))
+    .catch(webPlatform.reportError);
+  // Loaded ahead of the first open of a menu and the first hover of the location button; a
+  // load that fails here is tried again then.
+  for (const part of [selectorMenuPart, locationHintPart]) part.preload().catch(() => {});
+});

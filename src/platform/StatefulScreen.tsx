@@ -1,4 +1,5 @@
 import { useLayoutEffect, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { LiveValue } from './liveValue.ts';
 import type { ScreenState } from './screenState.ts';
 
 interface Props {
@@ -10,11 +11,17 @@ interface Props {
 // start and end hooks each run exactly once per real mount.
 const pendingEnds = new WeakMap<object, { cancelled: boolean }>();
 
-/** Hosts a ScreenState in React: attaches it, runs its hooks and redraws it on request. */
+/**
+ * Hosts a ScreenState in React: attaches it, runs its hooks and rebuilds it on request. Each
+ * rebuild runs when the state asks for it, outside React's rendering, and hands React the new
+ * description; parts described as before are handed over as equal elements and live values, so
+ * React draws again only what changed, and the screen's live leaves redraw on their own.
+ */
 export function StatefulScreen({ createState }: Props): ReactNode {
   const [state] = useState(createState);
+  const [view] = useState(() => new LiveValue<ReactNode>(null));
   const [, forceRender] = useReducer((n: number) => n + 1, 0);
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  const shown = useSyncExternalStore(view.subscribe, view.get);
 
   // A layout effect runs before the browser paints, so the first frame already shows what the
   // start hook set.
@@ -26,11 +33,17 @@ export function StatefulScreen({ createState }: Props): ReactNode {
     } else {
       state.attach();
       state.initState();
-      // An update from a layout effect is rendered before the paint; the store's own
-      // subscription only starts after it.
-      if (state.flushRedraw()) forceRender();
+      // The rebuild below draws what the start hook changed.
+      state.flushRedraw();
     }
+    const rebuild = () => view.set(state.build());
+    const unsubscribe = state.subscribe(rebuild);
+    rebuild();
+    // An update from a layout effect is rendered before the paint; the store's own
+    // subscription only starts after it.
+    forceRender();
     return () => {
+      unsubscribe();
       const end = { cancelled: false };
       pendingEnds.set(state, end);
       queueMicrotask(() => {
@@ -40,8 +53,7 @@ export function StatefulScreen({ createState }: Props): ReactNode {
         state.detach();
       });
     };
-  }, [state]);
+  }, [state, view]);
 
-  // The first render comes before the state is attached: the first rebuild follows the start hook.
-  return state.mounted ? state.build() : null;
+  return shown;
 }

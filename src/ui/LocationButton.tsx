@@ -2,10 +2,13 @@ import MyLocationIcon from '@mui/icons-material/MyLocation';
 import CircularProgress from '@mui/material/CircularProgress';
 import { green } from '@mui/material/colors';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import { memo } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { lazyPart } from './lazyPart.ts';
 
 export const LOCATION_BUTTON_TEXT = 'Mevcut konumu kullan';
+
+/** The hint's code (Material's tooltip and its popper): loaded after the first paint. */
+export const locationHintPart = lazyPart(() => import('@mui/material/Tooltip'));
 
 const SPINNER_SIZE_PX = 20;
 const SPINNER_STROKE_PX = 2;
@@ -22,19 +25,52 @@ interface Props {
 
 /** The location button: its icon, or while a lookup runs, disabled with a small spinner. */
 export const LocationButton = memo(function LocationButton({ isLocating, onLocate }: Props) {
-  return (
-    <Tooltip title={LOCATION_BUTTON_TEXT}>
-      {/* A disabled button takes no pointer events, so the tooltip listens on this wrapper in
-          both looks. The name belongs to the button; the wrapper keeps none of its own. */}
-      <span style={wrapperStyle} aria-label={undefined}>
-        <IconButton aria-label={LOCATION_BUTTON_TEXT} disabled={isLocating} onClick={onLocate}>
-          {isLocating ? (
-            <CircularProgress size={SPINNER_SIZE_PX} thickness={SPINNER_THICKNESS} />
-          ) : (
-            <MyLocationIcon sx={iconSx} />
-          )}
-        </IconButton>
-      </span>
-    </Tooltip>
+  const hint = locationHintPart.useLoaded(true);
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const button = (
+    // A disabled button takes no pointer events, so the tooltip listens on this wrapper in
+    // both looks. The name belongs to the button; the wrapper keeps none of its own.
+    <span style={wrapperStyle} aria-label={undefined}>
+      <IconButton
+        ref={buttonRef}
+        aria-label={LOCATION_BUTTON_TEXT}
+        disabled={isLocating}
+        onClick={onLocate}
+      >
+        {isLocating ? (
+          <CircularProgress size={SPINNER_SIZE_PX} thickness={SPINNER_THICKNESS} />
+        ) : (
+          <MyLocationIcon sx={iconSx} />
+        )}
+      </IconButton>
+    </span>
+  );
+  useFocusKeptOverHint(hint !== undefined, buttonRef);
+  return hint === undefined ? (
+    button
+  ) : (
+    <hint.default title={LOCATION_BUTTON_TEXT}>{button}</hint.default>
   );
 });
+
+/**
+ * Wrapping the button in the hint once its code has come draws the button anew; a button that
+ * had the focus gets it back.
+ */
+function useFocusKeptOverHint(hinted: boolean, buttonRef: RefObject<HTMLButtonElement | null>) {
+  const [focusedWithoutHint, setFocusedWithoutHint] = useState(false);
+  useEffect(() => {
+    if (hinted) return;
+    const button = buttonRef.current;
+    const noteFocus = () => setFocusedWithoutHint(document.activeElement === button);
+    button?.addEventListener('focus', noteFocus);
+    button?.addEventListener('blur', noteFocus);
+    return () => {
+      button?.removeEventListener('focus', noteFocus);
+      button?.removeEventListener('blur', noteFocus);
+    };
+  }, [hinted, buttonRef]);
+  useLayoutEffect(() => {
+    if (hinted && focusedWithoutHint) buttonRef.current?.focus();
+  }, [hinted, focusedWithoutHint, buttonRef]);
+}

@@ -1,71 +1,134 @@
-import { grey } from '@mui/material/colors';
-import InputBase from '@mui/material/InputBase';
-import MenuItem from '@mui/material/MenuItem';
-import Select, { type SelectChangeEvent } from '@mui/material/Select';
-import { memo, type ReactNode } from 'react';
-import { ITEM_LABEL_COLOR } from './colors.ts';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import {
+  memo,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
+import type { FocusReturn } from './focusReturn.ts';
+import { lazyPart } from './lazyPart.ts';
 import { selectedItemIndex, type SelectorItem } from './selectorItems.ts';
+import type { MenuOpening } from './SelectorMenu.tsx';
+import { isTypedCharacter } from './typeAhead.ts';
+import './RecordSelector.css';
 
-const SELECTOR_FONT_SIZE_PX = 12;
+/** The open menu's code: loaded after the first paint, or at the first open. */
+export const selectorMenuPart = lazyPart(() => import('./SelectorMenu.tsx'));
 
-const selectSx = {
-  width: '100%',
-  fontSize: SELECTOR_FONT_SIZE_PX,
-  color: ITEM_LABEL_COLOR,
-} as const;
-const hintStyle = { color: grey[600] } as const;
-const menuItemSx = { fontSize: SELECTOR_FONT_SIZE_PX, color: ITEM_LABEL_COLOR } as const;
-// A selector without underline that spreads over its whole width.
-const plainInput = <InputBase fullWidth />;
-const nothingChosen = '';
+const dropDownIcon = <ArrowDropDownIcon className="record-selector__icon" />;
+const OPENING_KEYS = new Set([' ', 'Enter', 'ArrowDown', 'ArrowUp']);
+const LEFT_BUTTON = 0;
 
 interface Props {
   readonly items: readonly SelectorItem[];
   readonly selectedValue: string | undefined;
-  /** Shown, and read out as the selector's name, while no item is shown as chosen. */
+  /** Shown while no item is shown as chosen; always read out as the selector's name. */
   readonly hint: string;
   readonly onSelect: (value: string) => void;
+  readonly focusReturn: FocusReturn;
 }
 
 /**
- * A drop-down of the items. MUI is handed the items' positions rather than their values, so
- * doubles stay apart and a selected value that no item carries shows the hint instead of
- * an out-of-range value.
+ * A drop-down of the items. It shows the label of the first item whose value is the selected
+ * value, or the hint; choosing another item hands its value to the handler. The closed look is
+ * the screen's own; the menu is Material's, loaded when first needed.
  */
 export const RecordSelector = memo(function RecordSelector({
   items,
   selectedValue,
   hint,
   onSelect,
+  focusReturn,
 }: Props) {
   const shownIndex = selectedItemIndex(items, selectedValue);
-  const handleChange = (event: SelectChangeEvent) => {
-    const chosen = items[Number(event.target.value)];
-    if (chosen !== undefined) onSelect(chosen.value);
+  const [opening, setOpening] = useState<MenuOpening>();
+  const [menuUsed, setMenuUsed] = useState(false);
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
+  const displayRef = useRef<HTMLDivElement>(null);
+  // Focus anywhere in the selector, its menu included: React's focus events come up from the
+  // menu's portal too.
+  const holdsFocus = useRef(false);
+  const listId = useId();
+  const menu = selectorMenuPart.useLoaded(menuUsed);
+
+  useLayoutEffect(() => {
+    if (focusReturn.takeBack(hint)) displayRef.current?.focus();
+    // Runs while the selector's nodes are still in the page, before the focus leaves them.
+    return () => {
+      if (holdsFocus.current) focusReturn.leftWithFocus(hint);
+    };
+  }, [focusReturn, hint]);
+
+  const open = (how: Omit<MenuOpening, 'anchorWidth'>) => {
+    setOpening({ ...how, anchorWidth: root?.clientWidth ?? 0 });
+    setMenuUsed(true);
   };
-  const renderValue = (position: string): ReactNode =>
-    position === nothingChosen ? (
-      <span style={hintStyle}>{hint}</span>
-    ) : (
-      items[Number(position)]?.label
-    );
+  const close = () => setOpening(undefined);
+  const choose = (position: number) => {
+    close();
+    const chosen = items[position];
+    if (chosen !== undefined && position !== shownIndex) onSelect(chosen.value);
+  };
+  const handleMouseDown = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.button !== LEFT_BUTTON) return;
+    // The selector takes the focus itself, and the menu takes it from there.
+    event.preventDefault();
+    displayRef.current?.focus();
+    open({});
+  };
+  const handleKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (OPENING_KEYS.has(event.key)) {
+      event.preventDefault();
+      open({});
+    } else if (isTypedCharacter(event)) {
+      // A letter typed on the closed selector opens it at the first item that begins with it.
+      event.preventDefault();
+      open({ typed: event.key, at: event.timeStamp });
+    }
+  };
+  const isOpen = opening !== undefined && menu !== undefined;
   return (
-    <Select
-      value={shownIndex < 0 ? nothingChosen : String(shownIndex)}
-      onChange={handleChange}
-      displayEmpty
-      // The outlined default would hand the plain input a notch it does not have.
-      variant="standard"
-      renderValue={renderValue}
-      input={plainInput}
-      inputProps={{ 'aria-label': hint }}
-      sx={selectSx}
+    <div
+      className="record-selector"
+      ref={setRoot}
+      onFocus={() => (holdsFocus.current = true)}
+      onBlur={() => (holdsFocus.current = false)}
     >
-      {items.map((item, position) => (
-        <MenuItem key={position} value={String(position)} sx={menuItemSx}>
-          {item.label}
-        </MenuItem>
-      ))}
-    </Select>
+      <div
+        ref={displayRef}
+        className="record-selector__display"
+        role="combobox"
+        tabIndex={0}
+        aria-label={hint}
+        aria-haspopup="listbox"
+        aria-expanded={isOpen ? 'true' : 'false'}
+        aria-controls={isOpen ? listId : undefined}
+        onMouseDown={handleMouseDown}
+        onKeyDown={handleKeyDown}
+      >
+        {shownIndex < 0 ? (
+          <span className="record-selector__hint">{hint}</span>
+        ) : (
+          items[shownIndex]!.label
+        )}
+      </div>
+      {dropDownIcon}
+      {menu !== undefined && root !== null ? (
+        <menu.SelectorMenu
+          anchor={root}
+          open={opening !== undefined}
+          opening={opening}
+          listId={listId}
+          label={hint}
+          items={items}
+          selectedIndex={shownIndex}
+          onChoose={choose}
+          onClose={close}
+        />
+      ) : null}
+    </div>
   );
 });

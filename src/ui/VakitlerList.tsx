@@ -1,51 +1,9 @@
-import Box from '@mui/material/Box';
-import { green } from '@mui/material/colors';
-import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { vakitKeys, type VakitKey } from '../../core/vakit.ts';
 import { vakitLabels } from '../screen/vakitLabels.ts';
-import { HIGHLIGHTED_ROW_COLOR } from './colors.ts';
+import './VakitlerList.css';
 
-const LIST_MAX_HEIGHT_PX = 300;
-const DOT_DIAMETER_PX = 8;
-const ROW_FONT_SIZE_PX = 15;
-
-const listSx = {
-  width: '100%',
-  maxHeight: LIST_MAX_HEIGHT_PX,
-  // The rows' own height, up to the limit: never squeezed by a short screen.
-  flexShrink: 0,
-  overflowY: 'auto',
-  listStyle: 'none',
-  m: 0,
-  p: 0,
-} as const;
-const rowSx = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 1.5,
-  px: 2,
-  py: 1.25,
-  color: 'black',
-} as const;
-const highlightedRowSx = {
-  ...rowSx,
-  color: 'white',
-  bgcolor: HIGHLIGHTED_ROW_COLOR,
-  borderRadius: '12px',
-} as const;
-const dotSx = {
-  flex: 'none',
-  width: DOT_DIAMETER_PX,
-  height: DOT_DIAMETER_PX,
-  borderRadius: '50%',
-  bgcolor: green[400],
-} as const;
-const highlightedDotSx = { ...dotSx, bgcolor: 'white' } as const;
-const labelSx = { flex: 1, fontSize: ROW_FONT_SIZE_PX, fontWeight: 400, color: 'inherit' } as const;
-const timeSx = { fontSize: ROW_FONT_SIZE_PX, fontWeight: 400, color: 'inherit' } as const;
-const separatorSx = { height: '1px', bgcolor: 'white' } as const;
-const separator = <Box sx={separatorSx} aria-hidden="true" />;
+const separator = <div className="vakit-separator" aria-hidden="true" />;
 
 /** The time text of each row: the record's value, or "-". */
 export type VakitTimes = Readonly<Record<VakitKey, string>>;
@@ -61,7 +19,7 @@ interface Props extends VakitTimes {
  */
 export const VakitlerList = memo(function VakitlerList(props: Props) {
   return (
-    <Box component="ul" role="list" sx={listSx}>
+    <ul className="vakit-list" role="list">
       {vakitKeys.map((key, index) => (
         <VakitRow
           key={key}
@@ -71,7 +29,7 @@ export const VakitlerList = memo(function VakitlerList(props: Props) {
           afterSeparator={index > 0}
         />
       ))}
-    </Box>
+    </ul>
   );
 });
 
@@ -82,15 +40,16 @@ interface RowProps {
   readonly afterSeparator: boolean;
 }
 
+// A row draws again only when its time or its highlight changes.
 const VakitRow = memo(function VakitRow({ vakitKey, time, highlighted, afterSeparator }: RowProps) {
   return (
     <li data-testid={`vakit-${vakitKey}`} aria-current={highlighted ? 'true' : undefined}>
       {afterSeparator ? separator : null}
-      <Box sx={highlighted ? highlightedRowSx : rowSx}>
-        <Box sx={highlighted ? highlightedDotSx : dotSx} aria-hidden="true" />
-        <Typography sx={labelSx}>{vakitLabels[vakitKey]}</Typography>
-        <Typography sx={timeSx}>{time}</Typography>
-      </Box>
+      <div className={highlighted ? 'vakit-row vakit-row--next' : 'vakit-row'}>
+        <div className="vakit-dot" aria-hidden="true" />
+        <p className="body-text vakit-text vakit-label">{vakitLabels[vakitKey]}</p>
+        <p className="body-text vakit-text">{time}</p>
+      </div>
     </li>
   );
 });

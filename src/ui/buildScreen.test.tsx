@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { _OrvalenScreenState } from '../screen/OrvalenScreenState.ts';
 import { JsonNumber, type JsonValue } from '../service/json.ts';
 import { fakePlatform, settle } from '../testing/fakePlatform.ts';
 import { buildScreen } from './buildScreen.tsx';
 import { record } from '../testing/record.ts';
+import { locationHintPart } from './LocationButton.tsx';
+import { selectorMenuPart } from './RecordSelector.tsx';
 
 const iller: JsonValue[] = [
   { ilNo: new JsonNumber('6'), il: 'Ankara' },
@@ -22,6 +24,10 @@ function stateWith(fields: Partial<_OrvalenScreenState>) {
 function show(state: _OrvalenScreenState) {
   return render(<>{buildScreen(state)}</>);
 }
+
+// The menus' and the hint's code, loaded after the first paint in the app, is here before the
+// first test draws.
+beforeAll(() => Promise.all([selectorMenuPart.preload(), locationHintPart.preload()]));
 
 afterEach(() => {
   cleanup();

@@ -1,70 +1,52 @@
 // The rebuild: the whole screen described from the state's fields. The parts that did not
-// change are handed to React as equal props or the same elements, so the rebuild that the
-// countdown asks for every second redraws little more than the countdown itself.
-import Box from '@mui/material/Box';
+// change are handed to React as equal props or the same elements, and the card's two changing
+// lines as the same live values, which the rebuild only writes: the rebuild that the countdown
+// asks for every second redraws the countdown's text and nothing else.
 import CircularProgress from '@mui/material/CircularProgress';
-import { grey } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import { imsakiyeButtonOf } from '../imsakiye/imsakiyeButtonOf.tsx';
+import { LiveValue } from '../platform/liveValue.ts';
 import type { _OrvalenScreenState } from '../screen/OrvalenScreenState.ts';
 import { vakitLabels } from '../screen/vakitLabels.ts';
 import { jsonField } from '../service/json.ts';
+import { screenColors } from './colors.ts';
+import { focusReturnOf } from './focusReturn.ts';
 import { LocationRow } from './LocationRow.tsx';
-import { MainVakitCard } from './MainVakitCard.tsx';
+import { KALAN_SURE_SUFFIX, MainVakitCard } from './MainVakitCard.tsx';
 import { handlersOf } from './screenHandlers.ts';
 import { cachedSelectorItems } from './selectorItems.ts';
 import { titleBar } from './TitleBar.tsx';
 import { VakitlerList } from './VakitlerList.tsx';
 import { vakitTimesOf } from './vakitTimes.ts';
+import './screen.css';
 
-const screenSx = {
-  height: '100dvh',
-  display: 'flex',
-  flexDirection: 'column',
-  overflow: 'hidden',
-  bgcolor: grey[100],
-} as const;
-const bodySx = {
-  flex: 1,
-  minHeight: 0,
-  // On a phone screen the body fits and stays still; only a screen too short for the card and
-  // the list (a phone on its side) scrolls it, so that no time is out of reach.
-  overflowY: 'auto',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'flex-start',
-  gap: 2,
-  p: 2,
-} as const;
-const loadingSx = {
-  flex: 1,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
-const loadingBody = (
-  <Box component="main" sx={loadingSx}>
-    <CircularProgress data-testid="yukleniyor" aria-label="Yükleniyor" />
-  </Box>
+/**
+ * The screen while a request that hides the body is in flight. It is also the page's first
+ * frame: the build draws it into index.html, so it shows before any script has run.
+ */
+export const loadingScreen = (
+  <div className="screen" style={screenColors}>
+    {titleBar}
+    <main className="screen-loading">
+      <CircularProgress data-testid="yukleniyor" aria-label="Yükleniyor" />
+    </main>
+  </div>
 );
 
 const ilItems = cachedSelectorItems({ valueKey: 'ilNo', labelKey: 'il' });
 const ilceItems = cachedSelectorItems({ valueKey: 'ilceNo', labelKey: 'ilce' });
 
 export function buildScreen(state: _OrvalenScreenState): ReactNode {
+  if (state._isLoading) return loadingScreen;
   return (
-    <Box sx={screenSx}>
+    <div className="screen" style={screenColors}>
       {titleBar}
-      {state._isLoading ? (
-        loadingBody
-      ) : (
-        <Box component="main" sx={bodySx}>
-          {state._buildLocationSelector()}
-          {isCardShown(state) ? state._buildMainVakitCard() : null}
-          {state._vakitler !== undefined ? state._buildVakitlerList() : null}
-        </Box>
-      )}
-    </Box>
+      <main className="screen-body">
+        {state._buildLocationSelector()}
+        {isCardShown(state) ? state._buildMainVakitCard() : null}
+        {state._vakitler !== undefined ? state._buildVakitlerList() : null}
+      </main>
+    </div>
   );
 }
 
@@ -84,9 +66,27 @@ export function buildLocationSelector(state: _OrvalenScreenState): ReactNode {
       ilceItems={ilceItems(state._ilceler)}
       selectedIlceNo={state._selectedIlceNo}
       isLocating={state._isLocating}
+      focusReturn={focusReturnOf(state)}
       {...handlersOf(state)}
     />
   );
+}
+
+interface CardLines {
+  readonly sonrakiVakitLine: LiveValue<string>;
+  readonly kalanSure: LiveValue<string>;
+}
+
+// One pair per state, so that every rebuild hands the card the same two.
+const cardLinesByState = new WeakMap<_OrvalenScreenState, CardLines>();
+
+function cardLinesOf(state: _OrvalenScreenState): CardLines {
+  let lines = cardLinesByState.get(state);
+  if (lines === undefined) {
+    lines = { sonrakiVakitLine: new LiveValue(''), kalanSure: new LiveValue('') };
+    cardLinesByState.set(state, lines);
+  }
+  return lines;
 }
 
 export function buildMainVakitCard(state: _OrvalenScreenState): ReactNode {
@@ -98,13 +98,15 @@ export function buildMainVakitCard(state: _OrvalenScreenState): ReactNode {
   const tarih = typeof tarihValue === 'string' ? tarihValue : undefined;
   const tarihMiladi = state._formatTarihWithDay(tarih);
   const tarihHicri = state._getHicriTarih(tarih);
-  const kalanSure = state._formatDuration(state._kalanSure);
+  const lines = cardLinesOf(state);
+  lines.sonrakiVakitLine.set(vakitLabels[sonrakiVakit] + KALAN_SURE_SUFFIX);
+  lines.kalanSure.set(state._formatDuration(state._kalanSure));
   return (
     <MainVakitCard
       tarihMiladi={tarihMiladi}
       tarihHicri={tarihHicri}
-      sonrakiVakitLabel={vakitLabels[sonrakiVakit]}
-      kalanSure={kalanSure}
+      sonrakiVakitLine={lines.sonrakiVakitLine}
+      kalanSure={lines.kalanSure}
       action={imsakiyeButtonOf(state)}
     />
   );

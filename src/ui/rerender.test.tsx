@@ -1,33 +1,41 @@
 // @vitest-environment jsdom
-// Which parts of the screen draw again when the state changes. Typography, Select and
-// IconButton are wrapped so that each of their renders is counted under a name.
-import { cleanup, render } from '@testing-library/react';
+// What a rebuild touches, through the screen's own React host: which of the Material components
+// that the screen uses draw again (each is wrapped so that its renders are counted under a
+// name), and which nodes of the page change.
+import { act, cleanup, render } from '@testing-library/react';
 import { createElement, type ComponentType } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StatefulScreen } from '../platform/StatefulScreen.tsx';
 import { _OrvalenScreenState } from '../screen/OrvalenScreenState.ts';
 import { JsonNumber } from '../service/json.ts';
-import { fakePlatform } from '../testing/fakePlatform.ts';
-import { buildScreen } from './buildScreen.tsx';
+import { fakePlatform, settle } from '../testing/fakePlatform.ts';
 import { record } from '../testing/record.ts';
+import { locationHintPart } from './LocationButton.tsx';
 
 const renders = vi.hoisted(() => new Map<string, number>());
 
-vi.mock('@mui/material/Typography', async (importOriginal) =>
-  counted(await importOriginal(), (props) => props['data-testid'] ?? props.children),
+vi.mock('@mui/material/AppBar', async (importOriginal) =>
+  counted(await importOriginal(), () => 'AppBar'),
 );
-vi.mock('@mui/material/Select', async (importOriginal) =>
-  counted(await importOriginal(), (props) => props.inputProps?.['aria-label']),
+vi.mock('@mui/material/Card', async (importOriginal) =>
+  counted(await importOriginal(), (props) => `Card ${props['data-testid'] ?? 'selectors'}`),
 );
 vi.mock('@mui/material/IconButton', async (importOriginal) =>
-  counted(await importOriginal(), (props) => props['aria-label']),
+  counted(await importOriginal(), (props) => `IconButton ${props['aria-label']}`),
+);
+vi.mock('@mui/material/CircularProgress', async (importOriginal) =>
+  counted(await importOriginal(), () => 'CircularProgress'),
+);
+vi.mock('@mui/icons-material/ArrowDropDown', async (importOriginal) =>
+  counted(await importOriginal(), () => 'ArrowDropDownIcon'),
 );
 
 type AnyProps = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-function counted(module: unknown, nameOf: (props: AnyProps) => unknown) {
+function counted(module: unknown, nameOf: (props: AnyProps) => string) {
   const original = (module as { default: ComponentType<AnyProps> }).default;
   function Counted(props: AnyProps) {
-    const name = String(nameOf(props));
+    const name = nameOf(props);
     renders.set(name, (renders.get(name) ?? 0) + 1);
     return createElement(original, props);
   }
@@ -36,7 +44,17 @@ function counted(module: unknown, nameOf: (props: AnyProps) => unknown) {
 
 const SECOND_MICROS = 1_000_000;
 
-function runningCountdown() {
+/** A changed node, named by the nearest element that has a test id or a name. */
+function describeChange(change: MutationRecord): string {
+  const node = change.target;
+  const element = node instanceof Element ? node : node.parentElement!;
+  const named = element.closest('[data-testid], [aria-label]')!;
+  const name = named.getAttribute('data-testid') ?? named.getAttribute('aria-label');
+  const what = change.type === 'attributes' ? `@${change.attributeName}` : change.type;
+  return `${name} ${what}`;
+}
+
+async function runningCountdown() {
   const state = new _OrvalenScreenState(fakePlatform());
   Object.assign(state, {
     _iller: [{ ilNo: new JsonNumber('34'), il: 'İstanbul' }],
@@ -47,18 +65,35 @@ function runningCountdown() {
     _sonrakiVakit: 'ogle',
     _kalanSure: 75 * 60 * SECOND_MICROS,
   });
+  // The fields are set: the start hook's requests are no part of this.
+  vi.spyOn(state, 'initState').mockImplementation(() => {});
   vi.spyOn(state, '_formatTarihWithDay').mockReturnValue('15 Mart 2024 Cuma');
   vi.spyOn(state, '_getHicriTarih').mockReturnValue('5 Ramazan 1445');
   vi.spyOn(state, '_formatDuration').mockImplementation((micros) => `${micros}`);
-  const view = render(<>{buildScreen(state)}</>);
-  const rebuild = () => {
+  const { container } = render(<StatefulScreen createState={() => state} />);
+  const changes: MutationRecord[] = [];
+  const observer = new MutationObserver((records) => changes.push(...records));
+  observer.observe(container, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
+  /** One change through the change-and-redraw step, and what its rebuild touched. */
+  const change = async (edit: () => void) => {
     renders.clear();
-    view.rerender(<>{buildScreen(state)}</>);
-    return Object.fromEntries(renders);
+    changes.length = 0;
+    await act(async () => {
+      state.setState(edit);
+      await settle();
+    });
+    changes.push(...observer.takeRecords());
+    return { renders: Object.fromEntries(renders), changed: changes.map(describeChange) };
   };
-  return { state, rebuild };
+  return { state, change };
 }
 
+beforeAll(() => locationHintPart.preload());
 beforeEach(() => renders.clear());
 afterEach(() => {
   cleanup();
@@ -66,40 +101,47 @@ afterEach(() => {
 });
 
 describe('a rebuild', () => {
-  it('draws only the countdown again when only the time left has changed', () => {
-    const { state, rebuild } = runningCountdown();
-    state._kalanSure! -= SECOND_MICROS;
-    expect(rebuild()).toEqual({ 'kalan-sure': 1 });
-  });
-
-  it('draws nothing again when nothing has changed', () => {
-    const { rebuild } = runningCountdown();
-    expect(rebuild()).toEqual({});
-  });
-
-  it('draws the next-prayer line and the two rows whose highlight moved at a prayer’s moment', () => {
-    const { state, rebuild } = runningCountdown();
-    state._sonrakiVakit = 'ikindi';
-    state._kalanSure = 195 * 60 * SECOND_MICROS;
-    expect(rebuild()).toEqual({
-      'sonraki-vakit': 1,
-      'kalan-sure': 1,
-      Öğle: 1,
-      '13:15': 1,
-      İkindi: 1,
-      '16:30': 1,
+  it('rewrites only the countdown’s text when only the time left has changed', async () => {
+    const { state, change } = await runningCountdown();
+    expect(await change(() => (state._kalanSure! -= SECOND_MICROS))).toEqual({
+      renders: {},
+      changed: ['kalan-sure characterData'],
     });
   });
 
-  it('draws only the location button again when a lookup starts', () => {
-    const { state, rebuild } = runningCountdown();
-    state._isLocating = true;
-    expect(rebuild()).toEqual({ 'Mevcut konumu kullan': 1 });
+  it('touches nothing when nothing has changed', async () => {
+    const { change } = await runningCountdown();
+    expect(await change(() => {})).toEqual({ renders: {}, changed: [] });
   });
 
-  it('draws only the district selector again when its list is emptied in place', () => {
-    const { state, rebuild } = runningCountdown();
-    state._ilceler.length = 0;
-    expect(rebuild()).toEqual({ 'İlçe Seçin': 1 });
+  it('rewrites the two lines and the two rows whose highlight moved at a prayer’s moment', async () => {
+    const { state, change } = await runningCountdown();
+    const { renders, changed } = await change(() => {
+      state._sonrakiVakit = 'ikindi';
+      state._kalanSure = 195 * 60 * SECOND_MICROS;
+    });
+    expect(renders).toEqual({});
+    expect(changed.sort()).toEqual([
+      'kalan-sure characterData',
+      'sonraki-vakit characterData',
+      'vakit-ikindi @aria-current',
+      'vakit-ikindi @class',
+      'vakit-ogle @aria-current',
+      'vakit-ogle @class',
+    ]);
+  });
+
+  it('draws only the location button again when a lookup starts', async () => {
+    const { state, change } = await runningCountdown();
+    const { renders } = await change(() => (state._isLocating = true));
+    expect(renders).toEqual({ 'IconButton Mevcut konumu kullan': 1, CircularProgress: 1 });
+  });
+
+  it('rewrites only the district selector when its list is emptied in place', async () => {
+    const { state, change } = await runningCountdown();
+    const { renders, changed } = await change(() => (state._ilceler.length = 0));
+    // The card that holds both selectors draws again; the province selector does not.
+    expect(renders).toEqual({ 'Card selectors': 1 });
+    expect(new Set(changed)).toEqual(new Set(['İlçe Seçin childList']));
   });
 });

@@ -1,0 +1,83 @@
+// A build step of the page: index.html gets the first frame drawn by the app's own components
+// (src/ui/firstFrame.tsx) and the app's style sheets written into it, so that it paints in full
+// before any script has run and without a request for a style sheet.
+import path from 'node:path';
+import {
+  runnerImport,
+  type IndexHtmlTransformContext,
+  type Plugin,
+  type Rollup,
+  type ViteDevServer,
+} from 'vite';
+
+const FIRST_FRAME_MODULE = 'src/ui/firstFrame.tsx';
+const EMPTY_ROOT = '<div id="root"></div>';
+const STYLE_SHEET_LINK = /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g;
+
+/** What src/ui/firstFrame.tsx draws. */
+interface FirstFrame {
+  readonly markup: string;
+  readonly css: string;
+}
+
+interface FirstFrameModule {
+  renderFirstFrame(): FirstFrame;
+}
+
+const NO_STYLE = '\0orvalen:no-style';
+
+/**
+ * Markup needs no style sheet of the app's own: those reach the page by the bundle. Leaving them
+ * out also keeps this one-off module loader away from the running build's style sheet state.
+ */
+const withoutStyleSheets: Plugin = {
+  name: 'orvalen:first-frame-without-style-sheets',
+  enforce: 'pre',
+  resolveId: (source) => (source.endsWith('.css') ? NO_STYLE : undefined),
+  load: (id) => (id === NO_STYLE ? 'export {}' : undefined),
+};
+
+async function firstFrameOf(root: string, server: ViteDevServer | undefined): Promise<FirstFrame> {
+  const file = path.join(root, FIRST_FRAME_MODULE);
+  if (server) return ((await server.ssrLoadModule(file)) as FirstFrameModule).renderFirstFrame();
+  const { module } = await runnerImport<FirstFrameModule>(file, {
+    configFile: false,
+    root,
+    logLevel: 'error',
+    plugins: [withoutStyleSheets],
+  });
+  return module.renderFirstFrame();
+}
+
+/** Each style sheet of the bundle that the page links to, written into the page instead. */
+function inlineStyleSheets(html: string, bundle: Rollup.OutputBundle): string {
+  return html.replace(STYLE_SHEET_LINK, (link, fileName: string) => {
+    const asset = bundle[fileName];
+    if (asset?.type !== 'asset') return link;
+    delete bundle[fileName];
+    return `<style>${String(asset.source)}</style>`;
+  });
+}
+
+export function staticFirstFrame(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'orvalen:static-first-frame',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html: string, context: IndexHtmlTransformContext) {
+        if (!html.includes(EMPTY_ROOT)) {
+          throw new Error(`index.html has no empty ${EMPTY_ROOT} to draw the first frame into`);
+        }
+        const frame = await firstFrameOf(root, context.server);
+        const page = html
+          .replace('</head>', `<style>${frame.css}</style></head>`)
+          .replace(EMPTY_ROOT, `<div id="root">${frame.markup}</div>`);
+        return context.bundle ? inlineStyleSheets(page, context.bundle) : page;
+      },
+    },
+  };
+}
