@@ -1,33 +1,71 @@
-// App start and steady state in headless Chromium at 412 × 915, served by our own service on
-// 127.0.0.1, at full speed and with the CPU throttled 4× as a mid-range phone runs it.
-// Run after a build: `npx tsx bench/browser.ts [distDir] [steadySeconds]`.
+// What a phone feels of a served screen, in headless Chromium at 412 × 915 with the CPU
+// throttled 4× (a mid-range phone): a cold start, the steady ticking screen, and the first open
+// of a selector. Each screen is served on 127.0.0.1 by our own service, with a remembered district
+// (İstanbul, Fatih) in the store and the service worker blocked, so every load is cold.
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { buildServer } from '../server/app.ts';
-import { launchBrowser } from '../tests/e2e/harness.ts';
 
-const COLD_LOADS = 7;
-const THROTTLE_RATES = [1, 4];
+export const THROTTLE_RATE = 4;
 const VIEWPORT = { width: 412, height: 915 };
 /** The remembered province: İstanbul; its district Fatih's number is asked of the service. */
 const REMEMBERED_IL_NO = '34';
 const REMEMBERED_ILCE = 'Fatih';
+/** Long enough for the page's after-paint loads to be over before the ticks are measured. */
+const SETTLE_MS = 2000;
 
-interface Marks {
-  fcp: number;
-  timesShown: number;
+export interface ColdStart {
+  /** First contentful paint, ms from navigation. */
+  readonly fcp: number;
+  /** When the sixth row first shows a time, ms from navigation. */
+  readonly timesShown: number;
 }
 
-// Runs in the page before its scripts: remembers the district and notes when the sixth row of
-// times has its time, and how many DOM nodes each second's tick touches.
+export interface SteadyState {
+  /** Main-thread script, ms per one-second tick. */
+  readonly scriptPerTick: number;
+  /** Main-thread task time, ms per tick. */
+  readonly taskPerTick: number;
+  /** DOM mutation records per tick. */
+  readonly mutationsPerTick: number;
+  /** From the mousedown on the province selector to the first frame that shows its menu, ms. */
+  readonly firstOpen: number;
+}
+
+export interface ServedScreen {
+  readonly url: string;
+  readonly ilceNo: string;
+  close(): Promise<void>;
+}
+
+export async function serveScreen(distDir: string): Promise<ServedScreen> {
+  const service = await buildServer({ distDir: resolve(distDir) });
+  await service.listen({ host: '127.0.0.1', port: 0 });
+  const ilceler = (await service.inject(`/api/ilce/${REMEMBERED_IL_NO}`)).json() as {
+    ilceler: Array<{ ilceNo: number; ilce: string }>;
+  };
+  return {
+    url: `http://127.0.0.1:${(service.server.address() as AddressInfo).port}/`,
+    ilceNo: String(ilceler.ilceler.find((d) => d.ilce === REMEMBERED_ILCE)!.ilceNo),
+    close: () => service.close(),
+  };
+}
+
+interface Probe {
+  timesShown: number;
+  mutations: number;
+}
+
+// Runs in the page before its scripts: remembers the district, notes when the sixth row has its
+// time, and counts the DOM mutation records.
 function pageProbe(remembered: { sonIlNo: string; sonIlceNo: string }) {
   localStorage.setItem('sonIlNo', JSON.stringify(remembered.sonIlNo));
   localStorage.setItem('sonIlceNo', JSON.stringify(remembered.sonIlceNo));
-  const probe = { timesShown: 0, mutatedNodes: 0 };
-  (window as unknown as { __probe: typeof probe }).__probe = probe;
+  const probe: Probe = { timesShown: 0, mutations: 0 };
+  (window as unknown as { __probe: Probe }).__probe = probe;
   new MutationObserver((records) => {
-    probe.mutatedNodes += records.length;
+    probe.mutations += records.length;
     if (
       !probe.timesShown &&
       /\d\d:\d\d/.test(document.querySelector('[data-testid="vakit-yatsi"]')?.textContent ?? '')
@@ -37,7 +75,10 @@ function pageProbe(remembered: { sonIlNo: string; sonIlceNo: string }) {
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 }
 
-async function openThrottled(browser: Browser, url: string, rate: number, ilceNo: string) {
+const probeOf = (page: Page): Promise<Probe> =>
+  page.evaluate(() => ({ ...(window as unknown as { __probe: Probe }).__probe }));
+
+async function openThrottled(browser: Browser, screen: ServedScreen) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     serviceWorkers: 'block',
@@ -45,34 +86,24 @@ async function openThrottled(browser: Browser, url: string, rate: number, ilceNo
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.addInitScript(pageProbe, { sonIlNo: REMEMBERED_IL_NO, sonIlceNo: ilceNo });
-  await page.goto(url);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE_RATE });
+  await page.addInitScript(pageProbe, { sonIlNo: REMEMBERED_IL_NO, sonIlceNo: screen.ilceNo });
+  await page.goto(screen.url);
   return { context, page, cdp };
 }
 
-async function coldLoad(
-  browser: Browser,
-  url: string,
-  rate: number,
-  ilceNo: string,
-): Promise<Marks> {
-  const { context, page } = await openThrottled(browser, url, rate, ilceNo);
+export async function coldStart(browser: Browser, screen: ServedScreen): Promise<ColdStart> {
+  const { context, page } = await openThrottled(browser, screen);
   await page.waitForFunction(
-    () => (window as unknown as { __probe: { timesShown: number } }).__probe.timesShown > 0,
+    () => (window as unknown as { __probe: Probe }).__probe.timesShown > 0,
   );
-  const marks = await page.evaluate(() => ({
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    timesShown: (window as unknown as { __probe: { timesShown: number } }).__probe.timesShown,
-  }));
+  const fcp = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+  );
+  const { timesShown } = await probeOf(page);
   await context.close();
-  return marks;
+  return { fcp, timesShown };
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
@@ -81,78 +112,46 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
 }
 
-async function steadyState(
+/**
+ * Mousedown on the province selector, then the first frame in which its menu is on the page,
+ * timed when that frame's paint is done. Written as page source: the bundler that runs this file
+ * would wrap a named function in a helper the page does not have.
+ */
+const FIRST_OPEN_IN_PAGE = `new Promise((resolveOpen) => {
+  const start = performance.now();
+  document.querySelector('[role="combobox"]').dispatchEvent(
+    new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0 }),
+  );
+  const untilShown = () => {
+    if (!document.querySelector('[role="listbox"]')) return requestAnimationFrame(untilShown);
+    requestAnimationFrame(() => setTimeout(() => resolveOpen(performance.now() - start)));
+  };
+  untilShown();
+})`;
+
+const firstOpen = (page: Page): Promise<number> => page.evaluate(FIRST_OPEN_IN_PAGE);
+
+export async function steadyState(
   browser: Browser,
-  url: string,
-  rate: number,
-  ilceNo: string,
+  screen: ServedScreen,
   seconds: number,
-) {
-  const { context, page, cdp } = await openThrottled(browser, url, rate, ilceNo);
+): Promise<SteadyState> {
+  const { context, page, cdp } = await openThrottled(browser, screen);
   await page.getByTestId('kalan-sure').waitFor();
-  await page.waitForTimeout(2000);
+  await page.waitForTimeout(SETTLE_MS);
   await cdp.send('Performance.enable');
   const before = await metrics(cdp);
-  const mutatedBefore = await mutatedNodes(page);
+  const probeBefore = await probeOf(page);
   await page.waitForTimeout(seconds * 1000);
   const after = await metrics(cdp);
-  const mutatedAfter = await mutatedNodes(page);
+  const probeAfter = await probeOf(page);
+  const open = await firstOpen(page);
   await context.close();
-  const perSecondMs = (name: string) => ((after[name]! - before[name]!) * 1000) / seconds;
+  const perTickMs = (name: string) => ((after[name]! - before[name]!) * 1000) / seconds;
   return {
-    task: perSecondMs('TaskDuration'),
-    script: perSecondMs('ScriptDuration'),
-    layout: perSecondMs('LayoutDuration'),
-    heapMiB: after.JSHeapUsedSize! / 2 ** 20,
-    mutationsPerTick: (mutatedAfter - mutatedBefore) / seconds,
+    scriptPerTick: perTickMs('ScriptDuration'),
+    taskPerTick: perTickMs('TaskDuration'),
+    mutationsPerTick: (probeAfter.mutations - probeBefore.mutations) / seconds,
+    firstOpen: open,
   };
-}
-
-function mutatedNodes(page: Page): Promise<number> {
-  return page.evaluate(
-    () => (window as unknown as { __probe: { mutatedNodes: number } }).__probe.mutatedNodes,
-  );
-}
-
-export async function measureBrowser(distDir = 'dist', steadySeconds = 30): Promise<string> {
-  const service = await buildServer({ distDir: resolve(distDir) });
-  await service.listen({ host: '127.0.0.1', port: 0 });
-  const url = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}/`;
-  const ilceler = (await service.inject(`/api/ilce/${REMEMBERED_IL_NO}`)).json() as {
-    ilceler: Array<{ ilceNo: number; ilce: string }>;
-  };
-  const ilceNo = String(ilceler.ilceler.find((d) => d.ilce === REMEMBERED_ILCE)!.ilceNo);
-  const browser = await launchBrowser();
-  const lines = [
-    '## App start (median of 7 cold loads, ms)',
-    '',
-    '| CPU | first contentful paint | six times on screen |',
-    '|---|---|---|',
-  ];
-  const steady = [
-    `## Steady state (${steadySeconds} s of the ticking screen)`,
-    '',
-    '| CPU | task ms/s | script ms/s | layout ms/s | JS heap MiB | DOM mutations per tick |',
-    '|---|---|---|---|---|---|',
-  ];
-  try {
-    for (const rate of THROTTLE_RATES) {
-      const loads: Marks[] = [];
-      for (let i = 0; i < COLD_LOADS; i++) loads.push(await coldLoad(browser, url, rate, ilceNo));
-      lines.push(
-        `| ${rate}× | ${median(loads.map((l) => l.fcp)).toFixed(0)} | ${median(loads.map((l) => l.timesShown)).toFixed(0)} |`,
-      );
-      const s = await steadyState(browser, url, rate, ilceNo, steadySeconds);
-      steady.push(
-        `| ${rate}× | ${s.task.toFixed(2)} | ${s.script.toFixed(2)} | ${s.layout.toFixed(2)} | ${s.heapMiB.toFixed(1)} | ${s.mutationsPerTick.toFixed(1)} |`,
-      );
-    }
-  } finally {
-    await Promise.all([browser.close(), service.close()]);
-  }
-  return [...lines, '', ...steady].join('\n');
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  console.log(await measureBrowser(process.argv[2], Number(process.argv[3] ?? 30)));
 }

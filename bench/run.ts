@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 const steps: Array<[string, string[]]> = [
   ['build', ['vite', 'build', '--logLevel', 'warn']],
   ['app size', ['tsx', 'bench/size.ts']],
-  ['app start and steady state', ['tsx', 'bench/browser.ts']],
+  ['the app against a bare-MUI screen', ['tsx', 'bench/sideBySide.ts']],
   ['offline reload', ['tsx', 'bench/offline.ts']],
   ['the month’s table', ['tsx', 'bench/imsakiye.ts']],
   ['service', ['tsx', 'bench/service.ts']],

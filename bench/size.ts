@@ -1,7 +1,7 @@
-// App size: bytes of the built JS and CSS, raw, gzip and brotli, split into what the first page
-// load fetches, what loads later, and the service worker (fetched by the browser apart from the
-// page, with the places and the service's computation in it). Run after a build:
-// `npx tsx bench/size.ts [distDir]`.
+// App size: bytes of the built page, JS and CSS, raw, gzip and brotli, split into what the first
+// page load fetches (the page carries its style sheets and its first frame), what loads later, and
+// the service worker (fetched by the browser apart from the page, with the places and the
+// service's computation in it). Run after a build: `npx tsx bench/size.ts [distDir]`.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -36,16 +36,25 @@ function startupAssets(distDir: string): Set<string> {
   return new Set(refs.map((ref) => resolve(distDir, ref)));
 }
 
+/** Brotli bytes of the scripts that the page loads at start. */
+export function startupScriptBrotli(distDir: string): number {
+  return [...startupAssets(resolve(distDir))]
+    .filter((path) => path.endsWith('.js'))
+    .reduce((sum, path) => sum + sizesOf(readFileSync(path)).brotli, 0);
+}
+
 export function measureAppSize(distDir = 'dist'): string {
   const dir = resolve(distDir);
-  const startup = startupAssets(dir);
+  // The page itself carries its style sheets and its first frame.
+  const page = join(dir, 'index.html');
+  const startup = new Set([...startupAssets(dir), page]);
   // The worker sits beside index.html; assets/workbox-window-*.js is the page's registration.
   const partOf = (path: string) => {
     if (/^(sw|workbox-[^/]*)\.js$/.test(relative(dir, path))) return 'worker';
     return startup.has(path) ? 'start-up' : 'later';
   };
   const rows: Array<[string, string, Sizes]> = filesUnder(dir)
-    .filter((path) => /\.(js|css)$/.test(path))
+    .filter((path) => /\.(js|css)$/.test(path) || path === page)
     .map((path) => [relative(dir, path), partOf(path), sizesOf(readFileSync(path))]);
   rows.sort((a, b) => a[1].localeCompare(b[1]) || b[2].raw - a[2].raw);
 

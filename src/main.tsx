@@ -1,16 +1,18 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 // The page's first frame (the title bar and the progress indicator, with the page's global
-// styles) is already in index.html, drawn there by the build; React takes over from it.
+// styles) is already in index.html, drawn there by the build; React hydrates it: the nodes the
+// page has painted stay, so the start neither flashes nor shifts, and the title keeps its paint.
 import './ui/fonts.css';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { hydrateRoot } from 'react-dom/client';
 import { afterFirstPaint } from './platform/afterFirstPaint.ts';
 import { webPlatform } from './platform/web.ts';
 import { MainApp } from './screen/MainApp.tsx';
 import { locationHintPart } from './ui/LocationButton.tsx';
 import { selectorMenuPart } from './ui/RecordSelector.tsx';
 
-createRoot(document.getElementById('root')!).render(
+hydrateRoot(
+  document.getElementById('root')!,
   <StrictMode>
     <MainApp platform={webPlatform} />
   </StrictMode>,

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
+import { hydrateRoot, type Root } from 'react-dom/client';
+import { renderToString } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { settle } from '../testing/fakePlatform.ts';
 import { ScreenState } from './screenState.ts';
@@ -74,5 +76,39 @@ describe('the React host', () => {
     });
     expect(probe.renders - before).toBe(1);
     expect(container.textContent).toBe('idle');
+  });
+});
+
+describe('a first frame already in the page', () => {
+  const frame = <p>busy</p>;
+
+  class FirstFrameProbe extends Probe {
+    override build(): ReactNode {
+      return this.busy ? frame : super.build();
+    }
+  }
+
+  it('is taken over as it is, node for node, when the first rebuild describes it again', async () => {
+    const container = document.createElement('div');
+    container.innerHTML = renderToString(frame);
+    document.body.append(container);
+    const painted = container.firstChild;
+    const probe = new FirstFrameProbe();
+    const errors: unknown[] = [];
+    let root: Root | undefined;
+    await act(async () => {
+      root = hydrateRoot(
+        container,
+        <StatefulScreen createState={() => probe} firstFrame={frame} />,
+        { onRecoverableError: (error) => errors.push(error) },
+      );
+      await settle();
+    });
+    expect(errors).toEqual([]);
+    expect(probe.hooks).toEqual(['init']);
+    expect(container.firstChild).toBe(painted);
+    expect(container.textContent).toBe('busy');
+    act(() => root?.unmount());
+    container.remove();
   });
 });

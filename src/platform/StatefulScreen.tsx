@@ -4,6 +4,11 @@ import type { ScreenState } from './screenState.ts';
 
 interface Props {
   createState: () => ScreenState<ReactNode>;
+  /**
+   * What the page shows before the state is attached: the first frame that the page already
+   * holds, which React takes over as it is. Nothing by default.
+   */
+  firstFrame?: ReactNode;
 }
 
 // Ends still waiting for their microtask, keyed by state. React's development mode unmounts and
@@ -17,11 +22,12 @@ const pendingEnds = new WeakMap<object, { cancelled: boolean }>();
  * description; parts described as before are handed over as equal elements and live values, so
  * React draws again only what changed, and the screen's live leaves redraw on their own.
  */
-export function StatefulScreen({ createState }: Props): ReactNode {
+export function StatefulScreen({ createState, firstFrame = null }: Props): ReactNode {
   const [state] = useState(createState);
-  const [view] = useState(() => new LiveValue<ReactNode>(null));
+  const [view] = useState(() => new LiveValue<ReactNode>(firstFrame));
   const [, forceRender] = useReducer((n: number) => n + 1, 0);
-  const shown = useSyncExternalStore(view.subscribe, view.get);
+  // While React hydrates the page's first frame, the view is that frame too.
+  const shown = useSyncExternalStore(view.subscribe, view.get, view.get);
 
   // A layout effect runs before the browser paints, so the first frame already shows what the
   // start hook set.

@@ -1,6 +1,10 @@
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import {
   memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
   useId,
   useLayoutEffect,
   useRef,
@@ -34,7 +38,11 @@ interface Props {
 /**
  * A drop-down of the items. It shows the label of the first item whose value is the selected
  * value, or the hint; choosing another item hands its value to the handler. The closed look is
- * the screen's own; the menu is Material's, loaded when first needed.
+ * the screen's own, and so are the menu's options, in Material's popover.
+ *
+ * The menu is drawn hidden ahead of its first open, in renders that give way to everything else
+ * (after the selector has appeared, and after each change of the items), so that opening it only
+ * shows it.
  */
 export const RecordSelector = memo(function RecordSelector({
   items,
@@ -45,38 +53,42 @@ export const RecordSelector = memo(function RecordSelector({
 }: Props) {
   const shownIndex = selectedItemIndex(items, selectedValue);
   const [opening, setOpening] = useState<MenuOpening>();
-  const [menuUsed, setMenuUsed] = useState(false);
+  const [menuDrawn, setMenuDrawn] = useState(false);
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
-  const displayRef = useRef<HTMLDivElement>(null);
+  const [display, setDisplay] = useState<HTMLDivElement | null>(null);
   // Focus anywhere in the selector, its menu included: React's focus events come up from the
   // menu's portal too.
   const holdsFocus = useRef(false);
   const listId = useId();
-  const menu = selectorMenuPart.useLoaded(menuUsed);
+  const menu = selectorMenuPart.useLoaded(true);
+  useEffect(() => startTransition(() => setMenuDrawn(true)), []);
+  // The hidden menu follows the items in renders of its own; an open one shows them at once.
+  const deferredItems = useDeferredValue(items);
+  const menuItems = opening !== undefined ? items : deferredItems;
 
   useLayoutEffect(() => {
-    if (focusReturn.takeBack(hint)) displayRef.current?.focus();
+    if (display !== null && focusReturn.takeBack(hint)) display.focus();
     // Runs while the selector's nodes are still in the page, before the focus leaves them.
     return () => {
       if (holdsFocus.current) focusReturn.leftWithFocus(hint);
     };
-  }, [focusReturn, hint]);
+  }, [focusReturn, hint, display]);
 
-  const open = (how: Omit<MenuOpening, 'anchorWidth'>) => {
-    setOpening({ ...how, anchorWidth: root?.clientWidth ?? 0 });
-    setMenuUsed(true);
-  };
-  const close = () => setOpening(undefined);
-  const choose = (position: number) => {
-    close();
-    const chosen = items[position];
-    if (chosen !== undefined && position !== shownIndex) onSelect(chosen.value);
-  };
+  const open = (how: MenuOpening) => setOpening(how);
+  const close = useCallback(() => setOpening(undefined), []);
+  const choose = useCallback(
+    (position: number) => {
+      setOpening(undefined);
+      const chosen = items[position];
+      if (chosen !== undefined && position !== shownIndex) onSelect(chosen.value);
+    },
+    [items, shownIndex, onSelect],
+  );
   const handleMouseDown = (event: MouseEvent<HTMLDivElement>) => {
     if (event.button !== LEFT_BUTTON) return;
     // The selector takes the focus itself, and the menu takes it from there.
     event.preventDefault();
-    displayRef.current?.focus();
+    display?.focus();
     open({});
   };
   const handleKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -98,7 +110,7 @@ export const RecordSelector = memo(function RecordSelector({
       onBlur={() => (holdsFocus.current = false)}
     >
       <div
-        ref={displayRef}
+        ref={setDisplay}
         className="record-selector__display"
         role="combobox"
         tabIndex={0}
@@ -116,15 +128,16 @@ export const RecordSelector = memo(function RecordSelector({
         )}
       </div>
       {dropDownIcon}
-      {menu !== undefined && root !== null ? (
+      {menu !== undefined && root !== null && display !== null && (menuDrawn || opening) ? (
         <menu.SelectorMenu
           anchor={root}
+          display={display}
           open={opening !== undefined}
           opening={opening}
           listId={listId}
           label={hint}
-          items={items}
-          selectedIndex={shownIndex}
+          items={menuItems}
+          selectedIndex={selectedItemIndex(menuItems, selectedValue)}
           onChoose={choose}
           onClose={close}
         />

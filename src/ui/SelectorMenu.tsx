@@ -1,28 +1,43 @@
-// The open menu of a selector: Material's menu under the selector, as its own select draws it,
-// with a type-ahead that reads Turkish letters. Loaded apart from the start-up code.
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import { useMemo, useState, type KeyboardEvent } from 'react';
-import { ITEM_LABEL_COLOR } from './colors.ts';
+// The open menu of a selector: a Material paper under the selector, as Material's select places
+// its menu, holding a list of plain options. Material's own menu is a stack of components (a
+// modal, a popover, transitions, one component per item) that takes a phone most of a second to
+// draw for the 81 provinces; this one is drawn hidden ahead of time and only shown when opened.
+// The list moves the focus with the arrow keys and finds items by the letters typed, read as
+// Turkish. Loaded apart from the start-up code.
+import Paper from '@mui/material/Paper';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { menuPlace } from './menuPosition.ts';
 import type { SelectorItem } from './selectorItems.ts';
 import { foldTurkish, isTypedCharacter, TypeAhead } from './typeAhead.ts';
+import './SelectorMenu.css';
 
 const SPACE = ' ';
-const menuItemSx = { fontSize: 12, color: ITEM_LABEL_COLOR } as const;
-const anchorOrigin = { vertical: 'bottom', horizontal: 'center' } as const;
-const transformOrigin = { vertical: 'top', horizontal: 'center' } as const;
+/** Material's menus stand at this elevation. */
+const MENU_ELEVATION = 8;
 
 /** One opening of the menu; a character typed on the closed selector starts the search. */
 export interface MenuOpening {
   readonly typed?: string;
   /** The moment the character was typed, in the page's event time. */
   readonly at?: number;
-  /** The menu is at least as wide as the selector. */
-  readonly anchorWidth: number;
 }
 
 interface Props {
+  /** The selector: the menu stands under it, at least as wide. */
   readonly anchor: HTMLElement;
+  /** Takes the focus back when the menu closes. */
+  readonly display: HTMLElement;
   readonly open: boolean;
   readonly opening: MenuOpening | undefined;
   readonly listId: string;
@@ -33,73 +48,155 @@ interface Props {
   readonly onClose: () => void;
 }
 
-export function SelectorMenu(props: Props) {
-  const { items, selectedIndex, onChoose, opening } = props;
+const optionsOf = (list: Element): HTMLElement[] => [
+  ...list.querySelectorAll<HTMLElement>('[role="option"]'),
+];
+
+const focusedIn = (options: HTMLElement[]): number =>
+  options.findIndex((option) => option === document.activeElement);
+
+/** Kept in the page while closed, hidden; it draws again only when its props change. */
+export const SelectorMenu = memo(function SelectorMenu(props: Props) {
+  const { items, selectedIndex, onChoose, onClose, opening, open, anchor, display } = props;
   const [typeAhead] = useState(() => new TypeAhead());
   const foldedLabels = useMemo(() => items.map((item) => foldTurkish(item.label)), [items]);
+  const paperRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLUListElement>(null);
 
-  const search = (menu: Element, character: string, at: number) => {
-    const options = [...menu.querySelectorAll<HTMLElement>('[role="option"]')];
-    const current = options.findIndex((option) => option === document.activeElement);
-    const position = typeAhead.type(character, at, foldedLabels, current);
+  const search = (list: Element, character: string, at: number) => {
+    const options = optionsOf(list);
+    const position = typeAhead.type(character, at, foldedLabels, focusedIn(options));
     if (position >= 0) options[position]?.focus();
   };
 
-  // Material's own search lowers letters without regard to Turkish (İ, I): this one runs first
-  // and keeps the typed characters from it.
-  const handleKeyDownCapture = (event: KeyboardEvent<HTMLUListElement>) => {
-    if (!isTypedCharacter(event)) return;
-    if (event.key === SPACE && !typeAhead.isTyping(event.timeStamp)) return;
-    event.preventDefault();
-    event.stopPropagation();
-    search(event.currentTarget, event.key, event.timeStamp);
-  };
-  // Once the menu has focused its first item: the character typed on the closed selector.
-  const handleEntering = (menu: HTMLElement) => {
-    if (opening?.typed !== undefined) search(menu, opening.typed, opening.at ?? 0);
-  };
+  // On opening, before the paint: the place under the selector, then the focus on the chosen
+  // item, or the first, or the list when it has none; then the character typed on the closed
+  // selector. The nodes are already laid out, so this measures without drawing anything anew.
+  useLayoutEffect(() => {
+    const paper = paperRef.current;
+    const list = listRef.current;
+    if (!open || paper === null || list === null) return;
+    paper.style.minWidth = `${anchor.clientWidth}px`;
+    const place = menuPlace(
+      anchor.getBoundingClientRect(),
+      { width: paper.offsetWidth, height: paper.offsetHeight },
+      { width: document.documentElement.clientWidth, height: window.innerHeight },
+    );
+    Object.assign(paper.style, {
+      left: `${place.left}px`,
+      top: `${place.top}px`,
+      transformOrigin: `${place.originX}px ${place.originY}px`,
+    });
+    (optionsOf(list)[Math.max(selectedIndex, 0)] ?? list).focus();
+    if (opening?.typed !== undefined) search(list, opening.typed, opening.at ?? 0);
+    // Once per opening: the list and the place are what the opening found.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open, opening]);
 
-  return (
-    <Menu
-      anchorEl={props.anchor}
-      open={props.open}
-      onClose={props.onClose}
-      anchorOrigin={anchorOrigin}
-      transformOrigin={transformOrigin}
-      slotProps={{
-        list: {
-          id: props.listId,
-          role: 'listbox',
-          'aria-label': props.label,
-          disableListWrap: true,
-          onKeyDownCapture: handleKeyDownCapture,
-        },
-        paper: { style: { minWidth: opening?.anchorWidth } },
-        transition: { onEntering: handleEntering },
-      }}
-    >
-      {items.map((item, position) => (
-        <MenuItem
+  const close = () => {
+    onClose();
+    display.focus();
+  };
+  // A menu placed for a screen of another size closes, as the selector's place has moved.
+  useEffect(() => {
+    if (!open) return;
+    const closeOnResize = () => {
+      onClose();
+      display.focus();
+    };
+    window.addEventListener('resize', closeOnResize);
+    return () => window.removeEventListener('resize', closeOnResize);
+  }, [open, onClose, display]);
+  const choose = useCallback(
+    (position: number) => {
+      onChoose(position);
+      display.focus();
+    },
+    [onChoose, display],
+  );
+  // The options stay the same elements while the menu only opens or closes.
+  const options = useMemo(
+    () =>
+      items.map((item, position) => (
+        <li
           key={position}
+          className="selector-option"
           role="option"
-          selected={position === selectedIndex}
+          tabIndex={-1}
           aria-selected={position === selectedIndex ? 'true' : 'false'}
-          onClick={() => onChoose(position)}
-          onKeyDown={(event) => {
-            // A space chooses, as Enter does; its key-up must not choose a second time.
-            if (event.key === SPACE && !event.repeat) {
-              event.preventDefault();
-              onChoose(position);
-            }
-          }}
-          onKeyUp={(event) => {
-            if (event.key === SPACE) event.preventDefault();
-          }}
-          sx={menuItemSx}
+          onClick={() => choose(position)}
         >
           {item.label}
-        </MenuItem>
-      ))}
-    </Menu>
+        </li>
+      )),
+    [items, selectedIndex, choose],
   );
-}
+
+  // A press outside the menu closes it, as Material's menu does; the press goes no further.
+  const handleOutsidePress = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return;
+    event.preventDefault();
+    close();
+  };
+
+  const handleKeyDown = (event: KeyboardEvent<HTMLUListElement>) => {
+    const options = optionsOf(event.currentTarget);
+    const current = focusedIn(options);
+    const last = options.length - 1;
+    const moveTo = (position: number) => {
+      event.preventDefault();
+      options[position]?.focus();
+    };
+    if (event.ctrlKey || event.metaKey || event.altKey) return;
+    switch (event.key) {
+      case 'ArrowDown':
+        return moveTo(Math.min(current + 1, last));
+      case 'ArrowUp':
+        return moveTo(Math.max(current - 1, 0));
+      case 'Home':
+        return moveTo(0);
+      case 'End':
+        return moveTo(last);
+      case 'Escape':
+      case 'Tab':
+        // As Material's menu does: the focus goes back to the selector, not on to the next one.
+        event.preventDefault();
+        return close();
+      case 'Enter':
+        event.preventDefault();
+        if (current >= 0) choose(current);
+        return;
+    }
+    if (event.key === SPACE && !typeAhead.isTyping(event.timeStamp)) {
+      event.preventDefault();
+      if (current >= 0) choose(current);
+    } else if (isTypedCharacter(event)) {
+      event.preventDefault();
+      search(event.currentTarget, event.key, event.timeStamp);
+    }
+  };
+
+  return createPortal(
+    <div
+      className={open ? 'selector-menu selector-menu--open' : 'selector-menu'}
+      // Hidden from everyone while closed, whatever the style sheets.
+      aria-hidden={open ? undefined : 'true'}
+      onMouseDown={handleOutsidePress}
+    >
+      <Paper ref={paperRef} elevation={MENU_ELEVATION} className="selector-menu__paper">
+        <ul
+          ref={listRef}
+          className="selector-list"
+          id={props.listId}
+          role="listbox"
+          aria-label={props.label}
+          tabIndex={-1}
+          onKeyDown={handleKeyDown}
+        >
+          {options}
+        </ul>
+      </Paper>
+    </div>,
+    document.body,
+  );
+});

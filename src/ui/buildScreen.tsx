@@ -1,9 +1,9 @@
-// The rebuild: the whole screen described from the state's fields. The parts that did not
-// change are handed to React as equal props or the same elements, and the card's two changing
-// lines as the same live values, which the rebuild only writes: the rebuild that the countdown
-// asks for every second redraws the countdown's text and nothing else.
+// The rebuild: the whole screen described from the state's fields. A part that did not change is
+// handed to React as the same element as before, and the card's two changing lines as the same
+// live values, which the rebuild only writes: the rebuild that the countdown asks for every
+// second hands React the same screen, and only the countdown's text is drawn again.
 import CircularProgress from '@mui/material/CircularProgress';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import { imsakiyeButtonOf } from '../imsakiye/imsakiyeButtonOf.tsx';
 import { LiveValue } from '../platform/liveValue.ts';
 import type { _OrvalenScreenState } from '../screen/OrvalenScreenState.ts';
@@ -13,6 +13,7 @@ import { screenColors } from './colors.ts';
 import { focusReturnOf } from './focusReturn.ts';
 import { LocationRow } from './LocationRow.tsx';
 import { KALAN_SURE_SUFFIX, MainVakitCard } from './MainVakitCard.tsx';
+import { sameElementFor } from './sameElement.ts';
 import { handlersOf } from './screenHandlers.ts';
 import { cachedSelectorItems } from './selectorItems.ts';
 import { titleBar } from './TitleBar.tsx';
@@ -36,18 +37,30 @@ export const loadingScreen = (
 const ilItems = cachedSelectorItems({ valueKey: 'ilNo', labelKey: 'il' });
 const ilceItems = cachedSelectorItems({ valueKey: 'ilceNo', labelKey: 'ilce' });
 
+interface BodyParts {
+  readonly location: ReactNode;
+  readonly card: ReactNode;
+  readonly list: ReactNode;
+}
+
+const screenWithBody = sameElementFor(({ location, card, list }: BodyParts) => (
+  <div className="screen" style={screenColors}>
+    {titleBar}
+    <main className="screen-body">
+      {location}
+      {card}
+      {list}
+    </main>
+  </div>
+));
+
 export function buildScreen(state: _OrvalenScreenState): ReactNode {
   if (state._isLoading) return loadingScreen;
-  return (
-    <div className="screen" style={screenColors}>
-      {titleBar}
-      <main className="screen-body">
-        {state._buildLocationSelector()}
-        {isCardShown(state) ? state._buildMainVakitCard() : null}
-        {state._vakitler !== undefined ? state._buildVakitlerList() : null}
-      </main>
-    </div>
-  );
+  return screenWithBody({
+    location: state._buildLocationSelector(),
+    card: isCardShown(state) ? state._buildMainVakitCard() : null,
+    list: state._vakitler !== undefined ? state._buildVakitlerList() : null,
+  });
 }
 
 function isCardShown(state: _OrvalenScreenState): boolean {
@@ -58,18 +71,26 @@ function isCardShown(state: _OrvalenScreenState): boolean {
   );
 }
 
+const locationRow = sameElementFor((props: ComponentProps<typeof LocationRow>): ReactElement => (
+  <LocationRow {...props} />
+));
+const mainVakitCard = sameElementFor(
+  (props: ComponentProps<typeof MainVakitCard>): ReactElement => <MainVakitCard {...props} />,
+);
+const vakitlerList = sameElementFor((props: ComponentProps<typeof VakitlerList>): ReactElement => (
+  <VakitlerList {...props} />
+));
+
 export function buildLocationSelector(state: _OrvalenScreenState): ReactNode {
-  return (
-    <LocationRow
-      ilItems={ilItems(state._iller)}
-      selectedIlNo={state._selectedIlNo}
-      ilceItems={ilceItems(state._ilceler)}
-      selectedIlceNo={state._selectedIlceNo}
-      isLocating={state._isLocating}
-      focusReturn={focusReturnOf(state)}
-      {...handlersOf(state)}
-    />
-  );
+  return locationRow({
+    ilItems: ilItems(state._iller),
+    selectedIlNo: state._selectedIlNo,
+    ilceItems: ilceItems(state._ilceler),
+    selectedIlceNo: state._selectedIlceNo,
+    isLocating: state._isLocating,
+    focusReturn: focusReturnOf(state),
+    ...handlersOf(state),
+  });
 }
 
 interface CardLines {
@@ -101,19 +122,17 @@ export function buildMainVakitCard(state: _OrvalenScreenState): ReactNode {
   const lines = cardLinesOf(state);
   lines.sonrakiVakitLine.set(vakitLabels[sonrakiVakit] + KALAN_SURE_SUFFIX);
   lines.kalanSure.set(state._formatDuration(state._kalanSure));
-  return (
-    <MainVakitCard
-      tarihMiladi={tarihMiladi}
-      tarihHicri={tarihHicri}
-      sonrakiVakitLine={lines.sonrakiVakitLine}
-      kalanSure={lines.kalanSure}
-      action={imsakiyeButtonOf(state)}
-    />
-  );
+  return mainVakitCard({
+    tarihMiladi,
+    tarihHicri,
+    sonrakiVakitLine: lines.sonrakiVakitLine,
+    kalanSure: lines.kalanSure,
+    action: imsakiyeButtonOf(state),
+  });
 }
 
 export function buildVakitlerList(state: _OrvalenScreenState): ReactNode {
   const vakitler = state._vakitler;
   if (vakitler === undefined) return null;
-  return <VakitlerList {...vakitTimesOf(vakitler)} sonrakiVakit={state._sonrakiVakit} />;
+  return vakitlerList({ ...vakitTimesOf(vakitler), sonrakiVakit: state._sonrakiVakit });
 }

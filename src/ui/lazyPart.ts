@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /**
  * Code of the screen that the first paint does not need: the selectors' menus, the location
@@ -9,7 +9,10 @@ export interface LazyPart<M> {
   preload(): Promise<M>;
   /** The module once it has loaded. */
   peek(): M | undefined;
-  /** The module, or undefined until it has loaded; the component draws again once it has. */
+  /**
+   * The module, or undefined until it has loaded; the component draws again once it has, in a
+   * render that gives way to anything more urgent.
+   */
   useLoaded(wanted: boolean): M | undefined;
 }
 
@@ -36,7 +39,7 @@ export function lazyPart<M>(load: () => Promise<M>): LazyPart<M> {
         let current = true;
         preload().then(
           (module) => {
-            if (current) setShown(module);
+            if (current) startTransition(() => setShown(module));
           },
           // Nothing to show: the part stays away until it is wanted again.
           () => {},

@@ -186,14 +186,15 @@ describe('the body', () => {
   });
 
   it.each([
-    // A phone held upright fits the whole body; one on its side scrolls the body instead of
-    // squeezing the list.
-    { width: 360, height: 640, bodyScrolls: false },
-    { width: 412, height: 915, bodyScrolls: false },
-    { width: 640, height: 360, bodyScrolls: true },
+    // A phone held upright fits the whole body. On its side the card and the list stand side by
+    // side; a screen too short even for that scrolls the body instead of squeezing the list.
+    { width: 360, height: 640, sideways: false, bodyScrolls: false },
+    { width: 412, height: 915, sideways: false, bodyScrolls: false },
+    { width: 640, height: 360, sideways: true, bodyScrolls: false },
+    { width: 568, height: 320, sideways: true, bodyScrolls: true },
   ])(
     'lays out $width × $height with every row reachable',
-    async ({ width, height, bodyScrolls }) => {
+    async ({ width, height, sideways, bodyScrolls }) => {
       const { page } = await openScreen({
         remembered: { ilNo: '34', ilceNo: '3401' },
         viewport: { width, height },
@@ -216,8 +217,10 @@ describe('the body', () => {
       // Six rows need less than the list's 300: all of them are shown, none scrolls.
       expect(measured.list).toBe(0);
       expect(measured.listHeight).toBeLessThanOrEqual(300);
-      // The card: the screen's width less 30 on each side, at most 350.
-      expect(measured.cardWidth).toBe(Math.min(width - 60, 350));
+      // The card: its part of the screen less 30 on each side, at most 350; side by side with
+      // the list, its part is half the screen.
+      const part = sideways ? width / 2 : width;
+      expect(measured.cardWidth).toBe(Math.min(part - 60, 350));
     },
   );
 });

@@ -229,6 +229,7 @@ function App() {
           {vakitler && next && (
             <Card
               elevation={4}
+              data-testid="vakit-card"
               sx={{
                 alignSelf: 'center',
                 width: 'calc(100vw - 60px)',
@@ -247,7 +248,10 @@ function App() {
               <Typography sx={{ color: 'white', fontSize: 18, fontWeight: 600 }}>
                 {LABELS[next.index]} Ezanına Kalan Süre
               </Typography>
-              <Typography sx={{ color: '#F4EA23', fontSize: 36, fontWeight: 700 }}>
+              <Typography
+                data-testid="kalan-sure"
+                sx={{ color: '#F4EA23', fontSize: 36, fontWeight: 700 }}
+              >
                 {next.left}
               </Typography>
             </Card>
