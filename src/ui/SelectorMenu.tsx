@@ -88,6 +88,8 @@ export const SelectorMenu = memo(function SelectorMenu(props: Props) {
       transformOrigin: `${place.originX}px ${place.originY}px`,
     });
     (optionsOf(list)[Math.max(selectedIndex, 0)] ?? list).focus();
+    // Each opening starts its own search.
+    typeAhead.reset();
     if (opening?.typed !== undefined) search(list, opening.typed, opening.at ?? 0);
     // Once per opening: the list and the place are what the opening found.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -55,4 +55,12 @@ describe('a typed run', () => {
     // After the pause "z" is a search of its own, and no province begins with it.
     expect(run.type('z', 1000 + 3 * TYPE_AHEAD_PAUSE_MS, iller, 4)).toBe(-1);
   });
+
+  it('starts anew after a reset, however soon the next key comes', () => {
+    const run = new TypeAhead();
+    run.type('i', 1000, iller, 0);
+    run.reset();
+    expect(run.isTyping(1001)).toBe(false);
+    expect(run.type('ı', 1001, iller, 3)).toBe(1);
+  });
 });

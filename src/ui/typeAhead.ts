@@ -44,6 +44,11 @@ export class TypeAhead {
   #typed = '';
   #lastKeyAt = -Infinity;
 
+  /** Ends the run: the next key starts a new one. */
+  reset(): void {
+    this.#typed = '';
+  }
+
   /** True while a run goes on at the given moment: a space then belongs to the text. */
   isTyping(at: number): boolean {
     return this.#typed !== '' && at - this.#lastKeyAt <= TYPE_AHEAD_PAUSE_MS;

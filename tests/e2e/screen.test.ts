@@ -66,6 +66,8 @@ interface Opening {
   readonly viewport?: { width: number; height: number };
   readonly held?: string[];
   readonly replies?: Record<string, Body | number>;
+  /** Page source that runs before the page's own scripts. */
+  readonly beforeScripts?: string;
 }
 
 async function openScreen(opening: Opening = {}): Promise<{ page: Page; service: Service }> {
@@ -89,6 +91,7 @@ async function openScreen(opening: Opening = {}): Promise<{ page: Page; service:
       [ilNo, ilceNo],
     );
   }
+  if (opening.beforeScripts) await page.addInitScript(opening.beforeScripts);
   const service = await answerService(page, opening);
   await page.goto(session.url);
   return { page, service };
@@ -421,3 +424,231 @@ async function hoverShowsTooltip(page: Page): Promise<void> {
   await page.clock.runFor(MENU_TRANSITION_MS);
   expect(await page.getByRole('tooltip').textContent()).toBe('Mevcut konumu kullan');
 }
+
+describe('the first frame', () => {
+  it('is in the page before any script runs: the title bar over the progress indicator', async () => {
+    const context = await session.newContext({
+      javaScriptEnabled: false,
+      viewport: { width: 412, height: 915 },
+    });
+    const page = await context.newPage();
+    await page.goto(session.url);
+    await page.getByRole('heading', { name: 'Orvalen' }).waitFor();
+    await page.getByRole('progressbar', { name: 'Yükleniyor' }).waitFor();
+    const looks = await page.evaluate(() => {
+      const box = (element: Element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return { x, y, width, height };
+      };
+      const header = document.querySelector('header')!;
+      // The spinner turns: its centre stays, its bounding box does not.
+      const spinner = box(document.querySelector('[role="progressbar"]')!);
+      return {
+        bar: [box(header), getComputedStyle(header).backgroundColor],
+        title: getComputedStyle(document.querySelector('h1')!).color,
+        screen: getComputedStyle(document.querySelector('.screen')!).backgroundColor,
+        spinnerCentre: [spinner.x + spinner.width / 2, spinner.y + spinner.height / 2].map(
+          (pixels) => Math.round(pixels * 10) / 10,
+        ),
+      };
+    });
+    expect(looks).toEqual({
+      bar: [{ x: 0, y: 0, width: 412, height: 56 }, 'rgb(56, 142, 60)'],
+      title: 'rgb(255, 255, 255)',
+      screen: 'rgb(245, 245, 245)',
+      // Centred in the body under the title bar.
+      spinnerCentre: [206, (56 + 915) / 2],
+    });
+  });
+
+  it('is taken over by the app node for node, in the same place', async () => {
+    // Notes the first frame's nodes and their layout boxes (which the spinner's turn and the
+    // title font's arrival leave alone) once the page is parsed, before its scripts run.
+    const noteFirstFrame = `document.addEventListener('readystatechange', () => {
+      if (document.readyState !== 'interactive') return;
+      const nodes = ['header', 'h1', '[role="progressbar"]'].map((s) => document.querySelector(s));
+      const places = nodes.map((n) => [n.offsetLeft, n.offsetTop, n.offsetHeight].join());
+      window.firstFrame = { nodes, places };
+    });`;
+    const { page } = await openScreen({ held: ['/api/il'], beforeScripts: noteFirstFrame });
+    // The province request comes from the start hook, once React has taken the page over.
+    await page.waitForRequest('**/api/il');
+    const kept = await page.evaluate(() => {
+      const { nodes, places } = (
+        window as unknown as { firstFrame: { nodes: HTMLElement[]; places: string[] } }
+      ).firstFrame;
+      return nodes.map(
+        (node, index) =>
+          node.isConnected &&
+          [node.offsetLeft, node.offsetTop, node.offsetHeight].join() === places[index],
+      );
+    });
+    expect(kept).toEqual([true, true, true]);
+  });
+});
+
+/** A key as a Turkish keyboard sends it, through the browser's own input, İ and ı included. */
+async function pressKey(page: Page, key: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchKeyEvent', {
+    type: 'keyDown',
+    key,
+    text: key,
+    unmodifiedText: key,
+  });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key });
+  await cdp.detach();
+}
+
+/** What has the focus: a control's role and name, or an option's text. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement!;
+    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+    return `${role} ${element.getAttribute('aria-label') ?? element.textContent}`;
+  });
+}
+
+const provincesWithI = {
+  '/api/il': {
+    iller: [
+      { ilNo: 1, il: 'Adana' },
+      { ilNo: 32, il: 'Isparta' },
+      { ilNo: 34, il: 'İstanbul' },
+      { ilNo: 35, il: 'İzmir' },
+    ],
+  },
+  '/api/ilce/35': { ilceler: [{ ilceNo: 3501, ilce: 'Konak' }] },
+};
+
+describe('the keyboard', () => {
+  it('chooses a province by its letters and comes back to the selector, then goes on', async () => {
+    const { page } = await openScreen({ replies: provincesWithI });
+    await combobox(page, 'İl Seçin').waitFor();
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('button Mevcut konumu kullan');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('combobox İl Seçin');
+    await page.keyboard.press('Enter');
+    await page.getByRole('listbox', { name: 'İl Seçin' }).waitFor();
+    expect(await focused(page)).toBe('option Adana');
+    await pressKey(page, 'İ');
+    await pressKey(page, 'z');
+    expect(await focused(page)).toBe('option İzmir');
+    await page.keyboard.press('Enter');
+    // No times are shown, so the district list's request hides the body while it loads; the
+    // selector comes back with the choice and the focus.
+    await expect.poll(() => combobox(page, 'İl Seçin').textContent()).toBe('İzmir');
+    await expect.poll(() => focused(page)).toBe('combobox İl Seçin');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('combobox İlçe Seçin');
+  });
+
+  it.each([
+    { typed: 'is', leadsTo: 'İstanbul' },
+    { typed: 'İs', leadsTo: 'İstanbul' },
+    { typed: 'ıs', leadsTo: 'Isparta' },
+    { typed: 'Is', leadsTo: 'Isparta' },
+  ])('finds $leadsTo by "$typed" in the open menu', async ({ typed, leadsTo }) => {
+    const { page } = await openScreen({ replies: provincesWithI });
+    await combobox(page, 'İl Seçin').focus();
+    await page.keyboard.press('ArrowDown');
+    await page.getByRole('listbox', { name: 'İl Seçin' }).waitFor();
+    for (const key of typed) await pressKey(page, key);
+    expect(await focused(page)).toBe(`option ${leadsTo}`);
+  });
+
+  it('shows a ring round a selector it reaches, clear against the card', async () => {
+    const { page } = await openScreen();
+    await combobox(page, 'İl Seçin').waitFor();
+    const ringOf = (name: string) =>
+      combobox(page, name).evaluate((selector) => {
+        const style = getComputedStyle(selector);
+        // The card the selectors stand on.
+        const card = getComputedStyle(selector.closest('.MuiCard-root')!).backgroundColor;
+        return {
+          style: style.outlineStyle,
+          width: style.outlineWidth,
+          color: style.outlineColor,
+          card,
+        };
+      });
+    expect((await ringOf('İl Seçin')).style).toBe('none');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('combobox İlçe Seçin');
+    const ring = await ringOf('İlçe Seçin');
+    expect(ring).toMatchObject({ style: 'solid', width: '2px' });
+    expect(contrast(ring.color, ring.card)).toBeGreaterThanOrEqual(3);
+    expect((await ringOf('İl Seçin')).style).toBe('none');
+  });
+});
+
+/** The WCAG contrast ratio of two opaque colours written as rgb(r, g, b). */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, b] = colour.match(/\d+/g)!.map((channel) => {
+      const c = Number(channel) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+describe('the countdown', () => {
+  it('is a timer named by what it counts to, read out only when asked', async () => {
+    const { page } = await openScreen({ remembered: { ilNo: '34', ilceNo: '3401' } });
+    const timer = page.getByRole('timer', { name: 'Öğle Ezanına Kalan Süre' });
+    await timer.waitFor();
+    expect(await timer.textContent()).toBe('01:15:00');
+    expect(await timer.evaluate((element) => element.closest('[aria-live]'))).toBeNull();
+  });
+});
+
+describe('wider and shorter screens', () => {
+  it('keep a column of 480 in the middle of a wide screen', async () => {
+    const { page } = await openScreen({
+      remembered: { ilNo: '34', ilceNo: '3401' },
+      viewport: { width: 1280, height: 800 },
+    });
+    await page.getByTestId('vakit-card').waitFor();
+    const boxes = await page.evaluate(() =>
+      ['.location-row', '[data-testid="vakit-card"]', 'ul'].map((selector) => {
+        const { left, right } = document.querySelector(selector)!.getBoundingClientRect();
+        return { left, right };
+      }),
+    );
+    expect(boxes).toEqual([
+      { left: 400, right: 880 },
+      { left: 465, right: 815 },
+      { left: 400, right: 880 },
+    ]);
+  });
+
+  it('set the card and the list side by side on a phone on its side, every row in view', async () => {
+    const { page } = await openScreen({
+      remembered: { ilNo: '34', ilceNo: '3401' },
+      viewport: { width: 915, height: 412 },
+    });
+    await page.getByTestId('vakit-card').waitFor();
+    const measured = await page.evaluate(() => {
+      const box = (element: Element) => element.getBoundingClientRect();
+      const card = box(document.querySelector('[data-testid="vakit-card"]')!);
+      const list = box(document.querySelector('ul')!);
+      const rows = [...document.querySelectorAll('main ul > li')].map(box);
+      return {
+        sideBySide: card.right <= list.left && card.top < list.bottom && list.top < card.bottom,
+        rowsInView: rows.map((row) => row.top >= 0 && row.bottom <= window.innerHeight),
+        bodyScrolls: document.querySelector('main')!.scrollHeight > window.innerHeight,
+      };
+    });
+    expect(measured).toEqual({
+      sideBySide: true,
+      rowsInView: [true, true, true, true, true, true],
+      bodyScrolls: false,
+    });
+  });
+});
