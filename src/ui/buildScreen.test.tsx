@@ -256,6 +256,100 @@ describe('the selectors', () => {
   });
 });
 
+describe('a selector and the keyboard', () => {
+  const provinces: JsonValue[] = [
+    { ilNo: new JsonNumber('1'), il: 'Adana' },
+    { ilNo: new JsonNumber('32'), il: 'Isparta' },
+    { ilNo: new JsonNumber('34'), il: 'İstanbul' },
+    { ilNo: new JsonNumber('35'), il: 'İzmir' },
+  ];
+  const province = () => screen.getByRole('combobox', { name: 'İl Seçin' });
+  const focusedText = () => document.activeElement?.textContent;
+
+  function showProvinces(selectedIlNo?: string) {
+    const { state } = stateWith({ _iller: provinces, _selectedIlNo: selectedIlNo });
+    const onIl = vi.spyOn(state, '_onIlSelected').mockReturnValue();
+    const view = show(state);
+    return { state, onIl, view };
+  }
+
+  it.each([' ', 'Enter', 'ArrowDown', 'ArrowUp'])(
+    'opens on "%s" with the chosen item in focus',
+    (key) => {
+      showProvinces('34');
+      fireEvent.keyDown(province(), { key });
+      expect(screen.getByRole('listbox', { name: 'İl Seçin' })).toBeTruthy();
+      expect(province().getAttribute('aria-expanded')).toBe('true');
+      expect(focusedText()).toBe('İstanbul');
+    },
+  );
+
+  it('opens at the first item that a letter typed on the closed selector leads to', () => {
+    showProvinces();
+    fireEvent.keyDown(province(), { key: 'İ' });
+    expect(focusedText()).toBe('İstanbul');
+  });
+
+  it.each([
+    { keys: ['ArrowDown'], focused: 'Isparta' },
+    { keys: ['ArrowDown', 'ArrowDown', 'ArrowUp'], focused: 'Isparta' },
+    { keys: ['ArrowUp'], focused: 'Adana' },
+    { keys: ['End', 'ArrowDown'], focused: 'İzmir' },
+    { keys: ['End', 'Home'], focused: 'Adana' },
+    { keys: ['ı'], focused: 'Isparta' },
+    { keys: ['i', 'z'], focused: 'İzmir' },
+  ])('moves the focus by $keys to $focused in the open menu', ({ keys, focused }) => {
+    showProvinces();
+    fireEvent.keyDown(province(), { key: 'Enter' });
+    for (const key of keys) fireEvent.keyDown(document.activeElement!, { key });
+    expect(focusedText()).toBe(focused);
+  });
+
+  it.each(['Enter', ' '])('hands the focused item’s value over on "%s" and closes', (key) => {
+    const { onIl } = showProvinces();
+    fireEvent.keyDown(province(), { key: 'Enter' });
+    fireEvent.keyDown(document.activeElement!, { key: 'End' });
+    fireEvent.keyDown(document.activeElement!, { key });
+    expect(onIl.mock.calls).toEqual([['35']]);
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(document.activeElement).toBe(province());
+  });
+
+  it.each(['Escape', 'Tab'])('closes on "%s" with the focus back on the selector', (key) => {
+    const { onIl } = showProvinces();
+    fireEvent.keyDown(province(), { key: 'Enter' });
+    fireEvent.keyDown(document.activeElement!, { key });
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(document.activeElement).toBe(province());
+    expect(onIl).not.toHaveBeenCalled();
+  });
+
+  it('hands nothing over when the item already shown is chosen again', () => {
+    const { onIl } = showProvinces('34');
+    open('İl Seçin');
+    fireEvent.click(screen.getByRole('option', { name: 'İstanbul' }));
+    expect(onIl).not.toHaveBeenCalled();
+  });
+
+  it('takes the focus back when the body, hidden while a choice loads, comes again', () => {
+    const { state, view } = showProvinces();
+    province().focus();
+    state._isLoading = true;
+    view.rerender(<>{buildScreen(state)}</>);
+    expect(screen.queryByRole('combobox')).toBeNull();
+    state._isLoading = false;
+    view.rerender(<>{buildScreen(state)}</>);
+    expect(document.activeElement).toBe(province());
+    // Once: a later return of the body leaves the focus where it is.
+    province().blur();
+    state._isLoading = true;
+    view.rerender(<>{buildScreen(state)}</>);
+    state._isLoading = false;
+    view.rerender(<>{buildScreen(state)}</>);
+    expect(document.activeElement).toBe(document.body);
+  });
+});
+
 describe('the location button', () => {
   it('starts the lookup when pressed', () => {
     const { state } = stateWith({});
