@@ -1,6 +1,7 @@
 // A build step of the page: index.html gets the first frame drawn by the app's own components
 // (src/ui/firstFrame.tsx) and the app's style sheets written into it, so that it paints in full
-// before any script has run and without a request for a style sheet.
+// before any script has run and without a request for a style sheet; and it preloads the app's
+// code, which its entry imports only once that frame is painted.
 import path from 'node:path';
 import {
   runnerImport,
@@ -49,17 +50,37 @@ async function firstFrameOf(root: string, server: ViteDevServer | undefined): Pr
   return module.renderFirstFrame();
 }
 
-/** Each style sheet of the bundle that the page links to, written into the page instead. */
+/**
+ * Each style sheet of the bundle that the page links to, written into the page instead. The file
+ * stays in the build: a chunk that shares the entry's code names it among its dependencies, and
+ * the loader fetches it then, after the page has painted.
+ */
 function inlineStyleSheets(html: string, bundle: Rollup.OutputBundle): string {
   return html.replace(STYLE_SHEET_LINK, (link, fileName: string) => {
     const asset = bundle[fileName];
-    if (asset?.type !== 'asset') return link;
-    delete bundle[fileName];
-    return `<style>${String(asset.source)}</style>`;
+    return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : link;
   });
 }
 
-export function staticFirstFrame(): Plugin {
+/** Preload links for the chunk of the module and the chunks it imports, as the page needs them. */
+function preloadLinks(bundle: Rollup.OutputBundle, moduleId: string): string {
+  const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+  const app = chunks.find((chunk) => chunk.facadeModuleId === moduleId);
+  if (app === undefined) throw new Error(`no chunk of ${moduleId} to preload`);
+  const files = new Set([app.fileName, ...app.imports]);
+  // The entry is in the page already.
+  for (const chunk of chunks) if (chunk.isEntry) files.delete(chunk.fileName);
+  return [...files]
+    .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`)
+    .join('');
+}
+
+interface Options {
+  /** The module that the entry imports after the first paint, preloaded with the page. */
+  readonly app: string;
+}
+
+export function staticFirstFrame({ app }: Options): Plugin {
   let root = process.cwd();
   return {
     name: 'orvalen:static-first-frame',
@@ -76,7 +97,9 @@ export function staticFirstFrame(): Plugin {
         const page = html
           .replace('</head>', `<style>${frame.css}</style></head>`)
           .replace(EMPTY_ROOT, `<div id="root">${frame.markup}</div>`);
-        return context.bundle ? inlineStyleSheets(page, context.bundle) : page;
+        if (!context.bundle) return page;
+        const preloads = preloadLinks(context.bundle, path.join(root, app));
+        return inlineStyleSheets(page, context.bundle).replace('</head>', `${preloads}</head>`);
       },
     },
   };

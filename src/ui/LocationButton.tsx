@@ -3,11 +3,15 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { green } from '@mui/material/colors';
 import IconButton from '@mui/material/IconButton';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { whenIdle } from '../platform/whenIdle.ts';
 import { lazyPart } from './lazyPart.ts';
 
 export const LOCATION_BUTTON_TEXT = 'Mevcut konumu kullan';
 
-/** The hint's code (Material's tooltip and its popper): loaded after the first paint. */
+/**
+ * The hint's code (Material's tooltip and its popper): loaded when the page is first idle, or
+ * when the pointer or the focus first comes to the button.
+ */
 export const locationHintPart = lazyPart(() => import('@mui/material/Tooltip'));
 
 const SPINNER_SIZE_PX = 20;
@@ -25,12 +29,27 @@ interface Props {
 
 /** The location button: its icon, or while a lookup runs, disabled with a small spinner. */
 export const LocationButton = memo(function LocationButton({ isLocating, onLocate }: Props) {
-  const hint = locationHintPart.useLoaded(true);
+  const [hintWanted, setHintWanted] = useState(false);
+  useEffect(() => whenIdle(() => setHintWanted(true)), []);
+  const hint = locationHintPart.useLoaded(hintWanted);
+  // Whether the hint shows. Before its code has come, the wrapper follows the pointer itself, so
+  // that the hover that asked for the code sees the hint when it comes.
+  const [hintOpen, setHintOpen] = useState(false);
+  const pointerCame = () => {
+    setHintWanted(true);
+    setHintOpen(true);
+  };
   const buttonRef = useRef<HTMLButtonElement>(null);
   const button = (
     // A disabled button takes no pointer events, so the tooltip listens on this wrapper in
     // both looks. The name belongs to the button; the wrapper keeps none of its own.
-    <span style={wrapperStyle} aria-label={undefined}>
+    <span
+      style={wrapperStyle}
+      aria-label={undefined}
+      onPointerEnter={hint === undefined ? pointerCame : undefined}
+      onPointerLeave={hint === undefined ? () => setHintOpen(false) : undefined}
+      onFocus={hint === undefined ? () => setHintWanted(true) : undefined}
+    >
       <IconButton
         ref={buttonRef}
         aria-label={LOCATION_BUTTON_TEXT}
@@ -49,7 +68,14 @@ export const LocationButton = memo(function LocationButton({ isLocating, onLocat
   return hint === undefined ? (
     button
   ) : (
-    <hint.default title={LOCATION_BUTTON_TEXT}>{button}</hint.default>
+    <hint.default
+      title={LOCATION_BUTTON_TEXT}
+      open={hintOpen}
+      onOpen={() => setHintOpen(true)}
+      onClose={() => setHintOpen(false)}
+    >
+      {button}
+    </hint.default>
   );
 });
 

@@ -12,6 +12,7 @@ import {
   type KeyboardEvent,
   type MouseEvent,
 } from 'react';
+import { whenIdle } from '../platform/whenIdle.ts';
 import type { FocusReturn } from './focusReturn.ts';
 import { lazyPart } from './lazyPart.ts';
 import { selectedItemIndex, type SelectorItem } from './selectorItems.ts';
@@ -19,7 +20,7 @@ import type { MenuOpening } from './SelectorMenu.tsx';
 import { isTypedCharacter } from './typeAhead.ts';
 import './RecordSelector.css';
 
-/** The open menu's code: loaded after the first paint, or at the first open. */
+/** The open menu's code: loaded when the page is first idle, or at the first open. */
 export const selectorMenuPart = lazyPart(() => import('./SelectorMenu.tsx'));
 
 const dropDownIcon = <ArrowDropDownIcon className="record-selector__icon" />;
@@ -41,8 +42,8 @@ interface Props {
  * the screen's own, and so are the menu's options, in Material's popover.
  *
  * The menu is drawn hidden ahead of its first open, in renders that give way to everything else
- * (after the selector has appeared, and after each change of the items), so that opening it only
- * shows it.
+ * (once the page is idle after the selector has appeared, and after each change of the items), so
+ * that opening it only shows it.
  */
 export const RecordSelector = memo(function RecordSelector({
   items,
@@ -60,8 +61,8 @@ export const RecordSelector = memo(function RecordSelector({
   // menu's portal too.
   const holdsFocus = useRef(false);
   const listId = useId();
-  const menu = selectorMenuPart.useLoaded(true);
-  useEffect(() => startTransition(() => setMenuDrawn(true)), []);
+  const menu = selectorMenuPart.useLoaded(menuDrawn || opening !== undefined);
+  useEffect(() => whenIdle(() => startTransition(() => setMenuDrawn(true))), []);
   // The hidden menu follows the items in renders of its own; an open one shows them at once.
   const deferredItems = useDeferredValue(items);
   const menuItems = opening !== undefined ? items : deferredItems;

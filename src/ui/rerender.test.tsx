@@ -71,6 +71,9 @@ async function runningCountdown() {
   vi.spyOn(state, '_getHicriTarih').mockReturnValue('5 Ramazan 1445');
   vi.spyOn(state, '_formatDuration').mockImplementation((micros) => `${micros}`);
   const { container } = render(<StatefulScreen createState={() => state} />);
+  // What the screen does once the page is idle (the menus drawn hidden, the hint's code) is done
+  // before the rebuilds are watched.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   const changes: MutationRecord[] = [];
   const observer = new MutationObserver((records) => changes.push(...records));
   observer.observe(container, {
