@@ -13,7 +13,7 @@ const BACKGROUND_COLOR = '#f5f5f5';
 export default defineConfig({
   plugins: [
     react(),
-    staticFirstFrame({ app: 'src/app.tsx' }),
+    staticFirstFrame(),
     VitePWA({
       // Our own worker (src/sw/sw.ts): the app shell, and the service's answers computed on the
       // phone when the service cannot be reached.

@@ -3,7 +3,7 @@
 // the service worker (fetched by the browser apart from the page, with the places and the
 // service's computation in it). Run after a build: `npx tsx bench/size.ts [distDir]`.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 interface Sizes {
@@ -29,11 +29,23 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** The assets that index.html loads at start: its entry script, preloads and style sheets. */
+/**
+ * The assets that the page loads at start: what index.html names (its entry script, preloads and
+ * style sheets), and the scripts that the entry itself imports, at once or after the first paint.
+ * What those scripts import in turn comes when it is needed.
+ */
 function startupAssets(distDir: string): Set<string> {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const refs = [...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
-  return new Set(refs.map((ref) => resolve(distDir, ref)));
+  const named = refs.map((ref) => resolve(distDir, ref));
+  const imported = named
+    .filter((path) => path.endsWith('.js'))
+    .flatMap((entry) =>
+      [...readFileSync(entry, 'utf8').matchAll(/["'`]\.\/([\w.-]+\.js)["'`]/g)].map((m) =>
+        resolve(dirname(entry), m[1]!),
+      ),
+    );
+  return new Set([...named, ...imported]);
 }
 
 /** Brotli bytes of the scripts that the page loads at start. */

@@ -1,7 +1,6 @@
 // A build step of the page: index.html gets the first frame drawn by the app's own components
 // (src/ui/firstFrame.tsx) and the app's style sheets written into it, so that it paints in full
-// before any script has run and without a request for a style sheet; and it preloads the app's
-// code, which its entry imports only once that frame is painted.
+// before any script has run and without a request for a style sheet.
 import path from 'node:path';
 import {
   runnerImport,
@@ -62,25 +61,7 @@ function inlineStyleSheets(html: string, bundle: Rollup.OutputBundle): string {
   });
 }
 
-/** Preload links for the chunk of the module and the chunks it imports, as the page needs them. */
-function preloadLinks(bundle: Rollup.OutputBundle, moduleId: string): string {
-  const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-  const app = chunks.find((chunk) => chunk.facadeModuleId === moduleId);
-  if (app === undefined) throw new Error(`no chunk of ${moduleId} to preload`);
-  const files = new Set([app.fileName, ...app.imports]);
-  // The entry is in the page already.
-  for (const chunk of chunks) if (chunk.isEntry) files.delete(chunk.fileName);
-  return [...files]
-    .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`)
-    .join('');
-}
-
-interface Options {
-  /** The module that the entry imports after the first paint, preloaded with the page. */
-  readonly app: string;
-}
-
-export function staticFirstFrame({ app }: Options): Plugin {
+export function staticFirstFrame(): Plugin {
   let root = process.cwd();
   return {
     name: 'orvalen:static-first-frame',
@@ -97,9 +78,7 @@ export function staticFirstFrame({ app }: Options): Plugin {
         const page = html
           .replace('</head>', `<style>${frame.css}</style></head>`)
           .replace(EMPTY_ROOT, `<div id="root">${frame.markup}</div>`);
-        if (!context.bundle) return page;
-        const preloads = preloadLinks(context.bundle, path.join(root, app));
-        return inlineStyleSheets(page, context.bundle).replace('</head>', `${preloads}</head>`);
+        return context.bundle ? inlineStyleSheets(page, context.bundle) : page;
       },
     },
   };
