@@ -52,7 +52,13 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    // The page preloads nothing: its first frame is static and the app's code comes after it (see
+    // src/main.tsx), and the chunks loaded later carry no style sheet of their own. Without
+    // preloading, the entry needs neither Vite's preload helper nor its polyfill.
+    modulePreload: false,
+  },
   test: {
     include: [
       '{src,core,server,scripts}/**/*.test.{ts,tsx}',

@@ -6,7 +6,7 @@ import { hydrateRoot } from 'react-dom/client';
 import { whenIdle } from './platform/whenIdle.ts';
 import { webPlatform } from './platform/web.ts';
 import { MainApp } from './screen/MainApp.tsx';
-import { locationHintPart } from './ui/LocationButton.tsx';
+import { hintPart } from './ui/Hint.tsx';
 import { selectorMenuPart } from './ui/RecordSelector.tsx';
 
 hydrateRoot(
@@ -16,13 +16,21 @@ hydrateRoot(
   </StrictMode>,
 );
 
-// Once the page has nothing to draw: the start's requests and screens come first.
-whenIdle(() => {
-  // The service worker keeps the app shell, so the app opens without a network.
+// The service worker keeps the app shell, so the app opens without a network. It is registered
+// once the page has loaded, so that its own requests come after the page's.
+whenPageLoaded(() => {
   import('virtual:pwa-register')
     .then(({ registerSW }) => registerSW({ immediate: true }))
     .catch(webPlatform.reportError);
-  // Loaded ahead of the first open of a menu and the first hover of the location button; a
-  // load that fails here is tried again then.
-  for (const part of [selectorMenuPart, locationHintPart]) part.preload().catch(() => {});
 });
+
+// Loaded ahead of the first open of a menu and the first hover of a hinted button, once the page
+// has nothing to draw; a load that fails here is tried again then.
+whenIdle(() => {
+  for (const part of [selectorMenuPart, hintPart]) part.preload().catch(() => {});
+});
+
+function whenPageLoaded(work: () => void): void {
+  if (document.readyState === 'complete') work();
+  else window.addEventListener('load', work, { once: true });
+}

@@ -4,9 +4,9 @@
 // paint back.
 import { afterFirstPaint } from './platform/afterFirstPaint.ts';
 
-// Every style sheet of the screen goes into index.html with the page; only the menu's follows
-// its own code.
-import.meta.glob(['./ui/*.css', '!./ui/SelectorMenu.css'], { eager: true });
+// Every style sheet of the screen goes into index.html with the page, the menu's included: the
+// chunks loaded later then need no style sheet of their own.
+import.meta.glob('./ui/*.css', { eager: true });
 
 afterFirstPaint(() => {
   void import('./app.tsx');

@@ -2,9 +2,9 @@
 // start-up bundle carries only this button.
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { memo, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { Platform } from '../platform/types.ts';
+import { Hint } from '../ui/Hint.tsx';
 import { chosenDistrictOf, type ChosenDistrict, type SelectionFields } from './chosenDistrict.ts';
 import { leaveImsakiyeEntry, pushImsakiyeEntry } from './historyEntry.ts';
 import type { ImsakiyeDialogProps } from './ImsakiyeDialog.tsx';
@@ -65,11 +65,11 @@ export const ImsakiyeButton = memo(function ImsakiyeButton({ state }: { state: I
 
   return (
     <>
-      <Tooltip title={AYLIK_VAKITLER}>
+      <Hint title={AYLIK_VAKITLER}>
         <IconButton aria-label={AYLIK_VAKITLER} onClick={onOpen} sx={buttonSx}>
           <CalendarMonthIcon />
         </IconButton>
-      </Tooltip>
+      </Hint>
       {Dialog === undefined || opening === undefined ? null : (
         <Dialog
           key={opening.count}

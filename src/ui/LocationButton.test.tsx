@@ -1,15 +1,16 @@
 // @vitest-environment jsdom
-// The location button before and after its hint's code has come. Each test takes a fresh copy of
-// the module, whose hint has not been loaded yet (in the app it is loaded when the page is idle).
+// The location button before and after its hint's code has come. Each test takes fresh copies of
+// the modules, whose hint has not been loaded yet (in the app it is loaded when the page is idle).
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
-type ButtonModule = typeof import('./LocationButton.tsx');
-let module: ButtonModule;
+let module: typeof import('./LocationButton.tsx');
+let hint: typeof import('./Hint.tsx');
 
 beforeEach(async () => {
   vi.resetModules();
   module = await import('./LocationButton.tsx');
+  hint = await import('./Hint.tsx');
 });
 afterEach(cleanup);
 
@@ -21,7 +22,7 @@ function showButton() {
 
 const hintCame = () =>
   act(async () => {
-    await module.locationHintPart.preload();
+    await hint.hintPart.preload();
   });
 
 it('keeps the focus on the button when the hint’s code comes and draws the button anew', async () => {

@@ -17,7 +17,7 @@ import type { FocusReturn } from './focusReturn.ts';
 import { lazyPart } from './lazyPart.ts';
 import { selectedItemIndex, type SelectorItem } from './selectorItems.ts';
 import type { MenuOpening } from './SelectorMenu.tsx';
-import { isTypedCharacter } from './typeAhead.ts';
+import { isTypedCharacter } from './typedCharacter.ts';
 import './RecordSelector.css';
 
 /** The open menu's code: loaded when the page is first idle, or at the first open. */

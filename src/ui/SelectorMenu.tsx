@@ -19,8 +19,9 @@ import {
 import { createPortal } from 'react-dom';
 import { menuPlace } from './menuPosition.ts';
 import type { SelectorItem } from './selectorItems.ts';
-import { foldTurkish, isTypedCharacter, TypeAhead } from './typeAhead.ts';
-import './SelectorMenu.css';
+import { foldTurkish, TypeAhead } from './typeAhead.ts';
+import { isTypedCharacter } from './typedCharacter.ts';
+// Its style sheet, SelectorMenu.css, comes with the page (src/main.tsx), so this chunk needs none.
 
 const SPACE = ' ';
 /** Material's menus stand at this elevation. */

@@ -6,7 +6,7 @@ import { JsonNumber, type JsonValue } from '../service/json.ts';
 import { fakePlatform, settle } from '../testing/fakePlatform.ts';
 import { buildScreen } from './buildScreen.tsx';
 import { record } from '../testing/record.ts';
-import { locationHintPart } from './LocationButton.tsx';
+import { hintPart } from './Hint.tsx';
 import { selectorMenuPart } from './RecordSelector.tsx';
 
 const iller: JsonValue[] = [
@@ -27,7 +27,7 @@ function show(state: _OrvalenScreenState) {
 
 // The menus' and the hint's code, loaded after the first paint in the app, is here before the
 // first test draws.
-beforeAll(() => Promise.all([selectorMenuPart.preload(), locationHintPart.preload()]));
+beforeAll(() => Promise.all([selectorMenuPart.preload(), hintPart.preload()]));
 
 afterEach(() => {
   cleanup();

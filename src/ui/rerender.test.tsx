@@ -10,7 +10,7 @@ import { _OrvalenScreenState } from '../screen/OrvalenScreenState.ts';
 import { JsonNumber } from '../service/json.ts';
 import { fakePlatform, settle } from '../testing/fakePlatform.ts';
 import { record } from '../testing/record.ts';
-import { locationHintPart } from './LocationButton.tsx';
+import { hintPart } from './Hint.tsx';
 
 const renders = vi.hoisted(() => new Map<string, number>());
 
@@ -96,7 +96,7 @@ async function runningCountdown() {
   return { state, change };
 }
 
-beforeAll(() => locationHintPart.preload());
+beforeAll(() => hintPart.preload());
 beforeEach(() => renders.clear());
 afterEach(() => {
   cleanup();
