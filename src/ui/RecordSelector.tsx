@@ -39,7 +39,7 @@ interface Props {
 /**
  * A drop-down of the items. It shows the label of the first item whose value is the selected
  * value, or the hint; choosing another item hands its value to the handler. The closed look is
- * the screen's own, and so are the menu's options, in Material's popover.
+ * the screen's own, and so are the menu's options, on a Material paper.
  *
  * The menu is drawn hidden ahead of its first open, in renders that give way to everything else
  * (once the page is idle after the selector has appeared, and after each change of the items), so
