@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileHint } from './scripts/compileHint.ts';
 import { staticFirstFrame } from './scripts/staticFirstFrame.ts';
 
 // Tests read and build local moments in Turkey's zone, whatever the machine's zone is.
@@ -14,6 +15,7 @@ export default defineConfig({
   plugins: [
     react(),
     staticFirstFrame(),
+    compileHint(),
     VitePWA({
       // Our own worker (src/sw/sw.ts): the app shell, and the service's answers computed on the
       // phone when the service cannot be reached.

@@ -1,7 +1,7 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 // The app: React hydrates the page's first frame, so the nodes the page has painted stay and the
 // start neither flashes nor shifts, and the title keeps its paint.
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { hydrateRoot } from 'react-dom/client';
 import { whenIdle } from './platform/whenIdle.ts';
 import { webPlatform } from './platform/web.ts';
@@ -9,12 +9,15 @@ import { MainApp } from './screen/MainApp.tsx';
 import { hintPart } from './ui/Hint.tsx';
 import { selectorMenuPart } from './ui/RecordSelector.tsx';
 
-hydrateRoot(
-  document.getElementById('root')!,
-  <StrictMode>
-    <MainApp platform={webPlatform} />
-  </StrictMode>,
-);
+// As a transition, React hydrates in slices that leave the page free to answer in between.
+startTransition(() => {
+  hydrateRoot(
+    document.getElementById('root')!,
+    <StrictMode>
+      <MainApp platform={webPlatform} />
+    </StrictMode>,
+  );
+});
 
 // The service worker keeps the app shell, so the app opens without a network. It is registered
 // once the page has loaded, so that its own requests come after the page's.
