@@ -2,7 +2,7 @@
 // simulated) of a served build: performance, accessibility and best-practices scores, with the
 // metrics behind the performance score. Lighthouse from npm drives Debian's Chromium.
 import { spawn } from 'node:child_process';
-import { chromiumPath } from '../tests/e2e/harness.ts';
+import { chromiumPath, OFFLINE_CHROMIUM_FLAGS } from '../tests/e2e/harness.ts';
 
 export interface LighthouseRun {
   readonly performance: number;
@@ -17,16 +17,10 @@ export interface LighthouseRun {
   readonly failed: readonly string[];
 }
 
-// This machine has no outside network: keep Chromium from trying to reach it, as the browser
-// tests do.
+// Headless, kept off the outside network as the browser tests are.
 const CHROMIUM_FLAGS = [
   '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...OFFLINE_CHROMIUM_FLAGS,
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
