@@ -69,17 +69,22 @@ async function timedReload(page: Page, cdp: CDPSession): Promise<Reload> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
+/** Opens the app and reloads it once its worker is ready, so that the worker serves the page. */
+async function installApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
 async function reloads(browser: Browser, url: string, rate: number, offline: boolean) {
   const context = await browser.newContext({ viewport: VIEWPORT, timezoneId: 'Europe/Istanbul' });
   try {
     const page = await context.newPage();
     await page.addInitScript(pageProbe, String(FATIH));
-    await page.goto(url);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await installApp(page, url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('ServiceWorker.enable');
@@ -123,12 +128,7 @@ async function workerAnswers(browser: Browser, url: string): Promise<string[]> {
   const context = await browser.newContext({ viewport: VIEWPORT, timezoneId: 'Europe/Istanbul' });
   try {
     const page = await context.newPage();
-    await page.goto(url);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await installApp(page, url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('ServiceWorker.enable');
     const rows: string[] = [];

@@ -2,17 +2,12 @@
 // for random addresses of the three endpoints, sent raw as a browser sends them, the same status,
 // Content-Type, Cache-Control and body text.
 import fc from 'fast-check';
-import type { FastifyInstance } from 'fastify';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiAnswers } from '../../core/api/answers.ts';
 import { answerApiRequest } from '../../core/api/route.ts';
 import { shippedPlaces, shippedTurkeyData } from '../../core/shippedPlaces.ts';
-import { buildServer } from '../../server/app.ts';
+import { startServiceOnLoopback, type ServiceOnLoopback } from './serviceOnLoopback.ts';
 
 // 19 February 2026, 00:30 in Turkey: still the 18th in UTC.
 const NOW_MS = Date.parse('2026-02-18T21:30:00Z');
@@ -20,23 +15,16 @@ const NOW_MS = Date.parse('2026-02-18T21:30:00Z');
 const ilNos = shippedTurkeyData.iller.map(({ ilNo }) => String(ilNo));
 const ilceNos = shippedTurkeyData.ilceler.map(({ ilceNo }) => String(ilceNo));
 
-let workDir: string;
-let app: FastifyInstance;
+let service: ServiceOnLoopback;
 let port: number;
 const answers = apiAnswers(shippedPlaces());
 
 beforeAll(async () => {
-  workDir = await mkdtemp(path.join(tmpdir(), 'orvalen-device-'));
-  await writeFile(path.join(workDir, 'index.html'), '<!doctype html><title>Orvalen</title>');
-  app = await buildServer({ distDir: workDir, now: () => NOW_MS });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  port = (app.server.address() as AddressInfo).port;
+  service = await startServiceOnLoopback(NOW_MS);
+  port = service.port;
 });
 
-afterAll(async () => {
-  await app.close();
-  await rm(workDir, { recursive: true, force: true });
-});
+afterAll(() => service.close());
 
 interface Answer {
   status: number;

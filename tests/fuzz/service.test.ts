@@ -2,16 +2,10 @@
 // the paths that inject would tidy up before the server sees them, raw on 127.0.0.1. Its good
 // replies are then read by the client's own readers.
 import fc from 'fast-check';
-import type { FastifyInstance } from 'fastify';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import turkeyJson from '../../data/turkey.json';
 import type { TurkeyData } from '../../core/places.ts';
-import { buildServer } from '../../server/app.ts';
 import { nextVakit } from '../../src/countdown/nextVakit.ts';
 import type { HttpReply } from '../../src/platform/types.ts';
 import { bodyText } from '../../src/service/bodyText.ts';
@@ -20,6 +14,7 @@ import { ilcelerOfReply, illerOfReply, vakitlerOfReply } from '../../src/service
 import { textForm } from '../../src/service/textForm.ts';
 import { isJsonObject } from '../../src/service/json.ts';
 import { localMicros } from '../../src/testing/fakePlatform.ts';
+import { startServiceOnLoopback, type ServiceOnLoopback } from './serviceOnLoopback.ts';
 
 const turkey = turkeyJson as TurkeyData;
 const ilNos = turkey.iller.map(({ ilNo }) => String(ilNo));
@@ -28,22 +23,15 @@ const ilceNos = turkey.ilceler.map(({ ilceNo }) => String(ilceNo));
 // 19 February 2026, 00:30 in Turkey.
 const NOW_MS = Date.parse('2026-02-18T21:30:00Z');
 
-let workDir: string;
-let app: FastifyInstance;
+let service: ServiceOnLoopback;
 let port: number;
 
 beforeAll(async () => {
-  workDir = await mkdtemp(path.join(tmpdir(), 'orvalen-fuzz-'));
-  await writeFile(path.join(workDir, 'index.html'), '<!doctype html><title>Orvalen</title>');
-  app = await buildServer({ distDir: workDir, now: () => NOW_MS });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  port = (app.server.address() as AddressInfo).port;
+  service = await startServiceOnLoopback(NOW_MS);
+  port = service.port;
 });
 
-afterAll(async () => {
-  await app.close();
-  await rm(workDir, { recursive: true, force: true });
-});
+afterAll(() => service.close());
 
 const STATUSES = [200, 400, 404, 405];
 
@@ -178,7 +166,7 @@ describe('the service asked for random addresses', () => {
   it('answers 200, 400, 404 or 405 only, with a JSON object under /api/', async () => {
     await fc.assert(
       fc.asyncProperty(apiPath, method, async (url, verb) => {
-        const response = await app.inject({ method: verb, url });
+        const response = await service.app.inject({ method: verb, url });
         // inject reads the address as a URL first: dot segments are gone when the server sees it.
         const target = pathSeenByServer(url);
         expectServiceAnswer(
@@ -248,7 +236,7 @@ function rawGet(rawTarget: string) {
 
 /** A service reply as the client's HTTP layer hands it on. */
 async function clientReply(url: string): Promise<HttpReply> {
-  const response = await app.inject({ method: 'GET', url });
+  const response = await service.app.inject({ method: 'GET', url });
   const headers = Object.entries(response.headers).flatMap(([name, value]) =>
     (Array.isArray(value) ? value : [String(value)]).map((v) => [name, v] as const),
   );
