@@ -8,6 +8,17 @@ import { afterFirstPaint } from './platform/afterFirstPaint.ts';
 // chunks loaded later then need no style sheet of their own.
 import.meta.glob('./ui/*.css', { eager: true });
 
+// React's renderer runs first, in a task of its own, and the rest of the app's code in the next:
+// a phone runs it in two shorter stretches instead of one long one that blocks the page.
+// A message to the page itself starts a new task without a timer, which a page whose clock is
+// held would never fire.
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(undefined);
+  });
+
 afterFirstPaint(() => {
-  void import('./app.tsx');
+  void import('react-dom/client').then(nextTask).then(() => import('./app.tsx'));
 });
