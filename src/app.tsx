@@ -3,11 +3,8 @@
 // start neither flashes nor shifts, and the title keeps its paint.
 import { startTransition, StrictMode } from 'react';
 import { hydrateRoot } from 'react-dom/client';
-import { whenIdle } from './platform/whenIdle.ts';
 import { webPlatform } from './platform/web.ts';
 import { MainApp } from './screen/MainApp.tsx';
-import { hintPart } from './ui/Hint.tsx';
-import { selectorMenuPart } from './ui/RecordSelector.tsx';
 
 // As a transition, React hydrates in slices that leave the page free to answer in between.
 startTransition(() => {
@@ -25,12 +22,6 @@ whenPageLoaded(() => {
   import('virtual:pwa-register')
     .then(({ registerSW }) => registerSW({ immediate: true }))
     .catch(webPlatform.reportError);
-});
-
-// Loaded ahead of the first open of a menu and the first hover of a hinted button, once the page
-// has nothing to draw; a load that fails here is tried again then.
-whenIdle(() => {
-  for (const part of [selectorMenuPart, hintPart]) part.preload().catch(() => {});
 });
 
 function whenPageLoaded(work: () => void): void {

@@ -20,11 +20,16 @@ export function sameElementFor<P extends object>(
   };
 }
 
+// Runs at every rebuild, every second among them: it compares without building arrays.
 function shallowEqual(a: object, b: object): boolean {
-  const aEntries = Object.entries(a);
-  if (aEntries.length !== Object.keys(b).length) return false;
-  return aEntries.every(
-    ([key, value]) =>
-      Object.hasOwn(b, key) && Object.is(value, (b as Record<string, unknown>)[key]),
-  );
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  let keys = 0;
+  for (const key in left) {
+    if (!Object.hasOwn(left, key)) continue;
+    if (!Object.hasOwn(right, key) || !Object.is(left[key], right[key])) return false;
+    keys++;
+  }
+  for (const key in right) if (Object.hasOwn(right, key)) keys--;
+  return keys === 0;
 }
