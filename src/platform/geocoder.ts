@@ -1,6 +1,6 @@
 // An offline reverse geocoder: the nearest district point of the data shipped with the app gives
 // the province and district names. The data is loaded on the first lookup, in a chunk of its own.
-import type { DistrictPoint } from '../location/districtPoint.ts';
+import type { DistrictPoint } from './districtPoint.ts';
 import { isValidPosition, nearestPlace } from '../../core/geo.ts';
 import type { Geocoder, Placemark } from './types.ts';
 
@@ -37,6 +37,6 @@ export function offlineGeocoderFrom(load: LoadDistrictPoints): Geocoder {
 }
 
 export const offlineGeocoder: Geocoder = offlineGeocoderFrom(async () => {
-  const { districtPoints } = await import('../location/districtPoints.ts');
+  const { districtPoints } = await import('./districtPoints.ts');
   return districtPoints;
 });
