@@ -33,7 +33,7 @@ const withoutTable: Plugin = {
   resolveId: (source) =>
     source.endsWith('/imsakiye/imsakiyeButtonOf.tsx') ? '\0no-imsakiye' : undefined,
   load: (id) =>
-    id === '\0no-imsakiye' ? 'export const imsakiyeButtonOf = () => null;' : undefined,
+    id === '\0no-imsakiye' ? 'export const imsakiyeButtonFor = () => null;' : undefined,
 };
 
 async function buildBaseline(outDir: string): Promise<void> {

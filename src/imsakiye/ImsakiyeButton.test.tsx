@@ -18,7 +18,7 @@ import {
   type FakePlatform,
 } from '../testing/fakePlatform.ts';
 import type { ImsakiyeFields } from './ImsakiyeButton.tsx';
-import { imsakiyeButtonOf } from './imsakiyeButtonOf.tsx';
+import { imsakiyeButtonFor } from './imsakiyeButtonOf.tsx';
 
 const day = (tarih: string, imsak = '06:46') => ({
   tarih,
@@ -42,7 +42,7 @@ function shownState(platform: Partial<Platform> = {}) {
     _selectedIlNo: '34',
     _selectedIlceNo: '3420',
   };
-  const { unmount } = render(<>{imsakiyeButtonOf(state)}</>);
+  const { unmount } = render(<>{imsakiyeButtonFor(state)}</>);
   return { state, http: fake.fakeHttp, fake, unmount };
 }
 
@@ -163,22 +163,6 @@ describe('the month’s table', () => {
 });
 
 describe('the card’s button', () => {
-  it('is not there while no district is selected', () => {
-    const state = {
-      platform: fakePlatform(),
-      _iller: [],
-      _ilceler: [],
-      _selectedIlNo: undefined,
-      _selectedIlceNo: undefined,
-    };
-    expect(imsakiyeButtonOf(state)).toBeNull();
-  });
-
-  it('is the same element at every rebuild of the same state', () => {
-    const { state } = shownState();
-    expect(imsakiyeButtonOf(state)).toBe(imsakiyeButtonOf(state));
-  });
-
   it('names the district as chosen at the press, not as it was at the first rebuild', async () => {
     const { state } = shownState();
     Object.assign(state, {

@@ -1,6 +1,6 @@
 // The location button's operation: reverse-geocode the fixed position, select the province and
 // the district whose names match, load and remember the choice, and reload both lists.
-import type { _OrvalenScreenState } from '../screen/OrvalenScreenState.ts';
+import type { ScreenModel, ScreenOperations } from '../screen/screenModel.ts';
 import { jsonField } from '../service/json.ts';
 import { textForm } from '../service/textForm.ts';
 import { FIXED_LATITUDE_DEG, FIXED_LONGITUDE_DEG } from './fixedPosition.ts';
@@ -9,7 +9,7 @@ import { firstPlaceNames } from './placeNames.ts';
 
 /** What of the screen's state the lookup reads, writes and calls. */
 export type LocatingState = Pick<
-  _OrvalenScreenState,
+  ScreenModel,
   | 'platform'
   | 'setState'
   | '_iller'
@@ -17,12 +17,15 @@ export type LocatingState = Pick<
   | '_selectedIlNo'
   | '_selectedIlceNo'
   | '_isLocating'
-  | '_loadIller'
-  | '_loadIlceler'
-  | '_loadOrvalen'
-  | '_saveLastSelection'
-  | '_getAddressFromCoordinates'
->;
+> &
+  Pick<
+    ScreenOperations,
+    | '_loadIller'
+    | '_loadIlceler'
+    | '_loadOrvalen'
+    | '_saveLastSelection'
+    | '_getAddressFromCoordinates'
+  >;
 
 /**
  * The button's handler. Raises `_isLocating` before its first wait, so the next frame disables

@@ -1,34 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakePlatform, settle } from '../testing/fakePlatform.ts';
+import { settle } from '../testing/fakePlatform.ts';
 import { answerAll, attachedState, orvalenReply } from '../testing/serviceReplies.ts';
-import { _OrvalenScreenState } from './OrvalenScreenState.ts';
 
 afterEach(() => {
   vi.useRealTimers();
-});
-
-describe('a new screen state', () => {
-  it('starts with empty lists, both flags down and every other field absent', () => {
-    const state = new _OrvalenScreenState(fakePlatform());
-    const fields = Object.fromEntries(Object.entries(state).filter(([key]) => key.startsWith('_')));
-    expect(fields).toEqual({
-      _iller: [],
-      _ilceler: [],
-      _vakitler: undefined,
-      _selectedIlNo: undefined,
-      _selectedIlceNo: undefined,
-      _isLoading: false,
-      _isLocating: false,
-      _cachedHicriTarih: undefined,
-      _cachedHicriKey: undefined,
-      _kalanSure: undefined,
-      _sonrakiVakit: undefined,
-      _timer: undefined,
-      _vakitlerIlceNo: undefined,
-      _reloadedForDay: undefined,
-      _stopWatchingVisibility: undefined,
-    });
-  });
 });
 
 describe('the start hook', () => {

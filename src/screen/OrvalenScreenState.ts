@@ -9,7 +9,7 @@ import { getAddressFromCoordinates, getCurrentLocation } from '../location/locat
 import { ScreenState } from '../platform/screenState.ts';
 import type { Micros, PeriodicTimer, Platform } from '../platform/types.ts';
 import type { JsonObject, JsonValue } from '../service/json.ts';
-import { loadIlceler, loadIller, loadOrvalen } from '../service/loaders.ts';
+import { screenPartsFor, type ScreenParts } from '../ui/screenParts.ts';
 import {
   buildLocationSelector,
   buildMainVakitCard,
@@ -17,14 +17,21 @@ import {
   buildVakitlerList,
 } from '../ui/buildScreen.tsx';
 import { loadLastSelection, saveLastSelection } from './lastSelection.ts';
+import { loadIlceler, loadIller, loadOrvalen } from './loaders.ts';
+import type { ScreenModel, ScreenOperations, ScreenView } from './screenModel.ts';
 import { onIlceSelected, onIlSelected } from './selection.ts';
 import type { VakitKey } from '../../core/vakit.ts';
 
 /**
  * The state of the one screen: every field the application holds, and every operation on them.
- * Long operations live in their subsystem's folder; the methods here are thin entries into them.
+ * Long operations live in their subsystem's folder and take the part of the model they need; the
+ * methods here are thin entries into them.
  */
-export class _OrvalenScreenState extends ScreenState<ReactNode> {
+export class _OrvalenScreenState
+  extends ScreenState<ReactNode>
+  implements ScreenModel, ScreenOperations, ScreenView
+{
+  // The fields, as ScreenFields in screenModel.ts describes them.
   _iller: JsonValue[] = [];
   _ilceler: JsonValue[] = [];
   _vakitler: JsonObject | undefined = undefined;
@@ -34,15 +41,14 @@ export class _OrvalenScreenState extends ScreenState<ReactNode> {
   _isLocating = false;
   _cachedHicriTarih: string | undefined = undefined;
   _cachedHicriKey: string | undefined = undefined;
-  /** Time left until the next prayer, in microseconds. */
   _kalanSure: Micros | undefined = undefined;
   _sonrakiVakit: VakitKey | undefined = undefined;
   _timer: PeriodicTimer | undefined = undefined;
-  /** The district whose times `_vakitler` holds. */
   _vakitlerIlceNo: string | undefined = undefined;
-  /** The device's date for which the record's district was last loaded again. */
   _reloadedForDay: string | undefined = undefined;
   _stopWatchingVisibility: (() => void) | undefined = undefined;
+  /** What every rebuild hands the controls as the same objects; no screen field. */
+  readonly _parts: ScreenParts = screenPartsFor(this);
 
   constructor(readonly platform: Platform) {
     super();
@@ -132,11 +138,11 @@ export class _OrvalenScreenState extends ScreenState<ReactNode> {
 
   // The screen's parts.
   _buildLocationSelector(): ReactNode {
-    return buildLocationSelector(this);
+    return buildLocationSelector(this, this._parts);
   }
 
   _buildMainVakitCard(): ReactNode {
-    return buildMainVakitCard(this);
+    return buildMainVakitCard(this, this._parts);
   }
 
   _buildVakitlerList(): ReactNode {

@@ -1,19 +1,14 @@
-import type { _OrvalenScreenState } from './OrvalenScreenState.ts';
+import type { ScreenModel, ScreenOperations } from './screenModel.ts';
 
 /** Store keys of the remembered province and district numbers. */
 export const SON_IL_NO = 'sonIlNo';
 export const SON_ILCE_NO = 'sonIlceNo';
 
 type MemoryState = Pick<
-  _OrvalenScreenState,
-  | 'setState'
-  | 'platform'
-  | '_selectedIlNo'
-  | '_selectedIlceNo'
-  | '_loadIller'
-  | '_loadIlceler'
-  | '_loadOrvalen'
->;
+  ScreenModel,
+  'setState' | 'platform' | '_selectedIlNo' | '_selectedIlceNo'
+> &
+  Pick<ScreenOperations, '_loadIller' | '_loadIlceler' | '_loadOrvalen'>;
 
 /** Writes the selection of this moment; the province entry always before the district's. */
 export async function saveLastSelection(state: MemoryState): Promise<void> {

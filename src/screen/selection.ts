@@ -1,16 +1,10 @@
-import type { _OrvalenScreenState } from './OrvalenScreenState.ts';
+import type { ScreenModel, ScreenOperations } from './screenModel.ts';
 
 type SelectionState = Pick<
-  _OrvalenScreenState,
-  | 'setState'
-  | 'platform'
-  | '_ilceler'
-  | '_selectedIlNo'
-  | '_selectedIlceNo'
-  | '_loadIlceler'
-  | '_loadOrvalen'
-  | '_saveLastSelection'
->;
+  ScreenModel,
+  'setState' | 'platform' | '_ilceler' | '_selectedIlNo' | '_selectedIlceNo'
+> &
+  Pick<ScreenOperations, '_loadIlceler' | '_loadOrvalen' | '_saveLastSelection'>;
 
 /** The province selector's handler: selects the province and loads its districts. */
 export function onIlSelected(state: SelectionState, ilNo: string | undefined): void {

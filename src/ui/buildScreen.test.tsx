@@ -109,6 +109,20 @@ describe('the next-prayer card', () => {
     expect(screen.getByTestId('sonraki-vakit').textContent).toBe('İmsak Ezanına Kalan Süre');
   });
 
+  it.each([
+    { district: 'selected', _selectedIlceNo: '3420', offered: true },
+    { district: 'not selected', _selectedIlceNo: undefined, offered: false },
+  ])('offers the month’s table when a district is $district', ({ _selectedIlceNo, offered }) => {
+    const { state } = stateWith({
+      _vakitler: record,
+      _sonrakiVakit: 'ogle',
+      _kalanSure: 1,
+      _selectedIlceNo,
+    });
+    show(state);
+    expect(screen.queryByRole('button', { name: 'Aylık vakitler' }) !== null).toBe(offered);
+  });
+
   it('hands the date texts no date when "tarih" is not a text', () => {
     const { state } = stateWith({
       _vakitler: { ...record, tarih: new JsonNumber('20240315') },

@@ -4,17 +4,14 @@
 // second hands React the same screen, and only the countdown's text is drawn again.
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ComponentProps, ReactElement, ReactNode } from 'react';
-import { imsakiyeButtonOf } from '../imsakiye/imsakiyeButtonOf.tsx';
-import { LiveValue } from '../platform/liveValue.ts';
-import type { _OrvalenScreenState } from '../screen/OrvalenScreenState.ts';
+import type { ScreenView } from '../screen/screenModel.ts';
 import { vakitLabels } from '../screen/vakitLabels.ts';
 import { jsonField } from '../service/json.ts';
 import { screenColors } from './colors.ts';
-import { focusReturnOf } from './focusReturn.ts';
 import { LocationRow } from './LocationRow.tsx';
 import { KALAN_SURE_SUFFIX, MainVakitCard } from './MainVakitCard.tsx';
 import { sameElementFor } from './sameElement.ts';
-import { handlersOf } from './screenHandlers.ts';
+import type { ScreenParts } from './screenParts.ts';
 import { cachedSelectorItems } from './selectorItems.ts';
 import { titleBar } from './TitleBar.tsx';
 import { VakitlerList } from './VakitlerList.tsx';
@@ -54,7 +51,7 @@ const screenWithBody = sameElementFor(({ location, card, list }: BodyParts) => (
   </div>
 ));
 
-export function buildScreen(state: _OrvalenScreenState): ReactNode {
+export function buildScreen(state: ScreenView): ReactNode {
   if (state._isLoading) return loadingScreen;
   return screenWithBody({
     location: state._buildLocationSelector(),
@@ -63,7 +60,7 @@ export function buildScreen(state: _OrvalenScreenState): ReactNode {
   });
 }
 
-function isCardShown(state: _OrvalenScreenState): boolean {
+function isCardShown(state: ScreenView): boolean {
   return (
     state._vakitler !== undefined &&
     state._sonrakiVakit !== undefined &&
@@ -81,36 +78,19 @@ const vakitlerList = sameElementFor((props: ComponentProps<typeof VakitlerList>)
   <VakitlerList {...props} />
 ));
 
-export function buildLocationSelector(state: _OrvalenScreenState): ReactNode {
+export function buildLocationSelector(state: ScreenView, parts: ScreenParts): ReactNode {
   return locationRow({
     ilItems: ilItems(state._iller),
     selectedIlNo: state._selectedIlNo,
     ilceItems: ilceItems(state._ilceler),
     selectedIlceNo: state._selectedIlceNo,
     isLocating: state._isLocating,
-    focusReturn: focusReturnOf(state),
-    ...handlersOf(state),
+    focusReturn: parts.focusReturn,
+    ...parts.handlers,
   });
 }
 
-interface CardLines {
-  readonly sonrakiVakitLine: LiveValue<string>;
-  readonly kalanSure: LiveValue<string>;
-}
-
-// One pair per state, so that every rebuild hands the card the same two.
-const cardLinesByState = new WeakMap<_OrvalenScreenState, CardLines>();
-
-function cardLinesOf(state: _OrvalenScreenState): CardLines {
-  let lines = cardLinesByState.get(state);
-  if (lines === undefined) {
-    lines = { sonrakiVakitLine: new LiveValue(''), kalanSure: new LiveValue('') };
-    cardLinesByState.set(state, lines);
-  }
-  return lines;
-}
-
-export function buildMainVakitCard(state: _OrvalenScreenState): ReactNode {
+export function buildMainVakitCard(state: ScreenView, parts: ScreenParts): ReactNode {
   const vakitler = state._vakitler;
   const sonrakiVakit = state._sonrakiVakit;
   if (vakitler === undefined || sonrakiVakit === undefined) return null;
@@ -119,7 +99,7 @@ export function buildMainVakitCard(state: _OrvalenScreenState): ReactNode {
   const tarih = typeof tarihValue === 'string' ? tarihValue : undefined;
   const tarihMiladi = state._formatTarihWithDay(tarih);
   const tarihHicri = state._getHicriTarih(tarih);
-  const lines = cardLinesOf(state);
+  const lines = parts.cardLines;
   lines.sonrakiVakitLine.set(vakitLabels[sonrakiVakit] + KALAN_SURE_SUFFIX);
   lines.kalanSure.set(state._formatDuration(state._kalanSure));
   return mainVakitCard({
@@ -127,11 +107,11 @@ export function buildMainVakitCard(state: _OrvalenScreenState): ReactNode {
     tarihHicri,
     sonrakiVakitLine: lines.sonrakiVakitLine,
     kalanSure: lines.kalanSure,
-    action: imsakiyeButtonOf(state),
+    action: state._selectedIlceNo === undefined ? null : parts.imsakiyeButton,
   });
 }
 
-export function buildVakitlerList(state: _OrvalenScreenState): ReactNode {
+export function buildVakitlerList(state: ScreenView): ReactNode {
   const vakitler = state._vakitler;
   if (vakitler === undefined) return null;
   return vakitlerList({ ...vakitTimesOf(vakitler), sonrakiVakit: state._sonrakiVakit });

@@ -18,15 +18,3 @@ export class FocusReturn {
     return true;
   }
 }
-
-const focusReturnByState = new WeakMap<object, FocusReturn>();
-
-/** One per screen state, so that every rebuild hands the selectors the same one. */
-export function focusReturnOf(state: object): FocusReturn {
-  let focusReturn = focusReturnByState.get(state);
-  if (focusReturn === undefined) {
-    focusReturn = new FocusReturn();
-    focusReturnByState.set(state, focusReturn);
-  }
-  return focusReturn;
-}

@@ -1,11 +1,9 @@
 // What the screen's controls start. Each control starts its operation without waiting for it;
 // whatever escapes the operation goes to the platform's report of uncaught errors.
-import type { _OrvalenScreenState } from '../screen/OrvalenScreenState.ts';
+import type { ScreenModel, ScreenOperations } from '../screen/screenModel.ts';
 
-export type ControlledState = Pick<
-  _OrvalenScreenState,
-  'platform' | '_onIlSelected' | '_onIlceSelected' | '_getCurrentLocation'
->;
+export type ControlledState = Pick<ScreenModel, 'platform'> &
+  Pick<ScreenOperations, '_onIlSelected' | '_onIlceSelected' | '_getCurrentLocation'>;
 
 export interface ScreenHandlers {
   readonly onIlSelected: (ilNo: string) => void;
@@ -13,20 +11,13 @@ export interface ScreenHandlers {
   readonly onLocate: () => void;
 }
 
-// One set per state, so that every rebuild hands the controls the same functions.
-const handlersByState = new WeakMap<ControlledState, ScreenHandlers>();
-
-export function handlersOf(state: ControlledState): ScreenHandlers {
-  let handlers = handlersByState.get(state);
-  if (handlers === undefined) {
-    handlers = {
-      onIlSelected: (ilNo) => startUnwaited(state, () => state._onIlSelected(ilNo)),
-      onIlceSelected: (ilceNo) => startUnwaited(state, () => state._onIlceSelected(ilceNo)),
-      onLocate: () => startUnwaited(state, () => state._getCurrentLocation()),
-    };
-    handlersByState.set(state, handlers);
-  }
-  return handlers;
+/** The controls' functions; made once per state (its `_parts`), so every rebuild hands the same. */
+export function handlersFor(state: ControlledState): ScreenHandlers {
+  return {
+    onIlSelected: (ilNo) => startUnwaited(state, () => state._onIlSelected(ilNo)),
+    onIlceSelected: (ilceNo) => startUnwaited(state, () => state._onIlceSelected(ilceNo)),
+    onLocate: () => startUnwaited(state, () => state._getCurrentLocation()),
+  };
 }
 
 function startUnwaited(state: ControlledState, start: () => void | Promise<void>): void {

@@ -8,7 +8,6 @@ import { DetachedStateError } from '../../src/platform/screenState.ts';
 import type { HttpReply } from '../../src/platform/types.ts';
 import { jsonReply, settle } from '../../src/testing/fakePlatform.ts';
 import { attachedState, goodReplyFor } from '../../src/testing/serviceReplies.ts';
-import { handlersOf } from '../../src/ui/screenHandlers.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -88,7 +87,7 @@ describe('a random session', () => {
         platform.fakeGeocoder.answer = async () => [
           { administrativeArea: 'İstanbul', subAdministrativeArea: 'Kıyı' },
         ];
-        const controls = handlersOf(state);
+        const controls = state._parts.handlers;
 
         state.initState();
         let left = false;

@@ -11,7 +11,6 @@ import {
   illerReply,
   requestedPaths,
 } from '../../src/testing/serviceReplies.ts';
-import { handlersOf } from '../../src/ui/screenHandlers.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -124,7 +123,7 @@ describe('a store that fails while the district handler saves', () => {
         const repair = breakStore(platform, fault, error);
 
         let outcome: Promise<unknown> = Promise.resolve();
-        if (throughTheSelector) handlersOf(state).onIlceSelected('3402');
+        if (throughTheSelector) state._parts.handlers.onIlceSelected('3402');
         else
           outcome = state._onIlceSelected('3402').then(
             () => 'completed',

@@ -2,16 +2,17 @@
 // wait, and ends with one change of the state. Every failure after the flag is set, the change
 // step's own included, ends in the failure change; only when that change fails too (the state
 // has been detached) does the failure leave the operation.
-import type { _OrvalenScreenState } from '../screen/OrvalenScreenState.ts';
-import { ilcelerAddress, illerAddress, orvalenAddress } from './address.ts';
-import { ilcelerOfReply, illerOfReply, vakitlerOfReply } from './replies.ts';
-import { jsonOfReply, requestJson } from './request.ts';
+import { ilcelerAddress, illerAddress, orvalenAddress } from '../service/address.ts';
+import { ilcelerOfReply, illerOfReply, vakitlerOfReply } from '../service/replies.ts';
+import { jsonOfReply, requestJson } from '../service/request.ts';
+import type { ScreenModel, ScreenOperations } from './screenModel.ts';
 
-type LoaderState = Pick<_OrvalenScreenState, 'setState' | 'platform' | '_isLoading' | '_vakitler'>;
-type IllerState = LoaderState & Pick<_OrvalenScreenState, '_iller'>;
-type IlcelerState = LoaderState & Pick<_OrvalenScreenState, '_ilceler' | '_selectedIlceNo'>;
+type LoaderState = Pick<ScreenModel, 'setState' | 'platform' | '_isLoading' | '_vakitler'>;
+type IllerState = LoaderState & Pick<ScreenModel, '_iller'>;
+type IlcelerState = LoaderState & Pick<ScreenModel, '_ilceler' | '_selectedIlceNo'>;
 type OrvalenState = LoaderState &
-  Pick<_OrvalenScreenState, '_vakitlerIlceNo' | '_updateKalanSure' | '_startTimer'>;
+  Pick<ScreenModel, '_vakitlerIlceNo'> &
+  Pick<ScreenOperations, '_updateKalanSure' | '_startTimer'>;
 
 export async function loadIller(state: IllerState): Promise<void> {
   state.setState(() => {

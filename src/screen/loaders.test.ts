@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DetachedStateError } from '../platform/screenState.ts';
 import type { HttpReply } from '../platform/types.ts';
-import type { _OrvalenScreenState } from '../screen/OrvalenScreenState.ts';
+import type { _OrvalenScreenState } from './OrvalenScreenState.ts';
 import { bytesReply, jsonReply, settle, type FakePlatform } from '../testing/fakePlatform.ts';
 import { attachedState } from '../testing/serviceReplies.ts';
-import type { JsonObject, JsonValue } from './json.ts';
-import { parseJson } from './parseJson.ts';
-import { REQUEST_TIMEOUT_MS } from './request.ts';
+import type { JsonObject, JsonValue } from '../service/json.ts';
+import { parseJson } from '../service/parseJson.ts';
+import { REQUEST_TIMEOUT_MS } from '../service/request.ts';
 
 afterEach(() => {
   vi.useRealTimers();
