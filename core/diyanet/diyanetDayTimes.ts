@@ -6,14 +6,15 @@ import { dayMoments } from './dayMoments.ts';
 import { utcMsOfDay, type CalendarDay } from '../calendarDay.ts';
 import { type VakitKey, vakitKeys } from '../vakit.ts';
 import { type SolarDay, solarDay } from './solarDay.ts';
-import { TEMKIN_MINUTES } from './temkin.ts';
+import { type OffsetSeconds, PROCEDURE_OFFSET_SECONDS, TEMKIN_MINUTES } from './temkin.ts';
 import { turkeyUtcOffsetMinutes } from '../turkeyClock.ts';
-import { MS_PER_MINUTE } from '../time.ts';
+import { MS_PER_MINUTE, SECONDS_PER_MINUTE } from '../time.ts';
 
 /** HH:MM on Turkey's clock; a time the sun does not reach that day is left out. */
 export type DayTimes = Partial<Record<VakitKey, string>>;
 
-/** Minutes after midnight on Turkey's clock, temkin added: the moments the minutes print. */
+/** Minutes after midnight on Turkey's clock, temkin and offsets added: the moments the minutes
+ * print. */
 export type ClockMinutes = Partial<Record<VakitKey, number>>;
 
 const COORDINATE_DECIMALS = 3;
@@ -33,13 +34,14 @@ export function printedMinute(clockMinutes: number): number {
 
 /**
  * The day's moments under its sun, `solarDay(day)`: apart so that a caller trying many points for
- * the same days computes each day's sun once.
+ * the same days computes each day's sun once, and trying other offsets passes its own.
  */
 export function diyanetClockMinutes(
   day: CalendarDay,
   sun: SolarDay,
   latitude: number,
   longitude: number,
+  offsetSeconds: OffsetSeconds = PROCEDURE_OFFSET_SECONDS,
 ): ClockMinutes {
   const moments = dayMoments(sun, roundedCoordinate(latitude), roundedCoordinate(longitude));
   const midnightUtcMs = utcMsOfDay(day);
@@ -49,7 +51,8 @@ export function diyanetClockMinutes(
     // A date that is not a number gives no moment rather than a "NaN:NaN" text.
     if (minutesUt === undefined || !Number.isFinite(minutesUt)) continue;
     const offset = turkeyUtcOffsetMinutes(midnightUtcMs + minutesUt * MS_PER_MINUTE);
-    minutes[name] = minutesUt + offset + TEMKIN_MINUTES[name];
+    minutes[name] =
+      minutesUt + offset + TEMKIN_MINUTES[name] + offsetSeconds[name] / SECONDS_PER_MINUTE;
   }
   return minutes;
 }

@@ -9,3 +9,32 @@ export const TEMKIN_MINUTES: Readonly<Record<VakitKey, number>> = {
   aksam: 7,
   yatsi: 0,
 };
+
+/** Seconds added to each computed time before it is rounded to the minute. */
+export type OffsetSeconds = Readonly<Record<VakitKey, number>>;
+
+export const NO_OFFSET_SECONDS: OffsetSeconds = {
+  imsak: 0,
+  gunes: 0,
+  ogle: 0,
+  ikindi: 0,
+  aksam: 0,
+  yatsi: 0,
+};
+
+/**
+ * How many seconds later than the procedure above Diyanet's printed minutes fall: measured, not
+ * published. Derived by scripts/fitPoints/fit.ts, jointly with the places' points, from Diyanet's
+ * published timetables: 265,911 days of 866 places, 2021-09-13 to 2027-01-31, fitted on the odd
+ * days of the month; on the even days the procedure then prints 99.64 % of the minutes exactly,
+ * none more than one minute off. Öğle's is zero by definition: a shift common to all six times is
+ * a shift of the point's longitude.
+ */
+export const PROCEDURE_OFFSET_SECONDS: OffsetSeconds = {
+  imsak: 1.2,
+  gunes: 1.2,
+  ogle: 0,
+  ikindi: 2.4,
+  aksam: 1.2,
+  yatsi: 1.2,
+};

@@ -2,6 +2,7 @@
 
 import { diyanetClockMinutes, printedMinute } from '../../core/diyanet/diyanetDayTimes.ts';
 import { type SolarDay, solarDay } from '../../core/diyanet/solarDay.ts';
+import { type OffsetSeconds, PROCEDURE_OFFSET_SECONDS } from '../../core/diyanet/temkin.ts';
 import { vakitKeys } from '../../core/vakit.ts';
 import type { PublishedDay } from './publishedTables.ts';
 
@@ -45,7 +46,11 @@ export function clockMinutesApart(a: number, b: number): number {
   return ((((a - b + half) % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY) - half;
 }
 
-export function agreementAt(days: readonly SunlitDay[], point: GridPoint): Agreement {
+export function agreementAt(
+  days: readonly SunlitDay[],
+  point: GridPoint,
+  offsets: OffsetSeconds = PROCEDURE_OFFSET_SECONDS,
+): Agreement {
   const agreement: Agreement = {
     exact: 0,
     of: days.length * vakitKeys.length,
@@ -54,7 +59,7 @@ export function agreementAt(days: readonly SunlitDay[], point: GridPoint): Agree
     missesAtHalfMinute: 0,
   };
   for (const { day, sun, minutes } of days) {
-    const moments = diyanetClockMinutes(day, sun, point.lat, point.lon);
+    const moments = diyanetClockMinutes(day, sun, point.lat, point.lon, offsets);
     for (const key of vakitKeys) {
       const moment = moments[key];
       if (moment === undefined) {

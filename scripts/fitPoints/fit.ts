@@ -1,12 +1,16 @@
 // Derives each district's prayer-time point from Diyanet's published timetables and writes
 // data/prayer-points.json and its section of data/REPORT.md. A developer's tool, run by hand:
 //
-//   npx tsx scripts/fitPoints/fit.ts [tables]
+//   npx tsx scripts/fitPoints/fit.ts [tables] [--threads=N]
 //
 // `tables` is the published.jsonl.gz of Diyanet's timetables (see its README), by default
-// ../shared/diyanet-tables/published.jsonl.gz beside the repository. The tables stay outside it.
+// ../shared/diyanet-tables/published.jsonl.gz beside the repository (or beside its main checkout,
+// for a git worktree). The tables stay outside it. It also derives the offsets of
+// PROCEDURE_OFFSET_SECONDS (core/diyanet/temkin.ts) jointly with the points, and says when the
+// core's constant differs from them.
 
 import { readFile, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { foldPlaceName } from '../data/foldPlaceName.ts';
@@ -23,16 +27,40 @@ import { figuresByClass } from './classFigures.ts';
 import { mapDistricts } from './districtMapping.ts';
 import { renderFitReport, type ReportPlace } from './fitReport.ts';
 import { fitInParallel } from './parallelFits.ts';
-import { isFittingDay, isUnfitted, shortfall } from './placeFit.ts';
+import { DEFAULT_SEARCH, NEARBY_SEARCH } from './gridSearch.ts';
+import { type FitOptions, type PlaceFit, isFittingDay, isUnfitted, shortfall } from './placeFit.ts';
+import { offsetsFromEstimates } from './offsetEstimate.ts';
+import { type PlaceDays, offsetSpread, pooledEstimates } from './offsetSpread.ts';
+import { tablesFile as findTablesFile, mainCheckoutOf } from './tablesFile.ts';
+import {
+  NO_OFFSET_SECONDS,
+  type OffsetSeconds,
+  PROCEDURE_OFFSET_SECONDS,
+} from '../../core/diyanet/temkin.ts';
+import { vakitKeys } from '../../core/vakit.ts';
 import { type PublishedPlace, readPublishedTables } from './publishedTables.ts';
 
 const REPOSITORY = new URL('../../', import.meta.url);
-const DEFAULT_TABLES = '../shared/diyanet-tables/published.jsonl.gz';
+/** Rounds of offsets and points after the first points: they settle in one or two. */
+const MAX_ROUNDS = 4;
 const PRAYER_POINTS_FILE = new URL('data/prayer-points.json', REPOSITORY);
 const REPORT_FILE = new URL('data/REPORT.md', REPOSITORY);
 
 const repositoryPath = fileURLToPath(REPOSITORY);
-const tablesFile = path.resolve(repositoryPath, process.argv[2] ?? DEFAULT_TABLES);
+const args = process.argv.slice(2);
+const flags = new Map(
+  args.flatMap((arg) => {
+    const flag = /^--([a-z]+)=(.*)$/.exec(arg);
+    return flag === null ? [] : [[flag[1]!, flag[2]!] as const];
+  }),
+);
+const tablesFile = findTablesFile(
+  repositoryPath,
+  args.find((arg) => !arg.startsWith('--')),
+);
+
+const formatOffsets = (offsets: OffsetSeconds): string =>
+  `{ ${vakitKeys.map((key) => `${key}: ${offsets[key]}`).join(', ')} }`;
 
 const turkey = shippedTurkeyData;
 const places = readPublishedTables(tablesFile);
@@ -60,19 +88,55 @@ function startOf(place: PublishedPlace): { name: string; point: GridPoint } {
   return { name: province.il, point: province };
 }
 
-console.log(`${places.length} places, ${turkey.ilceler.length} districts; fitting…`);
-const started = performance.now();
-const fits = await fitInParallel(
-  places.map((place) => ({
-    diyanetId: place.diyanetId,
-    days: place.days,
-    start: startOf(place).point,
-  })),
-  (done, of) => {
-    if (done % 50 === 0 || done === of) process.stdout.write(`  ${done}/${of}\n`);
-  },
+const threads = Number(flags.get('threads') ?? availableParallelism());
+console.log(
+  `${places.length} places, ${turkey.ilceler.length} districts; fitting on ${threads} threads…`,
 );
-console.log(`fitted in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+const started = performance.now();
+const fitAll = async (optionsOf: (place: PublishedPlace) => FitOptions) => {
+  const fitted = await fitInParallel(
+    places.map((place) => ({
+      diyanetId: place.diyanetId,
+      days: place.days,
+      start: startOf(place).point,
+      options: optionsOf(place),
+    })),
+    (done, of) => {
+      if (done % 100 === 0 || done === of) process.stdout.write(`  ${done}/${of}\n`);
+    },
+    threads,
+  );
+  console.log(`  fitted after ${((performance.now() - started) / 1000).toFixed(0)} s`);
+  return fitted;
+};
+const fittingDaysOf = new Map(
+  places.map((p) => [p.diyanetId, withSun(p.days.filter(({ day }) => isFittingDay(day)))]),
+);
+/** The places the search pinned, at their points, on their fitting days. */
+const pinned = (fitted: ReadonlyMap<number, PlaceFit>): PlaceDays[] =>
+  [...fitted].flatMap(([diyanetId, fit]) =>
+    isUnfitted(fit) ? [] : [{ diyanetId, point: fit.point, days: fittingDaysOf.get(diyanetId)! }],
+  );
+
+// First the points alone, from the districts' own points; then, in turns, the offsets at those
+// points and the points again under the offsets, until the offsets come out as they went in.
+console.log('points with no offsets:');
+const unoffsetFits = await fitAll(() => ({ search: DEFAULT_SEARCH, offsets: NO_OFFSET_SECONDS }));
+let fits = unoffsetFits;
+let offsets: OffsetSeconds = NO_OFFSET_SECONDS;
+for (let round = 1; round <= MAX_ROUNDS; round += 1) {
+  const next = offsetsFromEstimates(pooledEstimates(pinned(fits)));
+  if (vakitKeys.every((key) => next[key] === offsets[key])) break;
+  offsets = next;
+  console.log(`offsets ${formatOffsets(offsets)}; points again under them:`);
+  const from = fits;
+  fits = await fitAll((place) => ({
+    from: from.get(place.diyanetId)!.point,
+    search: NEARBY_SEARCH,
+    offsets,
+  }));
+}
+const spread = offsetSpread(pinned(fits), offsets);
 
 const placeById = new Map(places.map((p) => [p.diyanetId, p]));
 const fitOf = (diyanetId: number) => {
@@ -81,15 +145,18 @@ const fitOf = (diyanetId: number) => {
   return fit;
 };
 
-const prayerPoints: PrayerPointRecord[] = mapping.districts.map((mapped) => {
-  const district = districtByNumber.get(mapped.ilceNo)!;
-  const fit = mapped.diyanetId === undefined ? undefined : fitOf(mapped.diyanetId);
-  // A table the search could not pin is no better than the district's own point.
-  if (fit === undefined || isUnfitted(fit)) {
-    return { ilceNo: mapped.ilceNo, class: 'gazetteer', lat: district.lat, lon: district.lon };
-  }
-  return { ...mapped, lat: fit.point.lat, lon: fit.point.lon };
-});
+const recordsOf = (fitted: ReadonlyMap<number, PlaceFit>): PrayerPointRecord[] =>
+  mapping.districts.map((mapped) => {
+    const district = districtByNumber.get(mapped.ilceNo)!;
+    const fit = mapped.diyanetId === undefined ? undefined : fitted.get(mapped.diyanetId);
+    // A table the search could not pin is no better than the district's own point.
+    if (fit === undefined || isUnfitted(fit)) {
+      return { ilceNo: mapped.ilceNo, class: 'gazetteer', lat: district.lat, lon: district.lon };
+    }
+    return { ...mapped, lat: fit.point.lat, lon: fit.point.lon };
+  });
+const prayerPoints = recordsOf(fits);
+const unoffsetPoints = recordsOf(unoffsetFits);
 await writeFile(PRAYER_POINTS_FILE, formatPrayerPointsJson({ prayerPoints }));
 
 const checkingDays = new Map<number, SunlitDay[]>();
@@ -102,12 +169,14 @@ const checkingDaysOf = (diyanetId: number): SunlitDay[] => {
   return days;
 };
 const classFigures = figuresByClass(
-  prayerPoints.map((record) => ({
+  prayerPoints.map((record, i) => ({
     class: record.class,
     ownPoint: districtByNumber.get(record.ilceNo)!,
     prayerPoint: record,
+    unoffsetPoint: unoffsetPoints[i]!,
     days: record.diyanetId === undefined ? undefined : checkingDaysOf(record.diyanetId),
   })),
+  offsets,
 );
 
 const reportPlaces: ReportPlace[] = places.map((place) => {
@@ -127,7 +196,8 @@ const reportPlaces: ReportPlace[] = places.map((place) => {
   };
 });
 const section = renderFitReport({
-  tablesFile: path.relative(repositoryPath, tablesFile),
+  // As seen from the main checkout, so that a run in a worktree writes the same report.
+  tablesFile: path.relative(mainCheckoutOf(repositoryPath) ?? repositoryPath, tablesFile),
   places: reportPlaces,
   districts: prayerPoints.map((record) => {
     const district = districtByNumber.get(record.ilceNo)!;
@@ -144,6 +214,8 @@ const section = renderFitReport({
   }),
   departures: mapping.departures.map((d) => ({ ...d, name: placeById.get(d.diyanetId)!.name })),
   classFigures,
+  offsets,
+  spread,
 });
 await writeFormatted(
   REPORT_FILE,
@@ -151,17 +223,35 @@ await writeFormatted(
 );
 
 const percent = (share: number) => `${(100 * share).toFixed(2)} %`;
-console.log('\nexact minute at the prayer points, by class (check days; before: own points)');
+console.log(
+  '\nexact minute by class, check days: own point → fitted with no offsets → fitted with offsets',
+);
 for (const f of classFigures) {
+  const shares = [f.atOwnPoint, f.atUnoffsetPoint, f.atPrayerPoint].map((a) =>
+    percent(exactShare(a)),
+  );
   console.log(
     `  ${f.class.padEnd(10)} ${String(f.districts).padStart(4)} districts, ${String(f.measured).padStart(4)} with a table: ` +
-      (f.measured === 0
-        ? '—'
-        : `${percent(exactShare(f.atOwnPoint))} → ${percent(exactShare(f.atPrayerPoint))}`),
+      (f.measured === 0 ? '—' : shares.join(' → ')),
   );
 }
+console.log('\noffsets, seconds: the constant, and each place’s own (median, 10–90 %, range)');
+for (const key of vakitKeys) {
+  const s = spread.spread[key];
+  console.log(
+    `  ${key.padEnd(7)} ${offsets[key].toFixed(1).padStart(5)}   ${s.median.toFixed(1)}, ${s.p10.toFixed(1)} to ${s.p90.toFixed(1)}, ${s.min.toFixed(1)} to ${s.max.toFixed(1)}`,
+  );
+}
+console.log(`places whose own offset lies apart from the constant: ${spread.apart.length}`);
 const below = reportPlaces.filter((p) => shortfall(p.fit) !== undefined);
 console.log(`places below the fitted share on their fitting days: ${below.length}`);
 console.log(
   `wrote ${fileURLToPath(PRAYER_POINTS_FILE)} and the section of ${fileURLToPath(REPORT_FILE)}`,
 );
+if (vakitKeys.some((key) => PROCEDURE_OFFSET_SECONDS[key] !== offsets[key])) {
+  console.log(
+    `\nThe points are fitted under offsets that the core does not have yet: set\n` +
+      `PROCEDURE_OFFSET_SECONDS in core/diyanet/temkin.ts to ${formatOffsets(offsets)}.`,
+  );
+  process.exitCode = 1;
+}

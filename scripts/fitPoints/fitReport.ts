@@ -1,6 +1,8 @@
 // The fitting tool's section of data/REPORT.md.
 
+import type { OffsetSeconds } from '../../core/diyanet/temkin.ts';
 import type { PrayerPointClass } from '../../core/prayerPoints.ts';
+import { vakitKeys } from '../../core/vakit.ts';
 import { percentile } from '../placePoints.ts';
 import {
   type Agreement,
@@ -10,6 +12,7 @@ import {
   pooled,
 } from './agreement.ts';
 import type { ClassFigures } from './classFigures.ts';
+import { APART_SECONDS, type OffsetSpread } from './offsetSpread.ts';
 import { FITTED_SHARE, type PlaceFit, shortfall } from './placeFit.ts';
 
 export interface ReportPlace {
@@ -45,6 +48,9 @@ export interface FitReportInput {
   departures: readonly { diyanetId: number; name: string; why: string }[];
   /** On the check days. */
   classFigures: readonly ClassFigures[];
+  /** Fitted with the points, and each place's own. */
+  offsets: OffsetSeconds;
+  spread: OffsetSpread;
 }
 
 /** A place this far from its start point is listed: its table is computed elsewhere. */
@@ -88,6 +94,8 @@ export function renderFitReport(input: FitReportInput): string {
   });
   const far = places.filter((p) => p.km > FAR_KM).sort((a, b) => b.km - a.km);
   const inClass = (name: PrayerPointClass) => districts.filter((d) => d.class === name);
+  const nameOf = new Map(places.map((p) => [p.diyanetId, `${p.name} (${p.il})`]));
+  const seconds = (value: number) => value.toFixed(1);
   const misses = (a: Agreement) =>
     `${a.of - a.exact} (${a.missesAtHalfMinute} within ${HALF_MINUTE_EDGE * 60} s of the half minute)`;
 
@@ -111,6 +119,44 @@ procedure on a square of ±0.5° in 0.02° steps, then on finer squares down to 
 0.001°, and gives the centre of the region of points that print the most minutes exactly. Odd days
 of the month fit the point; even days check it.
 
+The procedure's moments carry one offset per time, \`PROCEDURE_OFFSET_SECONDS\` in
+core/diyanet/temkin.ts, added before the rounding to the minute. The tool derives them with the
+points, from the fitting days alone: it fits every point with no offsets, reads at those points the
+seconds that make the most printed minutes exact (each printed minute bounds Diyanet's moment to a
+minute's window, and the windows of all places and days overlap in a span under a second), takes
+öğle's as zero (a shift common to all six times is a shift of longitude, which the points take up),
+fits every point again under the offsets, and repeats until the offsets no longer change.
+
+### Offsets
+
+Seconds added to the procedure's moments. Each place's own estimate is read the same way from its
+fitting days alone, at its point; its scatter is that of some ninety days a place.
+
+${table(
+  ['time', 'offset', 'each place’s own: median', '10 % to 90 %', 'least to most'],
+  vakitKeys.map((key) => {
+    const s = input.spread.spread[key];
+    return [
+      key,
+      seconds(input.offsets[key]),
+      seconds(s.median),
+      `${seconds(s.p10)} to ${seconds(s.p90)}`,
+      `${seconds(s.min)} to ${seconds(s.max)}`,
+    ];
+  }),
+)}
+
+Places whose own estimate lies more than ${APART_SECONDS} s from the offset: ${
+    input.spread.apart.length === 0
+      ? 'none.'
+      : input.spread.apart
+          .map(
+            (a) => `${nameOf.get(a.diyanetId) ?? a.diyanetId} ${a.vakit} ${seconds(a.seconds)} s`,
+          )
+          .join('; ') +
+        '. A place that needs an offset of its own has a wrong point or a wrong match.'
+  }
+
 A district reads (the class in data/prayer-points.json):
 
 - **own**: the table that stands for it, at that table's point;
@@ -133,15 +179,24 @@ From the fitted point to the start point: median ${km(percentile(distances, 0.5)
 percentile ${km(percentile(distances, 0.9))} km, largest ${km(percentile(distances, 1))} km.
 
 Before and after, per class of district, on the check days: the exact minute at the district's own
-point (where the service computed its times before) and at its prayer point.
+point with no offsets (where the service computed its times first), at a point fitted with no
+offsets, and at its prayer point with the offsets.
 
 ${table(
-  ['class', 'districts', 'with a table', 'at its own point', 'at its prayer point'],
+  [
+    'class',
+    'districts',
+    'with a table',
+    'own point',
+    'fitted, no offsets',
+    'prayer point, offsets',
+  ],
   input.classFigures.map((f) => [
     `${f.class} (${CLASS_MEANING[f.class]})`,
     String(f.districts),
     String(f.measured),
     f.measured === 0 ? '' : percent(f.atOwnPoint),
+    f.measured === 0 ? '' : percent(f.atUnoffsetPoint),
     f.measured === 0 ? '' : percent(f.atPrayerPoint),
   ]),
 )}

@@ -5,5 +5,8 @@ import { fitPlace } from './placeFit.ts';
 import type { FitTask } from './parallelFits.ts';
 
 parentPort?.on('message', (task: FitTask) => {
-  parentPort?.postMessage({ diyanetId: task.diyanetId, fit: fitPlace(task.days, task.start) });
+  parentPort?.postMessage({
+    diyanetId: task.diyanetId,
+    fit: fitPlace(task.days, task.start, task.options),
+  });
 });

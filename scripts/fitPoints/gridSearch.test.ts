@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addDays, type CalendarDay } from '../../core/calendarDay.ts';
 import { diyanetDayTimes } from '../../core/diyanet/diyanetDayTimes.ts';
+import { PROCEDURE_OFFSET_SECONDS } from '../../core/diyanet/temkin.ts';
 import { vakitKeys, type VakitKey } from '../../core/vakit.ts';
 import { type GridPoint, agreementAt, withSun } from './agreement.ts';
 import { DEFAULT_SEARCH, fitPoint, sampledDays } from './gridSearch.ts';
@@ -30,7 +31,7 @@ describe('fitPoint', () => {
     ['Hakkari, from its own point', { lat: 37.574, lon: 43.741 }, { lat: 37.574, lon: 43.741 }],
   ])('finds the point whose minutes a table prints (%s)', (_, truth, start) => {
     const days = withSun(syntheticTable(truth));
-    const fitted = fitPoint(days, start, SEARCH);
+    const fitted = fitPoint(days, start, SEARCH, PROCEDURE_OFFSET_SECONDS);
     expect(fitted.agreement.exact).toBe(fitted.agreement.of);
     // The printed minutes pin the point to a small region around it; the answer is its centre.
     const cellsApart = (a: number, b: number) => Math.round(Math.abs(a - b) * 1000);
@@ -46,14 +47,21 @@ describe('fitPoint', () => {
     const revised = table.map((day, i) =>
       i % 20 === 7 ? { ...day, minutes: { ...day.minutes, aksam: day.minutes.aksam + 2 } } : day,
     );
-    const fitted = fitPoint(withSun(revised), { lat: 40.2, lon: 29.1 }, SEARCH);
+    const fitted = fitPoint(
+      withSun(revised),
+      { lat: 40.2, lon: 29.1 },
+      SEARCH,
+      PROCEDURE_OFFSET_SECONDS,
+    );
     expect(fitted.agreement.of - fitted.agreement.exact).toBe(3);
     expect(agreementAt(withSun(table), fitted).exact).toBe(table.length * vakitKeys.length);
   });
 
   it('says when the best point lies on the edge of the searched square', () => {
     const days = withSun(syntheticTable({ lat: 39.0, lon: 35.0 }));
-    expect(fitPoint(days, { lat: 39.6, lon: 35.0 }, SEARCH).atSearchEdge).toBe(true);
+    expect(
+      fitPoint(days, { lat: 39.6, lon: 35.0 }, SEARCH, PROCEDURE_OFFSET_SECONDS).atSearchEdge,
+    ).toBe(true);
   });
 });
 

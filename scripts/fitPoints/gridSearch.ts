@@ -3,6 +3,7 @@
 // thousandth of a degree. The minutes are rounded, so the answer is a region; its centre is the
 // point given.
 
+import type { OffsetSeconds } from '../../core/diyanet/temkin.ts';
 import { type Agreement, type GridPoint, type SunlitDay, agreementAt } from './agreement.ts';
 
 export interface SearchOptions {
@@ -23,6 +24,9 @@ export const DEFAULT_SEARCH: SearchOptions = {
   coarseDays: 48,
   maxRegionCells: 4000,
 };
+
+/** Around a point found before, for a search that only moves it a little: about 3 km either way. */
+export const NEARBY_SEARCH: SearchOptions = { ...DEFAULT_SEARCH, radius: 30, coarseStep: 5 };
 
 /** The finer squares after the coarse one: [step, half side], thousandths of a degree. */
 const REFINEMENTS: readonly (readonly [number, number])[] = [
@@ -101,14 +105,15 @@ function centreOf(region: ReadonlyMap<string, Cell>): Cell {
 export function fitPoint(
   days: readonly SunlitDay[],
   start: GridPoint,
-  options: SearchOptions = DEFAULT_SEARCH,
+  options: SearchOptions,
+  offsets: OffsetSeconds,
 ): FittedPoint {
   const known = new Map<string, Agreement>();
   const agreementOf = (cell: Cell): Agreement => {
     const key = keyOf(cell);
     let agreement = known.get(key);
     if (agreement === undefined) {
-      agreement = agreementAt(days, pointOf(cell));
+      agreement = agreementAt(days, pointOf(cell), offsets);
       known.set(key, agreement);
     }
     return agreement;
@@ -126,7 +131,7 @@ export function fitPoint(
   let best = startCell;
   let leastOff = Infinity;
   for (const cell of squareAround(startCell, options.coarseStep, options.radius)) {
-    const { minutesOff } = agreementAt(sample, pointOf(cell));
+    const { minutesOff } = agreementAt(sample, pointOf(cell), offsets);
     if (minutesOff < leastOff) [best, leastOff] = [cell, minutesOff];
   }
   const reach = options.radius - (options.radius % options.coarseStep);

@@ -3,13 +3,14 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { GridPoint } from './agreement.ts';
-import type { PlaceFit } from './placeFit.ts';
+import type { FitOptions, PlaceFit } from './placeFit.ts';
 import type { PublishedDay } from './publishedTables.ts';
 
 export interface FitTask {
   diyanetId: number;
   days: PublishedDay[];
   start: GridPoint;
+  options: FitOptions;
 }
 
 interface FitReply {

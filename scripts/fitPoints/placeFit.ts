@@ -2,6 +2,7 @@
 // check and beside the point the search started from (the district's own, gazetteer point).
 
 import type { CalendarDay } from '../../core/calendarDay.ts';
+import { NO_OFFSET_SECONDS, type OffsetSeconds } from '../../core/diyanet/temkin.ts';
 import {
   type Agreement,
   type GridPoint,
@@ -10,7 +11,7 @@ import {
   exactShare,
   withSun,
 } from './agreement.ts';
-import { type SearchOptions, DEFAULT_SEARCH, fitPoint } from './gridSearch.ts';
+import { type SearchOptions, fitPoint } from './gridSearch.ts';
 import type { PublishedDay } from './publishedTables.ts';
 
 /** Odd days of the month fit the point, even days check it. */
@@ -22,7 +23,8 @@ export interface PlaceFit {
   fitting: Agreement;
   /** At the point, on the days kept back. */
   checking: Agreement;
-  /** At the start point, on the days kept back: what the service printed before. */
+  /** At the start point with no offsets, on the days kept back: what the service printed before
+   * it had points of Diyanet's. */
   checkingAtStart: Agreement;
   /** At the point, on all days, by calendar year: a revised table shows as a year apart. */
   byYear: Record<number, Agreement>;
@@ -32,27 +34,35 @@ export interface PlaceFit {
   regionUnbounded: boolean;
 }
 
+export interface FitOptions {
+  /** Where the search is centred: the start point unless a point found before is given. */
+  from?: GridPoint;
+  search: SearchOptions;
+  /** Added to the procedure's moments at every point tried. */
+  offsets: OffsetSeconds;
+}
+
 export function fitPlace(
   days: readonly PublishedDay[],
   start: GridPoint,
-  options: SearchOptions = DEFAULT_SEARCH,
+  { from = start, search, offsets }: FitOptions,
 ): PlaceFit {
   const fittingDays = withSun(days.filter(({ day }) => isFittingDay(day)));
   const checkingDays = withSun(days.filter(({ day }) => !isFittingDay(day)));
-  const fitted = fitPoint(fittingDays, start, options);
+  const fitted = fitPoint(fittingDays, from, search, offsets);
   const point = { lat: fitted.lat, lon: fitted.lon };
   const years = [...new Set(days.map(({ day }) => day.year))];
   const byYear = Object.fromEntries(
     years.map((year) => [
       year,
-      agreementAt(withSun(days.filter(({ day }) => day.year === year)), point),
+      agreementAt(withSun(days.filter(({ day }) => day.year === year)), point, offsets),
     ]),
   );
   return {
     point,
     fitting: fitted.agreement,
-    checking: agreementAt(checkingDays, point),
-    checkingAtStart: agreementAt(checkingDays, start),
+    checking: agreementAt(checkingDays, point, offsets),
+    checkingAtStart: agreementAt(checkingDays, start, NO_OFFSET_SECONDS),
     byYear,
     regionCells: fitted.regionCells,
     regionSpan: fitted.regionSpan,
