@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compileHint } from './scripts/compileHint.ts';
+import { startPreloads } from './scripts/startPreloads.ts';
 import { staticFirstFrame } from './scripts/staticFirstFrame.ts';
 
 // Tests read and build local moments in Turkey's zone, whatever the machine's zone is.
@@ -15,6 +16,7 @@ export default defineConfig({
   plugins: [
     react(),
     staticFirstFrame(),
+    startPreloads(),
     compileHint(),
     VitePWA({
       // Our own worker (src/sw/sw.ts): the app shell, and the service's answers computed on the
@@ -56,10 +58,12 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
-    // The page preloads nothing: its first frame is static and the app's code comes after it (see
-    // src/main.tsx), and the chunks loaded later carry no style sheet of their own. Without
-    // preloading, the entry needs neither Vite's preload helper nor its polyfill.
+    // The page's head preloads the start's code itself (scripts/startPreloads.ts); Vite's own
+    // preloading would add its polyfill to the entry.
     modulePreload: false,
+    // One style sheet, which the build writes into the page: no chunk names a style sheet for the
+    // loader to fetch again after the page has painted.
+    cssCodeSplit: false,
   },
   test: {
     include: [

@@ -1,14 +1,15 @@
-// Builds the bare-MUI baseline screen (bench/baseline/bareMui) with Vite into a folder of its
-// own, in the same run as the app, so the two are compared as built by the same tools.
+// Builds a baseline screen (bench/baseline/<name>) with Vite into a folder of its own, in the
+// same run as the app, so that they are compared as built by the same tools.
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
-const BASELINE_ROOT = fileURLToPath(new URL('./baseline/bareMui/', import.meta.url));
+/** A: the screen on React and MUI, written plainly. C: the screen on React alone. */
+export type BaselineName = 'bareMui' | 'plainReact';
 
-export async function buildBareMuiBaseline(outDir: string): Promise<void> {
+export async function buildBaseline(name: BaselineName, outDir: string): Promise<void> {
   await build({
-    root: BASELINE_ROOT,
+    root: fileURLToPath(new URL(`./baseline/${name}/`, import.meta.url)),
     configFile: false,
     plugins: [react()],
     logLevel: 'warn',

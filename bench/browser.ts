@@ -20,6 +20,16 @@ export interface ColdStart {
   readonly fcp: number;
   /** When the sixth row first shows a time, ms from navigation. */
   readonly timesShown: number;
+  /** Main-thread milliseconds until then: all tasks, their script, layout and style. */
+  readonly task: number;
+  readonly script: number;
+  readonly layout: number;
+  readonly style: number;
+  /** Layouts and style recalculations until then. */
+  readonly layouts: number;
+  readonly styles: number;
+  /** Elements in the document when the six times are shown. */
+  readonly elements: number;
 }
 
 export interface SteadyState {
@@ -29,7 +39,10 @@ export interface SteadyState {
   readonly taskPerTick: number;
   /** DOM mutation records per tick. */
   readonly mutationsPerTick: number;
-  /** From the mousedown on the province selector to the first frame that shows its menu, ms. */
+  /**
+   * From the mousedown on the province selector to the first frame that shows its menu, ms; NaN
+   * for a screen whose selector is the browser's own drop-down.
+   */
   readonly firstOpen: number;
 }
 
@@ -54,6 +67,7 @@ export async function serveScreen(distDir: string): Promise<ServedScreen> {
 
 interface Probe {
   timesShown: number;
+  elements: number;
   mutations: number;
 }
 
@@ -62,7 +76,7 @@ interface Probe {
 function pageProbe(remembered: { sonIlNo: string; sonIlceNo: string }) {
   localStorage.setItem('sonIlNo', JSON.stringify(remembered.sonIlNo));
   localStorage.setItem('sonIlceNo', JSON.stringify(remembered.sonIlceNo));
-  const probe: Probe = { timesShown: 0, mutations: 0 };
+  const probe: Probe = { timesShown: 0, elements: 0, mutations: 0 };
   (window as unknown as { __probe: Probe }).__probe = probe;
   new MutationObserver((records) => {
     probe.mutations += records.length;
@@ -71,6 +85,7 @@ function pageProbe(remembered: { sonIlNo: string; sonIlceNo: string }) {
       /\d\d:\d\d/.test(document.querySelector('[data-testid="vakit-yatsi"]')?.textContent ?? '')
     ) {
       probe.timesShown = performance.now();
+      probe.elements = document.getElementsByTagName('*').length;
     }
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 }
@@ -78,7 +93,8 @@ function pageProbe(remembered: { sonIlNo: string; sonIlceNo: string }) {
 const probeOf = (page: Page): Promise<Probe> =>
   page.evaluate(() => ({ ...(window as unknown as { __probe: Probe }).__probe }));
 
-async function openThrottled(browser: Browser, screen: ServedScreen) {
+/** A fresh page as a phone opens it: its size, Turkey's zone, no worker, the CPU at 4×. */
+async function throttledPage(browser: Browser) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     serviceWorkers: 'block',
@@ -87,22 +103,42 @@ async function openThrottled(browser: Browser, screen: ServedScreen) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE_RATE });
+  return { context, page, cdp };
+}
+
+async function openThrottled(browser: Browser, screen: ServedScreen, counted = false) {
+  const { context, page, cdp } = await throttledPage(browser);
+  if (counted) await cdp.send('Performance.enable');
   await page.addInitScript(pageProbe, { sonIlNo: REMEMBERED_IL_NO, sonIlceNo: screen.ilceNo });
   await page.goto(screen.url);
   return { context, page, cdp };
 }
 
 export async function coldStart(browser: Browser, screen: ServedScreen): Promise<ColdStart> {
-  const { context, page } = await openThrottled(browser, screen);
+  const { context, page, cdp } = await openThrottled(browser, screen, true);
   await page.waitForFunction(
     () => (window as unknown as { __probe: Probe }).__probe.timesShown > 0,
   );
+  // Taken at once: what runs after the six times (the idle loads) is left out but for the
+  // moment the protocol takes to answer.
+  const work = await metrics(cdp);
   const fcp = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
   );
-  const { timesShown } = await probeOf(page);
+  const { timesShown, elements } = await probeOf(page);
   await context.close();
-  return { fcp, timesShown };
+  const ms = (name: string) => (work[name] ?? 0) * 1000;
+  return {
+    fcp,
+    timesShown,
+    task: ms('TaskDuration'),
+    script: ms('ScriptDuration'),
+    layout: ms('LayoutDuration'),
+    style: ms('RecalcStyleDuration'),
+    layouts: work.LayoutCount ?? 0,
+    styles: work.RecalcStyleCount ?? 0,
+    elements,
+  };
 }
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
@@ -119,7 +155,10 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
  */
 const FIRST_OPEN_IN_PAGE = `new Promise((resolveOpen) => {
   const start = performance.now();
-  document.querySelector('[role="combobox"]').dispatchEvent(
+  const selector = document.querySelector('[role="combobox"]');
+  // A native drop-down opens outside the page: there is no frame of it to time.
+  if (!selector) return resolveOpen(NaN);
+  selector.dispatchEvent(
     new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0 }),
   );
   const untilShown = () => {
@@ -154,4 +193,156 @@ export async function steadyState(
     mutationsPerTick: (probeAfter.mutations - probeBefore.mutations) / seconds,
     firstOpen: open,
   };
+}
+
+/** A slow network, as Chromium's devtools throttle it: each request's latency and bandwidths. */
+export interface NetworkProfile {
+  readonly name: string;
+  readonly latencyMs: number;
+  readonly downKbps: number;
+  readonly upKbps: number;
+}
+
+export const NETWORK_PROFILES: readonly NetworkProfile[] = [
+  // Lighthouse's mobile preset (slow 4G) as its devtools throttling applies it.
+  { name: 'Lighthouse mobile', latencyMs: 562.5, downKbps: 1474.56, upKbps: 675 },
+  { name: '400 kbit/s, 2 s round trips', latencyMs: 2000, downKbps: 400, upKbps: 400 },
+];
+
+export interface FirstVisit {
+  /** When the province selector is on screen with the list behind it, ms from navigation. */
+  readonly usable: number;
+  /**
+   * The longest chain of requests each asked for only after an earlier one had come, among
+   * those done by then, the page itself included: the round trips the start waited for.
+   */
+  readonly roundTrips: number;
+  /** Requests done by then. */
+  readonly requests: number;
+}
+
+interface Loaded {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** The depth of the longest chain of loads in which each started after the one before had ended. */
+export function chainDepth(loads: readonly Loaded[]): number {
+  const sorted = [...loads].sort((a, b) => a.end - b.end);
+  const depth = new Map<Loaded, number>();
+  let deepest = 0;
+  for (const load of sorted) {
+    let before = 0;
+    for (const [earlier, d] of depth) if (earlier.end <= load.start) before = Math.max(before, d);
+    depth.set(load, before + 1);
+    deepest = Math.max(deepest, before + 1);
+  }
+  return deepest;
+}
+
+// Runs in the page before its scripts: notes when the province selector first appears.
+function usableProbe() {
+  const probe = { usable: 0 };
+  (window as unknown as { __usable: typeof probe }).__usable = probe;
+  new MutationObserver(() => {
+    if (!probe.usable && document.querySelector('[aria-label="İl Seçin"]')) {
+      probe.usable = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true });
+}
+
+/** A first visit (nothing remembered, nothing cached) over the profile's network, CPU 4×. */
+export async function firstVisit(
+  browser: Browser,
+  screen: ServedScreen,
+  profile: NetworkProfile,
+): Promise<FirstVisit> {
+  const { context, page, cdp } = await throttledPage(browser);
+  await cdp.send('Network.enable');
+  const bytesPerSecond = (kbps: number) => (kbps * 1024) / 8;
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: profile.latencyMs,
+    downloadThroughput: bytesPerSecond(profile.downKbps),
+    uploadThroughput: bytesPerSecond(profile.upKbps),
+  });
+  await page.addInitScript(usableProbe);
+  await page.goto(screen.url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => (window as unknown as { __usable: { usable: number } }).__usable.usable > 0,
+    undefined,
+    { timeout: 120_000 },
+  );
+  const { usable, loads } = await page.evaluate(() => {
+    const at = (window as unknown as { __usable: { usable: number } }).__usable.usable;
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
+    return {
+      usable: at,
+      loads: entries
+        .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= at)
+        .map((entry) => ({ start: entry.startTime, end: entry.responseEnd })),
+    };
+  });
+  await context.close();
+  return { usable, roundTrips: chainDepth(loads), requests: loads.length };
+}
+
+export interface TableOpening {
+  /** From the press to the frame that shows the first rows, ms. */
+  readonly rowsInView: number;
+  /** From the press to the frame that shows all thirty, ms. */
+  readonly whole: number;
+  /** Main-thread task milliseconds from the press until then. */
+  readonly task: number;
+}
+
+/**
+ * A press on the month table's button, then the frames in which its rows show: the first rows
+ * and the thirtieth, each timed when that frame's paint is done. Page source, as above.
+ */
+const TABLE_OPENING_IN_PAGE = `new Promise((resolveOpening) => {
+  const start = performance.now();
+  const times = {};
+  document.querySelector('[aria-label="Aylık vakitler"]').click();
+  const untilShown = () => {
+    const rows = document.querySelectorAll('[role="dialog"] tbody tr').length;
+    const painted = (name) => setTimeout(() => (times[name] ??= performance.now() - start));
+    if (rows > 0 && times.rowsInView === undefined) painted('rowsInView');
+    if (rows >= 30) {
+      painted('whole');
+      setTimeout(() => resolveOpening(times));
+      return;
+    }
+    requestAnimationFrame(untilShown);
+  };
+  requestAnimationFrame(untilShown);
+})`;
+
+/**
+ * The month table opened on the cold-started screen, twice: the first time its code comes with
+ * the press; the second time only its reply is asked for, as at every later opening.
+ */
+export async function tableOpenings(
+  browser: Browser,
+  screen: ServedScreen,
+): Promise<{ first: TableOpening; later: TableOpening }> {
+  const { context, page, cdp } = await openThrottled(browser, screen, true);
+  await page.getByTestId('kalan-sure').waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  const open = async (): Promise<TableOpening> => {
+    const before = await metrics(cdp);
+    const times = (await page.evaluate(TABLE_OPENING_IN_PAGE)) as Omit<TableOpening, 'task'>;
+    const after = await metrics(cdp);
+    return { ...times, task: (after.TaskDuration! - before.TaskDuration!) * 1000 };
+  };
+  const first = await open();
+  await page.keyboard.press('Escape');
+  await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+  await page.waitForTimeout(SETTLE_MS);
+  const later = await open();
+  await context.close();
+  return { first, later };
 }

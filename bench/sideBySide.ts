@@ -1,52 +1,88 @@
-// The app against the bare-MUI baseline, both built and measured in the same run on this machine,
-// as a phone feels them (Chromium, 412 × 915, CPU throttled 4×): start-up script size, first paint,
-// cold start to the six times, each second's tick and the first open of a selector, over rounds
-// that take the two in turn, medians and ratios; then Lighthouse's mobile report of each, three
-// times. Run after the app's build: `npx tsx bench/sideBySide.ts [distDir]`.
+// The app beside two baselines, all built and measured in the same run on this machine, as a
+// phone feels them (Chromium, 412 × 915, CPU throttled 4×): A, the same screen written plainly on
+// React and MUI; C, the same screen on React alone. Start-up script size, first paint, the cold
+// start to the six times (time, main-thread work, layouts, styles, elements), each second's
+// tick, the first open of a selector, the month table's opening (the app alone has one), and a
+// first visit over two slow networks; over rounds that take the screens in turn, medians and
+// ratios; then Lighthouse's mobile report of each, three times.
+// Run after the app's build: `npx tsx bench/sideBySide.ts [distDir] [--no-lighthouse]`.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser } from '../tests/e2e/harness.ts';
-import { buildBareMuiBaseline } from './baselineBuild.ts';
+import { buildBaseline, type BaselineName } from './baselineBuild.ts';
 import {
   coldStart,
+  firstVisit,
+  NETWORK_PROFILES,
   serveScreen,
   steadyState,
+  tableOpenings,
   THROTTLE_RATE,
   type ColdStart,
+  type FirstVisit,
   type ServedScreen,
   type SteadyState,
+  type TableOpening,
 } from './browser.ts';
 import { lighthouseRun, type LighthouseRun } from './lighthouse.ts';
 import { startupScriptBrotli } from './size.ts';
 
-const ROUNDS = 5;
+// BENCH_ROUNDS sets fewer for a quick look; the figures reported are from the full count.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const LIGHTHOUSE_RUNS = 3;
 const STEADY_SECONDS = 8;
 const KIB = 1024;
+const BASELINES: ReadonlyArray<[BaselineName, string]> = [
+  ['bareMui', 'A: bare MUI'],
+  ['plainReact', 'C: plain React'],
+];
 
 interface Measured {
+  readonly name: string;
   readonly startupKiB: number;
   readonly cold: ColdStart[];
   readonly steady: SteadyState[];
+  readonly firstTable: TableOpening[];
+  readonly laterTable: TableOpening[];
+  /** By network profile, in the order of NETWORK_PROFILES. */
+  readonly visits: FirstVisit[][];
   readonly lighthouse: LighthouseRun[];
 }
 
 const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
 
+/** Each round takes the screens in another order, so that none always goes first. */
+const orderOf = (round: number, count: number): number[] => {
+  const order = [...Array(count).keys()];
+  return round % 2 ? order.reverse() : order;
+};
+
 async function measureInRounds(screens: ServedScreen[], results: Measured[]): Promise<void> {
   const browser = await launchBrowser();
+  const app = screens.length - 1;
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      // Each round takes the screens in the other order, so neither always goes first.
-      const order = round % 2 ? [...screens.keys()].reverse() : [...screens.keys()];
-      for (const index of order) {
+      for (const index of orderOf(round, screens.length)) {
         results[index]!.cold.push(await coldStart(browser, screens[index]!));
         results[index]!.steady.push(await steadyState(browser, screens[index]!, STEADY_SECONDS));
+        if (index === app) {
+          const { first, later } = await tableOpenings(browser, screens[index]!);
+          results[index]!.firstTable.push(first);
+          results[index]!.laterTable.push(later);
+        }
+      }
+      for (const [profile, network] of NETWORK_PROFILES.entries()) {
+        for (const index of orderOf(round + profile, screens.length)) {
+          results[index]!.visits[profile]!.push(
+            await firstVisit(browser, screens[index]!, network),
+          );
+        }
       }
       process.stderr.write(`round ${round + 1} of ${ROUNDS} done\n`);
     }
@@ -64,99 +100,144 @@ async function lighthouseInTurns(screens: ServedScreen[], results: Measured[]): 
   }
 }
 
-function table(baseline: Measured, app: Measured): string {
-  const rows: Array<[string, (m: Measured) => number, number]> = [
+type Row = [name: string, of: (m: Measured) => number, digits: number];
+
+function rows(withLighthouse: boolean): Row[] {
+  const at = `at ${THROTTLE_RATE}×`;
+  const cold = (field: keyof ColdStart) => (m: Measured) => median(m.cold.map((c) => c[field]));
+  const table = (list: 'firstTable' | 'laterTable', field: keyof TableOpening) => (m: Measured) =>
+    median(m[list].map((t) => t[field]));
+  const visit = (profile: number, field: keyof FirstVisit) => (m: Measured) =>
+    median(m.visits[profile]!.map((v) => v[field]));
+  const lighthouse = (field: keyof Omit<LighthouseRun, 'failed'>) => (m: Measured) =>
+    median(m.lighthouse.map((l) => l[field]));
+  return [
     ['start-up JS, brotli (KiB)', (m) => m.startupKiB, 1],
+    [`first contentful paint ${at} (ms)`, cold('fcp'), 0],
+    [`cold start to the six times on screen ${at} (ms)`, cold('timesShown'), 0],
+    ['— main-thread task time until then (ms)', cold('task'), 0],
+    ['— of which script (ms)', cold('script'), 0],
+    ['— of which layout (ms)', cold('layout'), 1],
+    ['— of which style recalculation (ms)', cold('style'), 1],
+    ['— layouts', cold('layouts'), 0],
+    ['— style recalculations', cold('styles'), 0],
+    ['— elements in the document', cold('elements'), 0],
     [
-      `first contentful paint at ${THROTTLE_RATE}× (ms)`,
-      (m) => median(m.cold.map((c) => c.fcp)),
-      0,
-    ],
-    [
-      `cold start to the six times on screen at ${THROTTLE_RATE}× (ms)`,
-      (m) => median(m.cold.map((c) => c.timesShown)),
-      0,
-    ],
-    [
-      `script per one-second tick at ${THROTTLE_RATE}× (ms)`,
+      `script per one-second tick ${at} (ms)`,
       (m) => median(m.steady.map((s) => s.scriptPerTick)),
       2,
     ],
     [
-      `main-thread task time per tick at ${THROTTLE_RATE}× (ms)`,
+      `main-thread task time per tick ${at} (ms)`,
       (m) => median(m.steady.map((s) => s.taskPerTick)),
       2,
     ],
     ['DOM mutation records per tick', (m) => median(m.steady.map((s) => s.mutationsPerTick)), 1],
+    [`first open of a selector ${at} (ms)`, (m) => median(m.steady.map((s) => s.firstOpen)), 0],
     [
-      `first open of a selector at ${THROTTLE_RATE}× (ms)`,
-      (m) => median(m.steady.map((s) => s.firstOpen)),
+      `month table, first opening: press to the rows in view ${at} (ms)`,
+      table('firstTable', 'rowsInView'),
       0,
     ],
+    ['— press to all thirty rows (ms)', table('firstTable', 'whole'), 0],
+    ['— main-thread task time (ms)', table('firstTable', 'task'), 0],
     [
-      `Lighthouse mobile performance (median of ${LIGHTHOUSE_RUNS})`,
-      (m) => median(m.lighthouse.map((l) => l.performance)),
-      2,
+      `month table, later opening: press to the rows in view ${at} (ms)`,
+      table('laterTable', 'rowsInView'),
+      0,
     ],
-    ['Lighthouse accessibility', (m) => median(m.lighthouse.map((l) => l.accessibility)), 2],
-    ['Lighthouse best practices', (m) => median(m.lighthouse.map((l) => l.bestPractices)), 2],
-    ['Lighthouse FCP (ms)', (m) => median(m.lighthouse.map((l) => l.fcp)), 0],
-    ['Lighthouse LCP (ms)', (m) => median(m.lighthouse.map((l) => l.lcp)), 0],
-    ['Lighthouse TBT (ms)', (m) => median(m.lighthouse.map((l) => l.tbt)), 0],
-    ['Lighthouse CLS', (m) => median(m.lighthouse.map((l) => l.cls)), 3],
+    ['— press to all thirty rows (ms)', table('laterTable', 'whole'), 0],
+    ['— main-thread task time (ms)', table('laterTable', 'task'), 0],
+    ...NETWORK_PROFILES.flatMap((profile, index): Row[] => [
+      [`first visit, ${profile.name}: selectors usable (ms)`, visit(index, 'usable'), 0],
+      ['— round trips waited for', visit(index, 'roundTrips'), 0],
+      ['— requests done by then', visit(index, 'requests'), 0],
+    ]),
+    ...(withLighthouse
+      ? ([
+          [
+            `Lighthouse mobile performance (median of ${LIGHTHOUSE_RUNS})`,
+            lighthouse('performance'),
+            2,
+          ],
+          ['Lighthouse accessibility', lighthouse('accessibility'), 2],
+          ['Lighthouse best practices', lighthouse('bestPractices'), 2],
+          ['Lighthouse FCP (ms)', lighthouse('fcp'), 0],
+          ['Lighthouse LCP (ms)', lighthouse('lcp'), 0],
+          ['Lighthouse TBT (ms)', lighthouse('tbt'), 0],
+          ['Lighthouse CLS', lighthouse('cls'), 3],
+        ] satisfies Row[])
+      : []),
   ];
+}
+
+function table(results: Measured[], withLighthouse: boolean): string {
+  const app = results.at(-1)!;
+  const baselines = results.slice(0, -1);
+  const shown = (value: number, digits: number) =>
+    Number.isNaN(value) ? '–' : value.toFixed(digits);
+  const ratio = (a: number, b: number) =>
+    Number.isNaN(a) || Number.isNaN(b) || b === 0 ? '–' : `${(a / b).toFixed(2)}×`;
   const lines = [
-    `| measure | bare MUI | Orvalen | Orvalen ÷ bare MUI |`,
-    `|---|---:|---:|---:|`,
-    ...rows.map(([name, of, digits]) => {
-      const [b, a] = [of(baseline), of(app)];
-      const ratio = b === 0 ? '–' : `${(a / b).toFixed(2)}×`;
-      return `| ${name} | ${b.toFixed(digits)} | ${a.toFixed(digits)} | ${ratio} |`;
+    `| measure | ${results.map((m) => m.name).join(' | ')} | ${baselines.map((m) => `÷ ${m.name.split(':')[0]}`).join(' | ')} |`,
+    `|---|${results.map(() => '---:').join('|')}|${baselines.map(() => '---:').join('|')}|`,
+    ...rows(withLighthouse).map(([name, of, digits]) => {
+      const values = results.map(of);
+      const own = of(app);
+      return `| ${name} | ${values.map((v) => shown(v, digits)).join(' | ')} | ${baselines.map((b) => ratio(own, of(b))).join(' | ')} |`;
     }),
   ];
-  const failed = (m: Measured) => [...new Set(m.lighthouse.flatMap((l) => l.failed))];
-  const notes = [
-    ['bare MUI', baseline],
-    ['Orvalen', app],
-  ].map(([name, m]) => {
-    const list = failed(m as Measured);
-    return `Audits not passed (${name}): ${list.length ? list.join(', ') : 'none'}.`;
-  });
+  if (!withLighthouse) return lines.join('\n');
   const runs = (m: Measured) =>
     m.lighthouse.map((l) => `${l.performance.toFixed(2)} (TBT ${l.tbt.toFixed(0)})`).join(', ');
+  const failed = (m: Measured) => [...new Set(m.lighthouse.flatMap((l) => l.failed))];
   return [
     ...lines,
     '',
-    `Lighthouse performance by run: bare MUI ${runs(baseline)}; Orvalen ${runs(app)}.`,
-    ...notes,
+    `Lighthouse performance by run: ${results.map((m) => `${m.name} ${runs(m)}`).join('; ')}.`,
+    ...results.map((m) => {
+      const list = failed(m);
+      return `Audits not passed (${m.name}): ${list.length ? list.join(', ') : 'none'}.`;
+    }),
   ].join('\n');
 }
 
-export async function sideBySide(distDir = 'dist'): Promise<string> {
-  const baselineDir = await mkdtemp(join(tmpdir(), 'orvalen-bare-mui-'));
+export async function sideBySide(distDir = 'dist', withLighthouse = true): Promise<string> {
+  const dirs: string[] = [];
   const screens: ServedScreen[] = [];
   try {
-    await buildBareMuiBaseline(baselineDir);
-    screens.push(await serveScreen(baselineDir), await serveScreen(distDir));
-    const results: Measured[] = [baselineDir, distDir].map((dir) => ({
+    for (const [name] of BASELINES) {
+      const dir = await mkdtemp(join(tmpdir(), `orvalen-${name}-`));
+      dirs.push(dir);
+      await buildBaseline(name, dir);
+    }
+    const served = [...dirs, distDir];
+    for (const dir of served) screens.push(await serveScreen(dir));
+    const results: Measured[] = served.map((dir, index) => ({
+      name: BASELINES[index]?.[1] ?? 'Orvalen',
       startupKiB: startupScriptBrotli(dir) / KIB,
       cold: [],
       steady: [],
+      firstTable: [],
+      laterTable: [],
+      visits: NETWORK_PROFILES.map(() => []),
       lighthouse: [],
     }));
     await measureInRounds(screens, results);
-    await lighthouseInTurns(screens, results);
+    if (withLighthouse) await lighthouseInTurns(screens, results);
     return [
-      `## Side by side (${ROUNDS} rounds taking the two in turn, medians; ${STEADY_SECONDS} s of ticks each)`,
+      `## Side by side (${ROUNDS} rounds taking the screens in turn, medians; ${STEADY_SECONDS} s of ticks each)`,
       '',
-      table(results[0]!, results[1]!),
+      table(results, withLighthouse),
     ].join('\n');
   } finally {
     await Promise.all(screens.map((screen) => screen.close()));
-    await rm(baselineDir, { recursive: true, force: true });
+    await Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true })));
   }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  console.log(await sideBySide(process.argv[2]));
+  const args = process.argv.slice(2);
+  const dist = args.find((arg) => !arg.startsWith('--'));
+  console.log(await sideBySide(dist, !args.includes('--no-lighthouse')));
 }

@@ -38,13 +38,15 @@ function startupAssets(distDir: string): Set<string> {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const refs = [...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
   const named = refs.map((ref) => resolve(distDir, ref));
-  const imported = named
-    .filter((path) => path.endsWith('.js'))
-    .flatMap((entry) =>
-      [...readFileSync(entry, 'utf8').matchAll(/["'`]\.\/([\w.-]+\.js)["'`]/g)].map((m) =>
-        resolve(dirname(entry), m[1]!),
-      ),
-    );
+  // The entry's imports only: a preloaded chunk's own imports come later, on use.
+  const entries = [...html.matchAll(/<script[^>]* src="\/?([^"]+\.js)"/g)].map((m) =>
+    resolve(distDir, m[1]!),
+  );
+  const imported = entries.flatMap((entry) =>
+    [...readFileSync(entry, 'utf8').matchAll(/["'`]\.\/([\w.-]+\.js)["'`]/g)].map((m) =>
+      resolve(dirname(entry), m[1]!),
+    ),
+  );
   return new Set([...named, ...imported]);
 }
 

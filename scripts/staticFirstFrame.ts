@@ -50,9 +50,8 @@ async function firstFrameOf(root: string, server: ViteDevServer | undefined): Pr
 }
 
 /**
- * Each style sheet of the bundle that the page links to, written into the page instead. The file
- * stays in the build: a chunk that shares the entry's code names it among its dependencies, and
- * the loader fetches it then, after the page has painted.
+ * Each style sheet of the bundle that the page links to, written into the page instead. The
+ * build makes one style sheet (see vite.config.ts), so no chunk asks for it again later.
  */
 function inlineStyleSheets(html: string, bundle: Rollup.OutputBundle): string {
   return html.replace(STYLE_SHEET_LINK, (link, fileName: string) => {

@@ -3,6 +3,11 @@
 // the app's code is fetched and run once that frame is on screen, so that neither holds the first
 // paint back.
 import { afterFirstPaint } from './platform/afterFirstPaint.ts';
+import { fetchEarly } from './platform/earlyFetch.ts';
+import { illerAddress } from './service/address.ts';
+
+// The state's first request is the province list: it travels while the app's code comes.
+fetchEarly(illerAddress());
 
 // Every style sheet of the screen goes into index.html with the page, the menu's included: the
 // chunks loaded later then need no style sheet of their own.

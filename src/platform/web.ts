@@ -1,5 +1,6 @@
 // The platform of the browser build: the real clock, timers, fetch, localStorage and the page's
 // visibility.
+import { fetchReply } from './earlyFetch.ts';
 import { intervalTimer, timeout } from './timers.ts';
 import { offlineGeocoder } from './geocoder.ts';
 import { localStorageStore } from './store.ts';
@@ -11,7 +12,7 @@ const MICROS_PER_MILLI = 1000;
 export const fetchHttpClient: HttpClient = {
   async get(url) {
     // fetch follows redirects itself (the browser allows at most twenty in a row).
-    const reply = await fetch(url, { redirect: 'follow', cache: 'no-store', credentials: 'omit' });
+    const reply = await fetchReply(url);
     const body = new Uint8Array(await reply.arrayBuffer());
     return { status: reply.status, headers: [...reply.headers], body };
   },

@@ -1,6 +1,7 @@
 // The benchmark's baseline: the same screen written plainly on React and MUI, as the toolkit's
-// own examples would write it. One component holds every field in hooks and the whole screen
-// renders again every second; styles are inline `sx` objects. It is built and measured in the
+// own examples would write it. One hook holds every field (../screenData.ts, shared with the
+// plain-React baseline) and the whole screen renders again every second; styles are inline `sx`
+// objects. It is built and measured in the
 // same run as the app, never shipped.
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-ext-400.css';
@@ -24,116 +25,12 @@ import Select from '@mui/material/Select';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { gregorianToHijri } from '@tabby_ai/hijri-converter';
-import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-
-interface Il {
-  ilNo: number;
-  il: string;
-}
-interface Ilce {
-  ilceNo: number;
-  ilce: string;
-}
-type Vakitler = Record<string, string>;
-
-const KEYS = ['imsak', 'gunes', 'ogle', 'ikindi', 'aksam', 'yatsi'];
-const LABELS = ['İmsak', 'Güneş', 'Öğle', 'İkindi', 'Akşam', 'Yatsı'];
-const AYLAR = 'Ocak Şubat Mart Nisan Mayıs Haziran Temmuz Ağustos Eylül Ekim Kasım Aralık';
-const GUNLER = 'Pazar Pazartesi Salı Çarşamba Perşembe Cuma Cumartesi';
-const HICRI_AYLAR =
-  'Muharrem Safer Rebiülevvel Rebiülahir Cemaziyelevvel Cemaziyelahir Recep Şaban Ramazan Şevval Zilkade Zilhicce';
-
-async function getJson<T>(path: string): Promise<T> {
-  const reply = await fetch(path);
-  return (await reply.json()) as T;
-}
-
-function remembered(key: string): string | undefined {
-  const raw = localStorage.getItem(key);
-  return raw === null ? undefined : (JSON.parse(raw) as string);
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-function countdown(vakitler: Vakitler, now: number): { index: number; left: string } {
-  const day = vakitler.tarih!;
-  let index = KEYS.findIndex((key) => new Date(`${day}T${vakitler[key]}:00`).getTime() > now);
-  let target: number;
-  if (index >= 0) {
-    target = new Date(`${day}T${vakitler[KEYS[index]!]}:00`).getTime();
-  } else {
-    index = 0;
-    const tomorrow = new Date(now + 86_400_000);
-    const [h, m] = vakitler.imsak!.split(':').map(Number);
-    target = new Date(
-      tomorrow.getFullYear(),
-      tomorrow.getMonth(),
-      tomorrow.getDate(),
-      h,
-      m,
-    ).getTime();
-  }
-  const seconds = Math.floor((target - now) / 1000);
-  const hours = Math.floor(seconds / 3600);
-  const rest = `${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
-  return { index, left: hours > 0 ? `${two(hours)}:${rest}` : rest };
-}
-
-function dates(tarih: string): [string, string] {
-  const [year, month, day] = tarih.split('-').map(Number) as [number, number, number];
-  const weekday = new Date(year, month - 1, day).getDay();
-  const hijri = gregorianToHijri({ year, month, day });
-  return [
-    `${day} ${AYLAR.split(' ')[month - 1]} ${year} ${GUNLER.split(' ')[weekday]}`,
-    `${hijri.day} ${HICRI_AYLAR.split(' ')[hijri.month - 1]} ${hijri.year}`,
-  ];
-}
+import { KEYS, LABELS, useBaselineScreen } from '../screenData.ts';
 
 function App() {
-  const [loading, setLoading] = useState(true);
-  const [iller, setIller] = useState<Il[]>([]);
-  const [ilceler, setIlceler] = useState<Ilce[]>([]);
-  const [ilNo, setIlNo] = useState(remembered('sonIlNo') ?? '');
-  const [ilceNo, setIlceNo] = useState(remembered('sonIlceNo') ?? '');
-  const [vakitler, setVakitler] = useState<Vakitler>();
-  const [now, setNow] = useState(Date.now());
-
-  useEffect(() => {
-    getJson<{ iller: Il[] }>('/api/il')
-      .then((reply) => setIller(reply.iller))
-      .finally(() => setLoading(false));
-    const il = remembered('sonIlNo');
-    const ilce = remembered('sonIlceNo');
-    if (il) getJson<{ ilceler: Ilce[] }>(`/api/ilce/${il}`).then((r) => setIlceler(r.ilceler));
-    if (ilce) loadTimes(ilce);
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(timer);
-  }, []);
-
-  function loadTimes(ilce: string) {
-    getJson<{ orvalen: Vakitler[] }>(`/api/orvalen/${ilce}`).then((reply) =>
-      setVakitler(reply.orvalen[0]),
-    );
-  }
-
-  function chooseIl(il: string) {
-    setIlNo(il);
-    setIlceNo('');
-    setIlceler([]);
-    getJson<{ ilceler: Ilce[] }>(`/api/ilce/${il}`).then((r) => setIlceler(r.ilceler));
-  }
-
-  function chooseIlce(ilce: string) {
-    setIlceNo(ilce);
-    localStorage.setItem('sonIlNo', JSON.stringify(ilNo));
-    localStorage.setItem('sonIlceNo', JSON.stringify(ilce));
-    loadTimes(ilce);
-  }
-
-  const next = vakitler ? countdown(vakitler, now) : undefined;
-  const [miladi, hicri] = vakitler ? dates(vakitler.tarih!) : ['', ''];
+  const screen = useBaselineScreen();
+  const { vakitler, next } = screen;
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: grey[100] }}>
@@ -144,7 +41,7 @@ function App() {
           </Typography>
         </Toolbar>
       </AppBar>
-      {loading ? (
+      {screen.loading ? (
         <Box
           component="main"
           sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -167,7 +64,9 @@ function App() {
             <Tooltip title="Mevcut konumu kullan">
               <IconButton
                 aria-label="Mevcut konumu kullan"
-                onClick={() => chooseIl(String(iller.find((il) => il.il === 'İstanbul')?.ilNo))}
+                onClick={() =>
+                  screen.chooseIl(String(screen.iller.find((il) => il.il === 'İstanbul')?.ilNo))
+                }
               >
                 <MyLocationIcon sx={{ color: green[500] }} />
               </IconButton>
@@ -188,15 +87,15 @@ function App() {
               {[
                 {
                   hint: 'İl Seçin',
-                  value: ilNo,
-                  onChange: chooseIl,
-                  items: iller.map((il) => [String(il.ilNo), il.il]),
+                  value: screen.ilNo,
+                  onChange: screen.chooseIl,
+                  items: screen.iller.map((il) => [String(il.ilNo), il.il]),
                 },
                 {
                   hint: 'İlçe Seçin',
-                  value: ilceNo,
-                  onChange: chooseIlce,
-                  items: ilceler.map((ilce) => [String(ilce.ilceNo), ilce.ilce]),
+                  value: screen.ilceNo,
+                  onChange: screen.chooseIlce,
+                  items: screen.ilceler.map((ilce) => [String(ilce.ilceNo), ilce.ilce]),
                 },
               ].map(({ hint, value, onChange, items }) => (
                 <Box key={hint} sx={{ flex: '1 1 0', minWidth: 0 }}>
@@ -241,9 +140,9 @@ function App() {
               }}
             >
               <Typography sx={{ color: 'white', fontSize: 16, fontWeight: 500 }}>
-                {miladi}
+                {screen.miladi}
               </Typography>
-              <Typography sx={{ color: 'white', fontSize: 14 }}>{hicri}</Typography>
+              <Typography sx={{ color: 'white', fontSize: 14 }}>{screen.hicri}</Typography>
               <Box sx={{ height: '1px', bgcolor: 'white', my: 1 }} />
               <Typography sx={{ color: 'white', fontSize: 18, fontWeight: 600 }}>
                 {LABELS[next.index]} Ezanına Kalan Süre

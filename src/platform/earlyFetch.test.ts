@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+// The module keeps the early requests it started: each test takes a fresh copy.
+async function freshModule() {
+  vi.resetModules();
+  return import('./earlyFetch.ts');
+}
+
+function fakeFetch() {
+  const calls: Array<[string, RequestInit | undefined]> = [];
+  const fetch = vi.fn((url: string, init?: RequestInit) => {
+    calls.push([url, init]);
+    return Promise.resolve(new Response(`reply ${calls.length}`));
+  });
+  vi.stubGlobal('fetch', fetch);
+  return calls;
+}
+
+const LIST = 'http://127.0.0.1/api/il';
+const OTHER = 'http://127.0.0.1/api/ilce/34';
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('an early request', () => {
+  it('is taken up by the first request of its address, and only by that one', async () => {
+    const calls = fakeFetch();
+    const { fetchEarly, fetchReply } = await freshModule();
+    fetchEarly(LIST);
+    const first = await (await fetchReply(LIST)).text();
+    const second = await (await fetchReply(LIST)).text();
+    expect([first, second]).toEqual(['reply 1', 'reply 2']);
+    expect(calls.map(([url]) => url)).toEqual([LIST, LIST]);
+  });
+
+  it.each([
+    ['another address', OTHER, [LIST, OTHER]],
+    ['its own address', LIST, [LIST]],
+  ])('leaves a request for %s as the app would make it', async (_name, asked, sent) => {
+    const calls = fakeFetch();
+    const { fetchEarly, fetchReply } = await freshModule();
+    fetchEarly(LIST);
+    await fetchReply(asked);
+    expect(calls.map(([url]) => url)).toEqual(sent);
+    // The early request is the app's own: no cache, no cookies, redirects followed.
+    for (const [, init] of calls) {
+      expect(init).toEqual({ redirect: 'follow', cache: 'no-store', credentials: 'omit' });
+    }
+  });
+
+  it('is started once, however often it is asked for', async () => {
+    const calls = fakeFetch();
+    const { fetchEarly } = await freshModule();
+    fetchEarly(LIST);
+    fetchEarly(LIST);
+    expect(calls).toHaveLength(1);
+  });
+
+  it('hands its failure to the request that takes it up, not to the page', async () => {
+    const failure = new TypeError('network down');
+    vi.stubGlobal('fetch', () => Promise.reject(failure));
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const { fetchEarly, fetchReply } = await freshModule();
+      fetchEarly(LIST);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+      await expect(fetchReply(LIST)).rejects.toBe(failure);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});

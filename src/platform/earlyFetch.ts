@@ -1,0 +1,26 @@
+// The page asks for its first reply before the app's code has come: the entry starts the
+// request, and the app's own request for the same address, when it comes, takes up that reply
+// instead of asking again. The request is the one the app would make, with the same options, so
+// the app reads the same reply; a second request for the address goes out as usual.
+
+/** The one way the app asks the service: redirects followed, no cache, no cookies. */
+const REQUEST_OPTIONS: RequestInit = { redirect: 'follow', cache: 'no-store', credentials: 'omit' };
+
+const started = new Map<string, Promise<Response>>();
+
+/** Starts the request now, for the app's first request of this address to take up. */
+export function fetchEarly(url: string): void {
+  if (started.has(url)) return;
+  const reply = fetch(url, REQUEST_OPTIONS);
+  // A failure belongs to the request that takes the reply up; until then it is no fault.
+  reply.catch(() => {});
+  started.set(url, reply);
+}
+
+/** The reply to a request of the app: the early one for its address once, else a new one. */
+export function fetchReply(url: string): Promise<Response> {
+  const early = started.get(url);
+  if (early === undefined) return fetch(url, REQUEST_OPTIONS);
+  started.delete(url);
+  return early;
+}

@@ -1,0 +1,102 @@
+// The start's requests in Chromium against the built app served on 127.0.0.1: what the page asks
+// for before its code has run, and that the app's own requests take up what was asked early.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSession } from './harness.ts';
+import { record } from '../../src/testing/record.ts';
+
+const session = browserSession();
+
+const replies: Record<string, unknown> = {
+  '/api/il': { iller: [{ ilNo: 34, il: 'İstanbul' }] },
+  '/api/ilce/34': { ilceler: [{ ilceNo: 3401, ilce: 'Fatih' }] },
+  '/api/orvalen/3401': { basarili: true, orvalen: [record] },
+};
+
+interface Opened {
+  readonly page: Page;
+  /** The paths of the service's requests, in the order they reached it. */
+  readonly asked: string[];
+}
+
+async function open(remembered?: { ilNo: string; ilceNo: string }): Promise<Opened> {
+  const context = await session.newContext({ serviceWorkers: 'block' });
+  const page = await context.newPage();
+  if (remembered) {
+    await page.addInitScript(({ ilNo, ilceNo }) => {
+      localStorage.setItem('sonIlNo', JSON.stringify(ilNo));
+      localStorage.setItem('sonIlceNo', JSON.stringify(ilceNo));
+    }, remembered);
+  }
+  const asked: string[] = [];
+  await page.route('**/api/**', (route) => {
+    const path = new URL(route.request().url()).pathname;
+    asked.push(path);
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify(replies[path]) });
+  });
+  return { page, asked };
+}
+
+describe('the start', () => {
+  it('asks for the app’s code from the page’s head, before the entry script has run', async () => {
+    const { page } = await open();
+    const scripts: string[] = [];
+    await page.route('**/assets/*.js', (route) => {
+      const name = new URL(route.request().url()).pathname.split('/').pop()!;
+      // The entry never runs: whatever else comes is asked for by the page itself.
+      if (/^index-/.test(name)) return route.abort();
+      scripts.push(name.replace(/-[\w-]+\.js$/, ''));
+      return route.continue();
+    });
+    await page.goto(session.url);
+    await page.waitForLoadState('load');
+    expect(scripts.sort()).toEqual(['app', 'client']);
+  });
+
+  it.each([
+    { case: 'nothing is remembered', remembered: undefined, shown: 'İl Seçin' },
+    {
+      case: 'a district is remembered',
+      remembered: { ilNo: '34', ilceNo: '3401' },
+      shown: 'Fatih',
+    },
+  ])(
+    'sends the province list as often as the state asks for it when $case',
+    async ({ remembered, shown }) => {
+      const { page, asked } = await open(remembered);
+      await page.goto(session.url);
+      await page.getByRole('combobox', { name: 'İlçe Seçin' }).waitFor();
+      await page.getByText(shown).first().waitFor();
+      // Long enough for a second request of the list to have been sent.
+      await page.waitForLoadState('networkidle');
+      // The state asks for the list twice at start in both cases; the early request is the
+      // first of the two, not a third.
+      expect(asked.filter((path) => path === '/api/il')).toHaveLength(2);
+      expect(asked[0]).toBe('/api/il');
+    },
+  );
+
+  it('keeps the first frame’s nodes once React has taken the page over', async () => {
+    const { page } = await open();
+    await page.route('**/api/il', () => {
+      // Held: the screen stays on its loading frame.
+    });
+    await page.goto(session.url);
+    const header = page.locator('header');
+    const noted = await header.evaluate((node) => {
+      (window as unknown as { firstHeader: Element }).firstHeader = node;
+    });
+    expect(noted).toBeUndefined();
+    // React marks the nodes it has taken over with its own properties.
+    await page.waitForFunction(() =>
+      Object.keys(document.querySelector('[role="progressbar"]')!).some((key) =>
+        key.startsWith('__react'),
+      ),
+    );
+    const kept = await page.evaluate(() => {
+      const first = (window as unknown as { firstHeader: Element }).firstHeader;
+      return first.isConnected && document.querySelector('header') === first;
+    });
+    expect(kept).toBe(true);
+  });
+});
