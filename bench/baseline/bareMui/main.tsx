@@ -1,8 +1,7 @@
 // The benchmark's baseline: the same screen written plainly on React and MUI, as the toolkit's
 // own examples would write it. One hook holds every field (../screenData.ts, shared with the
 // plain-React baseline) and the whole screen renders again every second; styles are inline `sx`
-// objects. It is built and measured in the
-// same run as the app, never shipped.
+// objects. It is built and measured in the same run as the app, never shipped.
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-ext-400.css';
 import '@fontsource/roboto/latin-500.css';
