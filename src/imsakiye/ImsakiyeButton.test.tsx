@@ -257,3 +257,80 @@ describe('sharing and printing', () => {
     expect(fake.log).toContain('print');
   });
 });
+
+describe('the table’s pages', () => {
+  const pageReply = (...tarihs: string[]) =>
+    jsonReply({ basarili: true, orvalen: tarihs.map((tarih) => day(tarih)) });
+  /** The pending requests' paths and queries. */
+  const asked = (http: FakePlatform['fakeHttp']) =>
+    http.urls().map((url) => url.slice(url.indexOf('/api/')));
+  const pressed = (dialog: HTMLElement, name: string) =>
+    fireEvent.click(within(dialog).getByRole('button', { name }));
+
+  it('asks for the thirty days after and before, and today’s button comes back to today', async () => {
+    const { http } = shownState();
+    const dialog = await openTable();
+    await answer(http, goodReply());
+    await waitFor(() => expect(bodyRows(dialog)).toHaveLength(3));
+    expect(within(dialog).queryByRole('button', { name: 'Bugün' })).toBeNull();
+
+    pressed(dialog, 'Sonraki 30 gün');
+    expect(within(dialog).getByTestId('yukleniyor')).toBeTruthy();
+    await waitFor(() => expect(asked(http)).toEqual(['/api/orvalen/3420?tarih=2027-01-24']));
+    http.respond('?tarih=2027-01-24', pageReply('2027-01-24', '2027-01-25'));
+    await waitFor(() => expect(bodyRows(dialog)).toHaveLength(2));
+    expect(textsOf(bodyRows(dialog)[0]!)[0]).toBe('24 Ocak Paz16 Şaban');
+    expect(dialog.querySelector('[aria-current]')).toBeNull();
+
+    pressed(dialog, 'Bugün');
+    await waitFor(() => expect(asked(http)).toEqual(['/api/orvalen/3420']));
+    await answer(http, goodReply());
+    await waitFor(() => expect(bodyRows(dialog)).toHaveLength(3));
+    expect(within(dialog).queryByRole('button', { name: 'Bugün' })).toBeNull();
+
+    pressed(dialog, 'Önceki 30 gün');
+    await waitFor(() => expect(asked(http)).toEqual(['/api/orvalen/3420?tarih=2026-11-25']));
+  });
+
+  it('goes no farther than a year either way', async () => {
+    const { http } = shownState();
+    const dialog = await openTable();
+    for (let page = 1; page <= 12; page += 1) {
+      pressed(dialog, 'Sonraki 30 gün');
+    }
+    const next = within(dialog).getByRole('button', { name: 'Sonraki 30 gün' });
+    expect(next).toHaveProperty('disabled', true);
+    fireEvent.click(next);
+    // Today's request and one a page; the last page starts 360 days on.
+    await waitFor(() => expect(http.urls()).toHaveLength(13));
+    expect(asked(http).at(-1)).toBe('/api/orvalen/3420?tarih=2027-12-20');
+  });
+
+  it('drops the reply to a page left before it came', async () => {
+    const { http } = shownState();
+    const dialog = await openTable();
+    pressed(dialog, 'Sonraki 30 gün');
+    await waitFor(() => expect(http.urls()).toHaveLength(2));
+    http.respond('/api/orvalen/3420', goodReply());
+    await Promise.resolve();
+    expect(within(dialog).getByTestId('yukleniyor')).toBeTruthy();
+    http.respond('?tarih=2027-01-24', pageReply('2027-01-24'));
+    await waitFor(() => expect(bodyRows(dialog)).toHaveLength(1));
+  });
+
+  it('names the religious days in their rows and says which calendar it follows', async () => {
+    const { http } = shownState();
+    const dialog = await openTable();
+    await answer(http, pageReply('2027-03-04', '2027-03-05', '2027-03-08', '2027-03-09'));
+    await waitFor(() => expect(bodyRows(dialog)).toHaveLength(4));
+    expect(bodyRows(dialog).map((row) => textsOf(row)[0])).toEqual([
+      '4 Mart Per25 Ramazan',
+      '5 Mart Cum26 RamazanKadir Gecesi',
+      '8 Mart Pzt29 RamazanRamazan Bayramı Arefesi',
+      '9 Mart Sal1 ŞevvalRamazan Bayramı 1. Gün',
+    ]);
+    expect(dialog.textContent).toContain(
+      'Hicri tarihler, Ramazan günleri ve dini günler Diyanet İşleri Başkanlığı takvimine göredir.',
+    );
+  });
+});

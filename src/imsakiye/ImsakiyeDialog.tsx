@@ -24,7 +24,15 @@ import type { Platform } from '../platform/types.ts';
 import type { ChosenDistrict } from './chosenDistrict.ts';
 import { leaveImsakiyeEntry } from './historyEntry.ts';
 import { ImsakiyeTable } from './ImsakiyeTable.tsx';
-import { imsakiyeTitle, printHeading, shareText } from './imsakiyeTexts.ts';
+import { clampedPage, pageTarih } from './imsakiyePages.ts';
+import { ImsakiyePager } from './ImsakiyePager.tsx';
+import {
+  imsakiyeTitle,
+  monthsText,
+  printHeading,
+  shareText,
+  TAKVIM_NOTU,
+} from './imsakiyeTexts.ts';
 import { IMSAKIYE_DIALOG_CLASS, printStyles } from './printStyles.ts';
 import { useBackButtonCloses } from './useBackButtonCloses.ts';
 import { useImsakiyeReply } from './useImsakiyeReply.ts';
@@ -43,6 +51,7 @@ const contentSx = { p: 0 } as const;
 const progressSx = { display: 'flex', justifyContent: 'center', p: 4 } as const;
 const retrySx = { display: 'flex', justifyContent: 'center', p: 2 } as const;
 const white = { color: 'white' } as const;
+const footnoteSx = { px: 1.5, py: 1.5, fontSize: 12, color: 'text.secondary' } as const;
 
 export interface ImsakiyeDialogProps extends ChosenDistrict {
   readonly platform: Platform;
@@ -57,7 +66,8 @@ export function ImsakiyeDialog(props: ImsakiyeDialogProps): ReactNode {
   const fullScreen = useMediaQuery(useTheme().breakpoints.down('sm'), { noSsr: true });
   const titleId = useId();
   const [today] = useState(() => formatCalendarDay(localDayOf(platform.now())));
-  const [reply, retry] = useImsakiyeReply(platform, props.ilceNo, today);
+  const [page, setPage] = useState(0);
+  const [reply, retry] = useImsakiyeReply(platform, props.ilceNo, today, pageTarih(today, page));
   useBackButtonCloses(open, onClose);
 
   const close = () => {
@@ -101,6 +111,11 @@ export function ImsakiyeDialog(props: ImsakiyeDialogProps): ReactNode {
           )}
         </Toolbar>
       </AppBar>
+      <ImsakiyePager
+        page={page}
+        months={rows === undefined ? '' : monthsText(rows)}
+        onPage={(next) => setPage(clampedPage(next))}
+      />
       <DialogContent sx={contentSx}>
         {reply.kind === 'loading' ? (
           <Box sx={progressSx}>
@@ -108,6 +123,11 @@ export function ImsakiyeDialog(props: ImsakiyeDialogProps): ReactNode {
           </Box>
         ) : (
           <ImsakiyeTable rows={rows ?? []} heading={printHeading(names, rows ?? [])} />
+        )}
+        {rows === undefined ? null : (
+          <Typography component="p" sx={footnoteSx}>
+            {TAKVIM_NOTU}
+          </Typography>
         )}
         {reply.kind === 'failed' ? (
           <Box sx={retrySx}>

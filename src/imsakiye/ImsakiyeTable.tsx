@@ -36,6 +36,8 @@ const tableSx = {
   '& tbody th': { fontWeight: 400 },
   '& span': { display: 'block' },
   '& .hicri': { fontSize: 11, opacity: 0.75 },
+  '& .dini': { fontSize: 11, fontWeight: 600, color: green[800] },
+  '& tr[aria-current] .dini': { color: 'inherit' },
   // Read by screen readers as the table's name; seen only on paper.
   '& caption': {
     position: 'absolute',
@@ -89,10 +91,12 @@ export const ImsakiyeTable = memo(function ImsakiyeTable({ rows, heading }: Prop
             aria-current={row.isToday ? 'date' : undefined}
             data-cuma={row.isCuma || undefined}
             data-ramazan={row.isRamazan || undefined}
+            data-dini={row.dini === '' ? undefined : true}
           >
             <th scope="row">
               <span>{row.gun}</span>
               <span className="hicri">{row.hicri}</span>
+              {row.dini === '' ? null : <span className="dini">{row.dini}</span>}
             </th>
             {vakitKeys.map((key) => (
               <td key={key}>{row.times[key]}</td>

@@ -21,10 +21,13 @@ describe('a day’s row', () => {
     ['2027-02-08', '8 Şubat Pzt', '1 Ramazan'],
     ['2027-03-09', '9 Mart Sal', '1 Şevval'],
     ['2024-02-29', '29 Şubat Per', '19 Şaban'],
-    // The last and the first day the Hijri table covers, and a day past it: no Hijri text.
-    ['2077-11-16', '16 Kasım Sal', '30 Zilhicce'],
-    ['2077-11-17', '17 Kasım Çar', ''],
-    ['1937-03-14', '14 Mart Paz', '1 Muharrem'],
+    // Diyanet's Ramazan 1447 begins a day after Umm al-Qura's.
+    ['2026-02-18', '18 Şubat Çar', '30 Şaban'],
+    ['2026-02-19', '19 Şubat Per', '1 Ramazan'],
+    // The first day Diyanet's table covers, and the days on either side of it: no Hijri text.
+    ['1999-04-17', '17 Nisan Cmt', '1 Muharrem'],
+    ['1999-04-16', '16 Nisan Cum', ''],
+    ['2101-01-01', '1 Ocak Cmt', ''],
   ])('of %s reads "%s" and "%s"', (tarih, gun, hicri) => {
     expect(rowOf({ tarih })).toMatchObject({ tarih, gun, hicri });
   });
@@ -36,9 +39,20 @@ describe('a day’s row', () => {
     ['a Friday in Ramazan', '2024-03-15', { isCuma: true, isRamazan: true }],
     ['the last day of Ramazan', '2027-03-08', { isCuma: false, isRamazan: true }],
     ['the day after Ramazan', '2027-03-09', { isCuma: false, isRamazan: false }],
+    ['the day before Diyanet’s Ramazan 1447', '2026-02-18', { isCuma: false, isRamazan: false }],
+    ['Diyanet’s first day of Ramazan 1447', '2026-02-19', { isCuma: false, isRamazan: true }],
     ['a day of the 9th Gregorian month', '2026-09-15', { isCuma: false, isRamazan: false }],
   ])('marks %s', (_, tarih, marks) => {
     expect(rowOf({ tarih })).toMatchObject({ ...marks, isToday: false });
+  });
+
+  it.each([
+    ['2026-03-16', 'Kadir Gecesi'],
+    ['2026-12-10', 'Regaib Kandili'],
+    ['2026-12-11', ''],
+    ['bozuk', ''],
+  ])('of %s names the religious day "%s"', (tarih, dini) => {
+    expect(rowOf({ tarih }).dini).toBe(dini);
   });
 
   it('is today’s when its date is the device’s date, and only then', () => {

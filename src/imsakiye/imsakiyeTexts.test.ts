@@ -99,7 +99,7 @@ describe('the shared text', () => {
         'Fatih / İstanbul — Aylık vakitler',
         'Tarih: Sahur (İmsak) · Güneş · Öğle · İkindi · İftar (Akşam) · Yatsı',
         '7 Şubat Paz, 30 Şaban: 06:36 · 08:02 · 13:23 · 16:08 · 18:35 · 19:56',
-        '8 Şubat Pzt, 1 Ramazan: 06:35 · - · - · - · - · -',
+        '8 Şubat Pzt, 1 Ramazan, Ramazan Başlangıcı: 06:35 · - · - · - · - · -',
         '-: 06:34 · - · - · - · - · -',
       ].join('\n'),
     );

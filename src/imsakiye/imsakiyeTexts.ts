@@ -10,6 +10,10 @@ import type { ImsakiyeRow } from './imsakiyeRows.ts';
 
 export const TARIH_LABEL = 'Tarih';
 
+/** The table's footnote: which calendar its Hijri dates and its marks follow. */
+export const TAKVIM_NOTU =
+  'Hicri tarihler, Ramazan günleri ve dini günler Diyanet İşleri Başkanlığı takvimine göredir.';
+
 /** The district's names as the selectors show them; undefined where a list does not hold it. */
 export interface DistrictNames {
   readonly ilceAdi: string | undefined;
@@ -76,7 +80,8 @@ export function shareText(names: DistrictNames, rows: readonly ImsakiyeRow[]): s
   const labels = columnLabels(spansRamazan(rows));
   const heading = `${TARIH_LABEL}: ${vakitKeys.map((key) => labels[key]).join(FIELD_SEPARATOR)}`;
   const lines = rows.map((row) => {
-    const date = [row.gun, row.hicri].filter((part) => part !== '').join(', ') || MISSING_TIME;
+    const date =
+      [row.gun, row.hicri, row.dini].filter((part) => part !== '').join(', ') || MISSING_TIME;
     return `${date}: ${vakitKeys.map((key) => row.times[key]).join(FIELD_SEPARATOR)}`;
   });
   return [imsakiyeTitle(names), heading, ...lines].join('\n');

@@ -28,7 +28,7 @@ export const printStyles = `
     opacity: 1 !important;
     transform: none !important;
   }
-  ${dialog} .MuiBackdrop-root, ${dialog} .MuiAppBar-root, ${dialog} button { display: none !important; }
+  ${dialog} .MuiBackdrop-root, ${dialog} .MuiAppBar-root, ${dialog} .imsakiye-pager, ${dialog} button { display: none !important; }
   ${dialog} caption {
     position: static !important;
     width: auto !important;

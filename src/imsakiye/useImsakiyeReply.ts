@@ -10,29 +10,37 @@ export type ImsakiyeReply =
 const loading: ImsakiyeReply = { kind: 'loading' };
 const failed: ImsakiyeReply = { kind: 'failed' };
 
+interface Answered {
+  /** The request the reply answers: district, start day and attempt. */
+  readonly key: string;
+  readonly reply: ImsakiyeReply;
+}
+
 /**
- * The district's days, asked for when the dialog mounts and again at each retry. A reply that
- * comes after a newer request was made, or after the dialog has gone, is dropped.
+ * The district's days from `tarih` (the service's today when undefined), asked for when the
+ * dialog mounts, again for another start day and at each retry. Until the reply to the current
+ * request comes, the days are loading; a reply to an older request, or one that comes after the
+ * dialog has gone, is dropped.
  */
 export function useImsakiyeReply(
   platform: ImsakiyePlatform,
   ilceNo: string,
   today: string,
+  tarih?: string,
 ): [reply: ImsakiyeReply, retry: () => void] {
-  const [reply, setReply] = useState<ImsakiyeReply>(loading);
   const [attempt, setAttempt] = useState(0);
+  const [answered, setAnswered] = useState<Answered | undefined>(undefined);
+  const key = `${ilceNo} ${tarih ?? ''} ${attempt}`;
   useEffect(() => {
     let current = true;
-    loadImsakiye(platform, ilceNo, today).then((rows) => {
-      if (current) setReply(rows === undefined ? failed : { kind: 'shown', rows });
+    loadImsakiye(platform, ilceNo, today, tarih).then((rows) => {
+      if (current)
+        setAnswered({ key, reply: rows === undefined ? failed : { kind: 'shown', rows } });
     });
     return () => {
       current = false;
     };
-  }, [platform, ilceNo, today, attempt]);
-  const retry = () => {
-    setReply(loading);
-    setAttempt((count) => count + 1);
-  };
-  return [reply, retry];
+  }, [platform, ilceNo, today, tarih, key]);
+  const retry = () => setAttempt((count) => count + 1);
+  return [answered?.key === key ? answered.reply : loading, retry];
 }

@@ -80,13 +80,15 @@ async function serviceReply(page: Page): Promise<Reply> {
   return (await page.request.get(`${session.url}${ORVALEN_PATH}`)).json() as Promise<Reply>;
 }
 
-/** Each row's texts: the date cell's two lines, then the six times. */
+/** Each row's texts: the date cell's two lines, then the six times; a religious day's name is left out. */
 function rowTexts(page: Page): Promise<string[][]> {
   return bodyRows(page).evaluateAll((rows) =>
     rows.map((row) => {
       const [date, ...times] = [...row.children];
       return [
-        ...[...date!.children].map((line) => line.textContent!),
+        ...[...date!.children]
+          .filter((line) => !line.classList.contains('dini'))
+          .map((line) => line.textContent!),
         ...times.map((t) => t.textContent!),
       ];
     }),
