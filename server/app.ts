@@ -9,6 +9,8 @@ import {
   TOO_MANY_REQUESTS_MESSAGE,
 } from './apiRoutes.ts';
 import { apiNotFound } from '../core/api/answers.ts';
+import { ALERT_METHODS, ALERT_REQUEST_HEADERS, isAlertsPath } from './alerts/alertRoutes.ts';
+import { serveAlerts, type AlertsOptions } from './alerts/alerts.ts';
 import { ROUTER_MAX_PARAM_LENGTH } from '../core/api/route.ts';
 import { loadBuiltFiles } from './builtFiles.ts';
 import { DrainingServer } from './draining.ts';
@@ -42,6 +44,8 @@ export interface ServerOptions {
   connectionLimits?: ConnectionLimits;
   /** Proxies in front, as addresses or CIDR blocks: their X-Forwarded-For names the client. */
   trustedProxies?: readonly string[];
+  /** Prayer-time alerts over Web Push; none unless given (`npm start` gives them). */
+  alerts?: AlertsOptions;
 }
 
 const CORS_HEADER = 'access-control-allow-origin';
@@ -134,16 +138,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.addHook('onRequest', async (request, reply) => {
     setCommonHeaders(request, reply);
+    const forAlerts = options.alerts !== undefined && isAlertsPath(routedPath(request.url));
     if (isPreflight(request)) {
       return reply
         .code(204)
-        .header('access-control-allow-methods', ALLOWED_METHODS)
-        .header('access-control-allow-headers', '*')
+        .header('access-control-allow-methods', forAlerts ? ALERT_METHODS : ALLOWED_METHODS)
+        .header('access-control-allow-headers', forAlerts ? ALERT_REQUEST_HEADERS : '*')
         .header('access-control-max-age', String(PREFLIGHT_MAX_AGE_SECONDS))
         .header('cache-control', NO_STORE)
         .send();
     }
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
+    if (request.method !== 'GET' && request.method !== 'HEAD' && !forAlerts) {
       reply.header('allow', ALLOWED_METHODS);
       if (isApiPath(request.url)) {
         return sendJson(reply, 405, errorBody('yalnızca GET ve HEAD'), NO_STORE);
@@ -163,14 +168,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const mayAskFarDay =
     options.rateLimits === undefined ? undefined : await limitRequestRates(app, options.rateLimits);
 
+  const places = options.places ?? shippedPlaces();
+  const now = options.now ?? (() => Date.now());
   await app.register(apiRoutes, {
-    places: options.places ?? shippedPlaces(),
-    now: options.now ?? (() => Date.now()),
+    places,
+    now,
     ...(options.replyCacheEntries === undefined
       ? {}
       : { replyCacheEntries: options.replyCacheEntries }),
     ...(mayAskFarDay === undefined ? {} : { mayAskFarDay }),
   });
+  if (options.alerts !== undefined) {
+    await serveAlerts(app, options.alerts, places, now);
+  }
   await app.register(staticFiles, {
     files,
     notFound: sendNotFound,

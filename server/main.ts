@@ -1,8 +1,10 @@
 // `npm start`: builds the app where needed, serves it with the prayer-times service, and stops
 // cleanly on SIGINT or SIGTERM. HOST and PORT choose the address; DIST_DIR the build folder;
-// TRUST_PROXY names the proxies in front (see deploy/).
+// TRUST_PROXY names the proxies in front (see deploy/); the alerts' settings are read by
+// alerts/alertSettings.ts.
 
 import path from 'node:path';
+import { alertsOptionsFromEnvironment } from './alerts/alertSettings.ts';
 import { buildServer } from './app.ts';
 import { buildApp, buildIsCurrent, PROJECT_ROOT } from './appBuild.ts';
 import {
@@ -21,6 +23,7 @@ async function main(): Promise<void> {
   const port = portFromEnvironment(process.env.PORT);
   const trustedProxies = trustedProxiesFromEnvironment(process.env.TRUST_PROXY);
   const distDir = path.resolve(process.env.DIST_DIR || path.join(PROJECT_ROOT, 'dist'));
+  const alerts = alertsOptionsFromEnvironment(process.env, PROJECT_ROOT);
 
   // Port 0 asks for any free port: there is nothing to hold.
   const reservation =
@@ -41,7 +44,12 @@ async function main(): Promise<void> {
         console.log(`Building the app into ${distDir} ...`);
         await buildApp(distDir);
       }
-      return await buildServer({ distDir, rateLimits: SERVICE_RATE_LIMITS, trustedProxies });
+      return await buildServer({
+        distDir,
+        rateLimits: SERVICE_RATE_LIMITS,
+        trustedProxies,
+        alerts,
+      });
     } finally {
       await reservation?.release();
     }

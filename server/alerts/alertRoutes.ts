@@ -1,0 +1,156 @@
+// The alert endpoints under /api/bildirim: the public key, and subscribing, changing and
+// unsubscribing. Changing and unsubscribing need the secret handed out once at subscribing; the
+// store keeps only its hash, and an unknown id and a wrong secret are answered alike.
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { errorBody } from '../../core/api/answers.ts';
+import { NO_STORE } from '../../core/api/apiHeaders.ts';
+import type { Places } from '../../core/places.ts';
+import { sendJson } from '../apiRoutes.ts';
+import type { AlertStore } from './alertStore.ts';
+import type { EndpointPolicy } from './pushEndpoint.ts';
+import { readSubscriptionFields } from './subscriptionBody.ts';
+
+export const ALERTS_PREFIX = '/api/bildirim';
+export const ALERT_METHODS = 'GET, HEAD, POST, PUT, DELETE';
+/** Headers a cross-origin page sends with these requests; `*` would not cover Authorization. */
+export const ALERT_REQUEST_HEADERS = 'authorization, content-type';
+/** A subscription with the longest endpoint and every field fits several times over. */
+export const ALERT_BODY_LIMIT_BYTES = 4_096;
+
+/** 128 bits each would do; the secret gets twice that. */
+const ID_BYTES = 16;
+const SECRET_BYTES = 32;
+
+export interface AlertRoutesOptions {
+  store: AlertStore;
+  places: Places;
+  policy: EndpointPolicy;
+  publicKey: string;
+  now: () => number;
+  /** Called after a subscription was added, changed or deleted. */
+  onChange?: () => void;
+}
+
+export function isAlertsPath(routedPath: string): boolean {
+  return routedPath === ALERTS_PREFIX || routedPath.startsWith(`${ALERTS_PREFIX}/`);
+}
+
+export function hashSecret(secret: string): Buffer {
+  return createHash('sha256').update(secret, 'utf8').digest();
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{1,128})$/;
+
+function secretHashOf(request: FastifyRequest): Buffer | undefined {
+  const match = BEARER.exec(request.headers.authorization ?? '');
+  return match === null ? undefined : hashSecret(match[1] ?? '');
+}
+
+/** The page's origin, where a tap on the notification leads: the Origin browsers send, or ours. */
+function appOriginOf(request: FastifyRequest): string {
+  const origin = request.headers.origin;
+  if (origin !== undefined && /^https?:\/\/[^/\s]+$/.test(origin)) {
+    try {
+      return new URL(origin).origin;
+    } catch {
+      // an Origin that is no origin: fall back to the service's own
+    }
+  }
+  return `${request.protocol}://${request.host}`;
+}
+
+const reply400 = (reply: FastifyReply, hata: string) =>
+  sendJson(reply, 400, errorBody(hata), NO_STORE);
+const replyNotFound = (reply: FastifyReply) =>
+  sendJson(reply, 404, errorBody('abonelik bulunamadı'), NO_STORE);
+
+/** The parser's and the limit's refusals, said in Turkish like the rest. */
+function bodyErrorText(error: { code?: string; statusCode?: number }): string | undefined {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return `gövde en çok ${ALERT_BODY_LIMIT_BYTES} bayt olabilir`;
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Content-Type application/json olmalı';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'gövde geçerli bir JSON olmalı';
+    default:
+      return error.statusCode === 400 ? 'gövde geçerli bir JSON olmalı' : undefined;
+  }
+}
+
+export async function alertRoutes(app: FastifyInstance, options: AlertRoutesOptions) {
+  const { store, places, policy, now, onChange = () => {} } = options;
+  const keyBody = JSON.stringify({ publicKey: options.publicKey });
+
+  app.setErrorHandler((error, _request, reply) => {
+    const failure = error as { code?: string; statusCode?: number };
+    const text = bodyErrorText(failure);
+    if (text === undefined) throw error;
+    const status = failure.statusCode ?? 400;
+    return sendJson(reply, status, errorBody(text), NO_STORE);
+  });
+
+  app.get(`${ALERTS_PREFIX}/anahtar`, async (_request, reply) =>
+    sendJson(reply, 200, keyBody, NO_STORE),
+  );
+
+  app.post(
+    `${ALERTS_PREFIX}/abonelik`,
+    { bodyLimit: ALERT_BODY_LIMIT_BYTES },
+    async (request, reply) => {
+      const read = readSubscriptionFields(request.body, places, policy, 'subscribe');
+      if (!read.ok) return reply400(reply, read.hata);
+      const { subscription, ilceNo, secimler } = read.value;
+      if (subscription === undefined || ilceNo === undefined || secimler === undefined) {
+        return reply400(reply, 'subscription, ilceNo ve secimler gerekli');
+      }
+      const id = randomBytes(ID_BYTES).toString('base64url');
+      const secret = randomBytes(SECRET_BYTES).toString('base64url');
+      await store.addSubscription({
+        id,
+        secretHash: hashSecret(secret),
+        subscription,
+        ilceNo,
+        secimler,
+        origin: appOriginOf(request),
+        createdMs: now(),
+      });
+      onChange();
+      return sendJson(reply, 201, JSON.stringify({ id, secret }), NO_STORE);
+    },
+  );
+
+  app.put<{ Params: { id: string } }>(
+    `${ALERTS_PREFIX}/abonelik/:id`,
+    { bodyLimit: ALERT_BODY_LIMIT_BYTES },
+    async (request, reply) => {
+      const secretHash = secretHashOf(request);
+      if (secretHash === undefined) return replyNotFound(reply);
+      const read = readSubscriptionFields(request.body, places, policy, 'change');
+      if (!read.ok) return reply400(reply, read.hata);
+      if (!(await store.changeSubscription(request.params.id, secretHash, read.value))) {
+        return replyNotFound(reply);
+      }
+      onChange();
+      return reply.code(204).header('cache-control', NO_STORE).send();
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    `${ALERTS_PREFIX}/abonelik/:id`,
+    { bodyLimit: ALERT_BODY_LIMIT_BYTES },
+    async (request, reply) => {
+      const secretHash = secretHashOf(request);
+      if (
+        secretHash === undefined ||
+        !(await store.deleteSubscription(request.params.id, secretHash))
+      ) {
+        return replyNotFound(reply);
+      }
+      onChange();
+      return reply.code(204).header('cache-control', NO_STORE).send();
+    },
+  );
+}

@@ -1,0 +1,27 @@
+// The alerts' settings as `npm start` reads them from the environment.
+import path from 'node:path';
+import type { AlertsOptions } from './alerts.ts';
+import { vapidKeysFromEnvironment } from './vapidKeys.ts';
+
+/** Where the SQLite store lives when DATA_DIR is not set: beside the project, not in dist/. */
+export function defaultDataDir(projectRoot: string): string {
+  return path.join(projectRoot, '.data');
+}
+
+/**
+ * DATA_DIR (the SQLite folder), VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY (else made and kept in
+ * the store), VAPID_SUBJECT, and PUSH_TEST_ENDPOINT_ORIGIN, for tests only.
+ */
+export function alertsOptionsFromEnvironment(
+  env: NodeJS.ProcessEnv,
+  projectRoot: string,
+): AlertsOptions {
+  const vapid = vapidKeysFromEnvironment(env.VAPID_PUBLIC_KEY, env.VAPID_PRIVATE_KEY);
+  const testOrigin = env.PUSH_TEST_ENDPOINT_ORIGIN;
+  return {
+    dataDir: path.resolve(env.DATA_DIR || defaultDataDir(projectRoot)),
+    ...(vapid === undefined ? {} : { vapid }),
+    ...(env.VAPID_SUBJECT ? { subject: env.VAPID_SUBJECT } : {}),
+    ...(testOrigin ? { testEndpointOrigin: new URL(testOrigin).origin } : {}),
+  };
+}

@@ -1,0 +1,203 @@
+// The embedded store: one SQLite file in the data folder, made with its schema at first start.
+// PRAGMA user_version counts the migrations applied, so a newer service brings an older file
+// up to date in place.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Secimler } from '../../core/bildirimSecimleri.ts';
+import { vakitKeys } from '../../core/vakit.ts';
+import type {
+  AlertStore,
+  Recipient,
+  SlotKind,
+  StoredSubscription,
+  SubscriptionChange,
+} from './alertStore.ts';
+
+export const SQLITE_FILE_NAME = 'orvalen.sqlite';
+
+/** Column names are the fixed vakit keys, never outside input. */
+const choiceColumns = vakitKeys.join(', ');
+
+/** Each step runs once, in order, in one transaction with the version it brings the file to. */
+export const SQLITE_MIGRATIONS: readonly string[] = [
+  `CREATE TABLE setting (name TEXT PRIMARY KEY, value TEXT NOT NULL) STRICT;
+   CREATE TABLE subscription (
+     id TEXT PRIMARY KEY,
+     secret_hash BLOB NOT NULL,
+     endpoint TEXT NOT NULL UNIQUE,
+     p256dh TEXT NOT NULL,
+     auth TEXT NOT NULL,
+     ilce_no INTEGER NOT NULL,
+     origin TEXT NOT NULL,
+     ${vakitKeys.map((key) => `${key} INTEGER`).join(',\n     ')},
+     created_ms INTEGER NOT NULL
+   ) STRICT;
+   ${vakitKeys
+     .map(
+       (key) =>
+         `CREATE INDEX subscription_${key} ON subscription (ilce_no, ${key}, id) WHERE ${key} IS NOT NULL;`,
+     )
+     .join('\n   ')}`,
+];
+
+interface SubscriptionRow {
+  id: string;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  origin: string;
+}
+
+export function migrateSqlite(db: Database.Database, migrations = SQLITE_MIGRATIONS): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  for (let step = version; step < migrations.length; step += 1) {
+    db.transaction(() => {
+      db.exec(migrations[step] ?? '');
+      db.pragma(`user_version = ${step + 1}`);
+    })();
+  }
+}
+
+/** Opens (making where needed) the folder, the file and its schema. */
+export function openSqliteStore(dataDir: string): AlertStore {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const db = new Database(path.join(dataDir, SQLITE_FILE_NAME));
+  // Writers do not block the readers of a fan-out, and a crash loses no committed row.
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('busy_timeout = 5000');
+  migrateSqlite(db);
+  return sqliteStore(db);
+}
+
+function choiceValues(secimler: Secimler): (number | null)[] {
+  return vakitKeys.map((key) => secimler[key]);
+}
+
+export function sqliteStore(db: Database.Database): AlertStore {
+  const insert = db.prepare(
+    `INSERT INTO subscription (id, secret_hash, endpoint, p256dh, auth, ilce_no, origin,
+       ${choiceColumns}, created_ms)
+     VALUES (${Array(8 + vakitKeys.length)
+       .fill('?')
+       .join(', ')})`,
+  );
+  const deleteByEndpoint = db.prepare('DELETE FROM subscription WHERE endpoint = ?');
+  const deleteByIdAndSecret = db.prepare(
+    'DELETE FROM subscription WHERE id = ? AND secret_hash = ?',
+  );
+  const deleteById = db.prepare('DELETE FROM subscription WHERE id = ?');
+  const count = db.prepare('SELECT count(*) AS n FROM subscription').pluck();
+  const readSetting = db.prepare('SELECT value FROM setting WHERE name = ?').pluck();
+  const initSetting = db.prepare(
+    'INSERT INTO setting (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING',
+  );
+  const kindsOf = new Map(
+    vakitKeys.map((key) => [
+      key,
+      db.prepare(
+        `SELECT DISTINCT ilce_no AS ilceNo, ${key} AS dakikaOnce FROM subscription
+         WHERE ${key} IS NOT NULL`,
+      ),
+    ]),
+  );
+  const recipientsOf = new Map(
+    vakitKeys.map((key) => [
+      key,
+      db.prepare(
+        `SELECT id, endpoint, p256dh, auth, origin FROM subscription
+         WHERE ilce_no = ? AND ${key} = ? AND id > ? ORDER BY id LIMIT ?`,
+      ),
+    ]),
+  );
+
+  const add = db.transaction((s: StoredSubscription) => {
+    deleteByEndpoint.run(s.subscription.endpoint);
+    insert.run(
+      s.id,
+      s.secretHash,
+      s.subscription.endpoint,
+      s.subscription.p256dh,
+      s.subscription.auth,
+      s.ilceNo,
+      s.origin,
+      ...choiceValues(s.secimler),
+      s.createdMs,
+    );
+  });
+
+  const change = db.transaction((id: string, secretHash: Buffer, c: SubscriptionChange) => {
+    const sets: string[] = [];
+    const values: (string | number | null)[] = [];
+    if (c.subscription !== undefined) {
+      // The browser's new subscription for this phone replaces any other row holding it.
+      db.prepare('DELETE FROM subscription WHERE endpoint = ? AND id <> ?').run(
+        c.subscription.endpoint,
+        id,
+      );
+      sets.push('endpoint = ?', 'p256dh = ?', 'auth = ?');
+      values.push(c.subscription.endpoint, c.subscription.p256dh, c.subscription.auth);
+    }
+    if (c.ilceNo !== undefined) {
+      sets.push('ilce_no = ?');
+      values.push(c.ilceNo);
+    }
+    if (c.secimler !== undefined) {
+      sets.push(...vakitKeys.map((key) => `${key} = ?`));
+      values.push(...choiceValues(c.secimler));
+    }
+    const statement = db.prepare(
+      `UPDATE subscription SET ${sets.join(', ')} WHERE id = ? AND secret_hash = ?`,
+    );
+    return statement.run(...values, id, secretHash).changes === 1;
+  });
+
+  const settingOrInit = db.transaction((name: string, value: () => string) => {
+    const kept = readSetting.get(name) as string | undefined;
+    if (kept !== undefined) return kept;
+    initSetting.run(name, value());
+    return readSetting.get(name) as string;
+  });
+
+  return {
+    async addSubscription(subscription) {
+      add(subscription);
+    },
+    async changeSubscription(id, secretHash, c) {
+      return change(id, secretHash, c);
+    },
+    async deleteSubscription(id, secretHash) {
+      return deleteByIdAndSecret.run(id, secretHash).changes === 1;
+    },
+    async dropSubscription(id) {
+      deleteById.run(id);
+    },
+    async subscriptionCount() {
+      return count.get() as number;
+    },
+    async slotKinds() {
+      return vakitKeys.flatMap((vakit) =>
+        (kindsOf.get(vakit)?.all() as { ilceNo: number; dakikaOnce: number }[]).map(
+          (row): SlotKind => ({ ...row, vakit }),
+        ),
+      );
+    },
+    async recipients(kind, afterId, limit) {
+      const rows = recipientsOf
+        .get(kind.vakit)
+        ?.all(kind.ilceNo, kind.dakikaOnce, afterId, limit) as SubscriptionRow[];
+      return rows.map(({ id, endpoint, p256dh, auth, origin }): Recipient => ({
+        id,
+        subscription: { endpoint, p256dh, auth },
+        origin,
+      }));
+    },
+    async settingOrInit(name, value) {
+      return settingOrInit(name, value);
+    },
+    async close() {
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,108 @@
+// The bodies of the subscribe and change requests, read strictly: a browser's push subscription,
+// a district number and the six choices. Each refusal names, in Turkish, what is wrong.
+import { isSecimler, type Secimler } from '../../core/bildirimSecimleri.ts';
+import { parsePlaceNumber, type Places } from '../../core/places.ts';
+import { endpointProblem, type EndpointPolicy } from './pushEndpoint.ts';
+
+/** A push subscription as the service keeps it; the keys base64url as the browser gives them. */
+export interface PushSubscriptionRecord {
+  readonly endpoint: string;
+  readonly p256dh: string;
+  readonly auth: string;
+}
+
+export interface SubscriptionFields {
+  readonly subscription?: PushSubscriptionRecord;
+  readonly ilceNo?: number;
+  readonly secimler?: Secimler;
+}
+
+export type BodyReading<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly hata: string };
+
+/** An uncompressed P-256 point (RFC 8291). */
+const P256DH_BYTES = 65;
+const AUTH_BYTES = 16;
+const BASE64URL = /^[A-Za-z0-9_-]*={0,2}$/;
+
+function base64urlBytes(text: string): Buffer | undefined {
+  return BASE64URL.test(text) ? Buffer.from(text, 'base64url') : undefined;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const refuse = (hata: string) => ({ ok: false as const, hata });
+
+function readSubscription(
+  value: unknown,
+  policy: EndpointPolicy,
+): BodyReading<PushSubscriptionRecord> {
+  if (!isPlainObject(value)) return refuse('subscription bir nesne olmalı');
+  const { endpoint, keys } = value;
+  if (typeof endpoint !== 'string') return refuse('subscription.endpoint bir metin olmalı');
+  const problem = endpointProblem(endpoint, policy);
+  if (problem !== undefined) return refuse(problem);
+  if (!isPlainObject(keys)) return refuse('subscription.keys bir nesne olmalı');
+  const { p256dh, auth } = keys;
+  const key = typeof p256dh === 'string' ? base64urlBytes(p256dh) : undefined;
+  if (key?.length !== P256DH_BYTES || key[0] !== 0x04) {
+    return refuse('subscription.keys.p256dh base64url ile 65 baytlık bir P-256 anahtarı olmalı');
+  }
+  const secret = typeof auth === 'string' ? base64urlBytes(auth) : undefined;
+  if (secret?.length !== AUTH_BYTES) {
+    return refuse('subscription.keys.auth base64url ile 16 bayt olmalı');
+  }
+  // Kept in one spelling, so that the same browser's subscription is the same row.
+  return {
+    ok: true,
+    value: { endpoint, p256dh: key.toString('base64url'), auth: secret.toString('base64url') },
+  };
+}
+
+const KNOWN_FIELDS = ['subscription', 'ilceNo', 'secimler'];
+
+/**
+ * The fields of a body; `required` says which must be there (all three to subscribe, at least
+ * one to change). A field the service does not know is refused, not ignored.
+ */
+export function readSubscriptionFields(
+  body: unknown,
+  places: Places,
+  policy: EndpointPolicy,
+  mode: 'subscribe' | 'change',
+): BodyReading<SubscriptionFields> {
+  if (!isPlainObject(body)) return refuse('gövde bir JSON nesnesi olmalı');
+  const unknownField = Object.keys(body).find((name) => !KNOWN_FIELDS.includes(name));
+  if (unknownField !== undefined) return refuse(`bilinmeyen alan: ${unknownField}`);
+  const present = KNOWN_FIELDS.filter((name) => body[name] !== undefined);
+  if (mode === 'subscribe' && present.length < KNOWN_FIELDS.length) {
+    const missing = KNOWN_FIELDS.find((name) => !present.includes(name));
+    return refuse(`${missing} alanı gerekli`);
+  }
+  if (present.length === 0) return refuse('subscription, ilceNo ya da secimler gerekli');
+
+  const fields: { -readonly [K in keyof SubscriptionFields]: SubscriptionFields[K] } = {};
+  if (body.subscription !== undefined) {
+    const subscription = readSubscription(body.subscription, policy);
+    if (!subscription.ok) return subscription;
+    fields.subscription = subscription.value;
+  }
+  if (body.ilceNo !== undefined) {
+    const ilceNo = typeof body.ilceNo === 'string' ? parsePlaceNumber(body.ilceNo) : undefined;
+    if (ilceNo === undefined || places.district(ilceNo) === undefined) {
+      return refuse('ilceNo bilinen bir ilçe numarası olmalı (metin olarak)');
+    }
+    fields.ilceNo = ilceNo;
+  }
+  if (body.secimler !== undefined) {
+    if (!isSecimler(body.secimler)) {
+      return refuse(
+        'secimler altı vaktin her biri için null ya da 0, 5, 10, 15, 30, 45, 60 dakika olmalı',
+      );
+    }
+    fields.secimler = { ...body.secimler };
+  }
+  return { ok: true, value: fields };
+}
