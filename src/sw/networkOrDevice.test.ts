@@ -25,16 +25,53 @@ afterEach(() => {
 });
 
 describe('the network first, the phone second', () => {
-  it.each([200, 404, 500])(
-    'hands on the network’s answer unaltered, status %i too',
-    async (status) => {
+  const json = { 'content-type': 'application/json; charset=utf-8' };
+  const html = { 'content-type': 'text/html' };
+
+  it.each([
+    ['a 200 with JSON', '{"iller":[]}', 200, json],
+    ['a 404 with JSON', '{"hata":"yok"}', 404, json],
+    ['a 400 that is not JSON', 'Bad Request', 400, html],
+  ])('hands on the service’s answer unaltered: %s', async (_case, body, status, headers) => {
+    const network = scriptedNetwork();
+    const answered = networkOrDevice(request, onDevice, network.fetchNetwork);
+    const fromNetwork = new Response(body, { status, headers });
+    await vi.advanceTimersByTimeAsync(NETWORK_WAIT_MS - 1);
+    network.exchange.resolve(fromNetwork);
+    await expect(answered).resolves.toBe(fromNetwork);
+    expect(network.signal()?.aborted).toBe(false);
+    // Judging it read a copy: the page still gets the whole body.
+    await expect(fromNetwork.text()).resolves.toBe(body);
+  });
+
+  const notTheService: [string, string, number, Record<string, string>][] = [
+    ['a 500', '{"hata":"iç hata"}', 500, json],
+    ['a 503 page', 'Service Unavailable', 503, html],
+    ['a login page answering 200 with HTML', '<!doctype html><form>Giriş</form>', 200, html],
+    ['a 200 with no Content-Type', '{"iller":[]}', 200, {}],
+    ['a 200 calling a cut-off body JSON', '{"iller":[', 200, json],
+  ];
+
+  it.each(notTheService)(
+    'answers on the phone in place of %s',
+    async (_case, body, status, headers) => {
       const network = scriptedNetwork();
       const answered = networkOrDevice(request, onDevice, network.fetchNetwork);
-      const fromNetwork = new Response('x', { status });
-      await vi.advanceTimersByTimeAsync(NETWORK_WAIT_MS - 1);
+      network.exchange.resolve(new Response(body, { status, headers }));
+      const response = await answered;
+      expect(response.headers.get('x-orvalen-source')).toBe('device');
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+
+  it.each(notTheService)(
+    'hands on %s where the phone has no answer either',
+    async (_case, body, status, headers) => {
+      const network = scriptedNetwork();
+      const answered = networkOrDevice(request, () => undefined, network.fetchNetwork);
+      const fromNetwork = new Response(body, { status, headers });
       network.exchange.resolve(fromNetwork);
       await expect(answered).resolves.toBe(fromNetwork);
-      expect(network.signal()?.aborted).toBe(false);
     },
   );
 
@@ -59,6 +96,19 @@ describe('the network first, the phone second', () => {
     expect(network.signal()?.aborted).toBe(true);
     // The late outcome of the aborted exchange is dropped.
     network.exchange.reject(new DOMException('aborted', 'AbortError'));
+  });
+
+  it('answers on the phone when the answer’s body has not all come in time', async () => {
+    const network = scriptedNetwork();
+    let answer: Response | undefined;
+    void networkOrDevice(request, onDevice, network.fetchNetwork).then((r) => (answer = r));
+    const stalled = new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('{')) });
+    network.exchange.resolve(
+      new Response(stalled, { headers: { 'content-type': 'application/json' } }),
+    );
+    await vi.advanceTimersByTimeAsync(NETWORK_WAIT_MS);
+    expect(answer?.headers.get('x-orvalen-source')).toBe('device');
+    expect(network.signal()?.aborted).toBe(true);
   });
 
   it('gives a network error where the phone has no answer either', async () => {

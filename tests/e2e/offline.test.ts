@@ -3,6 +3,7 @@
 // byte for byte as the service does; a build pointed at another service gets none of them.
 import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -232,6 +233,122 @@ async function silentListener(port: number): Promise<{ close(): Promise<void> }>
       }),
   };
 }
+
+/** What stands in the service's place for its addresses under /api/, when anything does. */
+interface ServiceFault {
+  readonly status: number;
+  readonly contentType: string;
+  readonly body: string;
+}
+
+/**
+ * The service behind a front on 127.0.0.1 that hands every request on to it, until `fault` is
+ * set: from then on the addresses under /api/ get the fault's answer instead.
+ */
+async function serviceBehindFront(service: FastifyInstance) {
+  const { port } = service.server.address() as AddressInfo;
+  let fault: ServiceFault | undefined;
+  const front = http.createServer((request, response) => {
+    if (fault !== undefined && request.url?.startsWith('/api/')) {
+      response.writeHead(fault.status, { 'content-type': fault.contentType });
+      response.end(fault.body);
+      return;
+    }
+    const upstream = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: request.url,
+        method: request.method,
+        headers: request.headers,
+      },
+      (reply) => {
+        response.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(response);
+      },
+    );
+    upstream.on('error', () => response.destroy());
+    request.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${(front.address() as AddressInfo).port}`,
+    fail: (with_: ServiceFault) => (fault = with_),
+    close: () =>
+      new Promise<void>((resolve) => {
+        front.closeAllConnections();
+        front.close(() => resolve());
+      }),
+  };
+}
+
+describe('the installed app when its service errs', () => {
+  it.each<[string, ServiceFault]>([
+    ['answers 500', { status: 500, contentType: 'application/json', body: '{"hata":"iç hata"}' }],
+    [
+      'answers 503',
+      { status: 503, contentType: 'text/html', body: '<h1>Service Unavailable</h1>' },
+    ],
+    [
+      'is hidden by a Wi-Fi login page answering 200 with HTML',
+      { status: 200, contentType: 'text/html', body: '<!doctype html><form>Giriş yap</form>' },
+    ],
+  ])('shows Fatih’s times when the service %s', async (_case, fault) => {
+    const service = await startService();
+    const front = await serviceBehindFront(service);
+    try {
+      const page = await installedApp(front.origin);
+      await choose(page, 'İl Seçin', 'İstanbul');
+      await choose(page, 'İlçe Seçin', 'Fatih');
+      await shownTimes(page);
+
+      front.fail(fault);
+      await page.reload();
+      await expect(shownTimes(page)).resolves.toEqual(await serviceTimes(service, FATIH));
+      await expect(combobox(page, 'İl Seçin').textContent()).resolves.toBe('İstanbul');
+      await expect(combobox(page, 'İlçe Seçin').textContent()).resolves.toBe('Fatih');
+    } finally {
+      await front.close();
+    }
+  });
+
+  it('hands on the service’s 404 as it came', async () => {
+    const service = await startService();
+    const page = await installedApp(originOf(service));
+    const [reply] = await fetchedInPage(page, ['/api/orvalen/99999']);
+    const expected = await service.inject('/api/orvalen/99999');
+    expect(reply).toEqual({
+      status: 404,
+      contentType: expected.headers['content-type'],
+      source: null,
+      body: [...expected.rawPayload],
+    });
+  });
+});
+
+describe('a first visit', () => {
+  it('is answered on the phone once its worker is active, without a reload', async () => {
+    const service = await startService();
+    const context = await browser.newContext({
+      timezoneId: 'Europe/Istanbul',
+      viewport: { width: 412, height: 915 },
+    });
+    openContexts.push(context);
+    const page = await context.newPage();
+    await page.goto(originOf(service));
+    await combobox(page, 'İl Seçin').waitFor();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 15_000,
+    });
+
+    await context.setOffline(true);
+    await choose(page, 'İl Seçin', 'Ankara');
+    await choose(page, 'İlçe Seçin', 'Çankaya');
+    await expect(shownTimes(page)).resolves.toEqual(
+      await serviceTimes(service, ilceNoOf('Çankaya', 6)),
+    );
+  });
+});
 
 describe('a build pointed at another service', () => {
   let buildDir: string;

@@ -47,6 +47,12 @@ describe('the web app manifest', () => {
     );
   });
 
+  it('lets the app turn with the phone', async () => {
+    const manifest = JSON.parse(await readFile(join(distDir, 'manifest.webmanifest'), 'utf8'));
+    // Absent or "any": every other value locks the installed app to one way up.
+    expect(manifest.orientation ?? 'any').toBe('any');
+  });
+
   it('lists PNG icons of 192 and 512 and a maskable one, each of the size it claims', async () => {
     const manifest = JSON.parse(await readFile(join(distDir, 'manifest.webmanifest'), 'utf8'));
     const pngs = (manifest.icons as ManifestIcon[]).filter((icon) => icon.type === 'image/png');
