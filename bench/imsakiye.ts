@@ -11,7 +11,7 @@ import { brotliCompressSync, constants } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { buildServer } from '../server/app.ts';
-import { launchBrowser, pauseClockAt } from '../tests/e2e/harness.ts';
+import { chooseOption, launchBrowser, pauseClockAt } from '../tests/e2e/harness.ts';
 
 const RUNS = 7;
 const CPU_THROTTLE = 4;
@@ -183,8 +183,7 @@ async function districtChange(browser: Browser, url: string): Promise<Work> {
   const opened = await openScreen(browser, url);
   const { page } = opened;
   opened.hold();
-  await page.getByRole('combobox', { name: 'İlçe Seçin' }).click();
-  await page.getByRole('option', { name: OTHER_DISTRICT, exact: true }).click();
+  await chooseOption(page, 'İlçe Seçin', OTHER_DISTRICT);
   await page.getByTestId('yukleniyor').waitFor();
   await page.clock.runFor(SETTLE_MS);
   await page.waitForTimeout(SETTLE_MS);

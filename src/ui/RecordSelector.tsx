@@ -90,7 +90,7 @@ export const RecordSelector = memo(function RecordSelector({
     // The selector takes the focus itself, and the menu takes it from there.
     event.preventDefault();
     display?.focus();
-    open({});
+    open({ pressedAt: event.timeStamp });
   };
   const handleKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (OPENING_KEYS.has(event.key)) {

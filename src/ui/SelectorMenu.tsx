@@ -17,6 +17,7 @@ import {
   type MouseEvent,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { DOUBLE_TAP_MS } from './doubleTap.ts';
 import { menuPlace } from './menuPosition.ts';
 import type { SelectorItem } from './selectorItems.ts';
 import { foldTurkish, TypeAhead } from './typeAhead.ts';
@@ -32,6 +33,8 @@ export interface MenuOpening {
   readonly typed?: string;
   /** The moment the character was typed, in the page's event time. */
   readonly at?: number;
+  /** The moment of the press that opened the menu, in the page's event time. */
+  readonly pressedAt?: number;
 }
 
 interface Props {
@@ -63,6 +66,7 @@ export const SelectorMenu = memo(function SelectorMenu(props: Props) {
   const foldedLabels = useMemo(() => items.map((item) => foldTurkish(item.label)), [items]);
   const paperRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
+  const openedByPressAt = useRef<number | undefined>(undefined);
 
   const search = (list: Element, character: string, at: number) => {
     const options = optionsOf(list);
@@ -89,6 +93,7 @@ export const SelectorMenu = memo(function SelectorMenu(props: Props) {
       transformOrigin: `${place.originX}px ${place.originY}px`,
     });
     (optionsOf(list)[Math.max(selectedIndex, 0)] ?? list).focus();
+    openedByPressAt.current = opening?.pressedAt;
     // Each opening starts its own search.
     typeAhead.reset();
     if (opening?.typed !== undefined) search(list, opening.typed, opening.at ?? 0);
@@ -117,6 +122,15 @@ export const SelectorMenu = memo(function SelectorMenu(props: Props) {
     },
     [onChoose, display],
   );
+  // The second tap of a double tap on the selector chooses nothing, and the menu stays open.
+  const chooseByTap = useCallback(
+    (position: number, at: number) => {
+      const pressedAt = openedByPressAt.current;
+      if (pressedAt !== undefined && at - pressedAt < DOUBLE_TAP_MS) return;
+      choose(position);
+    },
+    [choose],
+  );
   // The options stay the same elements while the menu only opens or closes.
   const options = useMemo(
     () =>
@@ -127,12 +141,12 @@ export const SelectorMenu = memo(function SelectorMenu(props: Props) {
           role="option"
           tabIndex={-1}
           aria-selected={position === selectedIndex ? 'true' : 'false'}
-          onClick={() => choose(position)}
+          onClick={(event) => chooseByTap(position, event.timeStamp)}
         >
           {item.label}
         </li>
       )),
-    [items, selectedIndex, choose],
+    [items, selectedIndex, chooseByTap],
   );
 
   // A press outside the menu closes it, as Material's menu does; the press goes no further.

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, createEvent, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { _OrvalenScreenState } from '../screen/OrvalenScreenState.ts';
 import { JsonNumber, type JsonValue } from '../service/json.ts';
@@ -8,6 +8,7 @@ import { buildScreen } from './buildScreen.tsx';
 import { record } from '../testing/record.ts';
 import { hintPart } from './Hint.tsx';
 import { selectorMenuPart } from './RecordSelector.tsx';
+import { DOUBLE_TAP_MS } from './doubleTap.ts';
 
 const iller: JsonValue[] = [
   { ilNo: new JsonNumber('6'), il: 'Ankara' },
@@ -176,9 +177,24 @@ describe('the list of times', () => {
   });
 });
 
+/** A press of the page's event time `timeStamp` on the element. */
+function pressAt(element: Element, timeStamp: number) {
+  const press = createEvent.mouseDown(element, { button: 0 });
+  Object.defineProperty(press, 'timeStamp', { value: timeStamp });
+  fireEvent(element, press);
+}
+
+/** Opens the menu with a press that came, as a person's does, a while before their next tap. */
 function open(name: string) {
-  fireEvent.mouseDown(screen.getByRole('combobox', { name }));
+  pressAt(screen.getByRole('combobox', { name }), Date.now() - 2 * DOUBLE_TAP_MS);
   return screen.queryAllByRole('option').map((option) => option.textContent);
+}
+
+/** A tap on the option `afterMs` after the press that opened its menu. */
+function tapAfter(option: HTMLElement, pressedAt: number, afterMs: number) {
+  const tap = createEvent.click(option);
+  Object.defineProperty(tap, 'timeStamp', { value: pressedAt + afterMs });
+  fireEvent(option, tap);
 }
 
 describe('the selectors', () => {
@@ -236,6 +252,20 @@ describe('the selectors', () => {
     fireEvent.click(screen.getByRole('option', { name: 'Kıyı' }));
     expect(onIl.mock.calls).toEqual([['34']]);
     expect(onIlce.mock.calls).toEqual([['34.0']]);
+  });
+
+  it.each([
+    ['chooses nothing for the second tap of a double tap, and stays open', DOUBLE_TAP_MS - 1, []],
+    ['chooses at a tap after the double-tap interval', DOUBLE_TAP_MS, [['6']]],
+  ])('%s', (_case, afterMs, chosen) => {
+    const { state } = stateWith({ _iller: iller, _selectedIlNo: '34' });
+    const onIl = vi.spyOn(state, '_onIlSelected').mockReturnValue();
+    show(state);
+    const pressedAt = 1_000;
+    pressAt(screen.getByRole('combobox', { name: 'İl Seçin' }), pressedAt);
+    tapAfter(screen.getByRole('option', { name: 'Ankara' }), pressedAt, afterMs);
+    expect(onIl.mock.calls).toEqual(chosen);
+    expect(screen.queryByRole('listbox') !== null).toBe(chosen.length === 0);
   });
 
   it('shows the emptied district list after a province is chosen, though the list is the same', () => {

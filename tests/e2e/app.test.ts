@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/app.ts';
 import { vakitKeys } from '../../core/vakit.ts';
-import { distDir, launchBrowser, pauseClockAt } from './harness.ts';
+import { chooseOption, distDir, launchBrowser, pauseClockAt } from './harness.ts';
 
 /** The service's day and the page's clock: 2024-03-15, noon in Istanbul. */
 const NOON = new Date('2024-03-15T12:00:00+03:00');
@@ -49,8 +49,7 @@ async function openApp(): Promise<Page> {
 const combobox = (page: Page, hint: string) => page.getByRole('combobox', { name: hint });
 
 async function choose(page: Page, hint: string, option: string): Promise<void> {
-  await combobox(page, hint).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
+  await chooseOption(page, hint, option);
 }
 
 /** The six rows' texts once they are all on screen. */

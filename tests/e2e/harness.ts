@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { buildServer } from '../../server/app.ts';
+import { DOUBLE_TAP_MS } from '../../src/ui/doubleTap.ts';
 
 /** The build that the tests serve; E2E_DIST points them at another one. */
 export const distDir = resolve(process.env.E2E_DIST ?? 'dist');
@@ -112,4 +113,21 @@ export function browserSession(now?: () => number): BrowserSession {
 export async function pauseClockAt(page: Page, time: Date): Promise<void> {
   await page.clock.install({ time: time.getTime() - 1000 });
   await page.clock.pauseAt(time);
+  pagesOnHeldClocks.add(page);
+}
+
+/** The pages whose clock `pauseClockAt` holds: their events carry the held clock's time. */
+const pagesOnHeldClocks = new WeakSet<Page>();
+
+/**
+ * Opens a selector's menu and taps an option, as a person does: the tap comes after the
+ * double-tap interval, which the menu would take for the second tap of the one that opened it.
+ * A page's events carry its clock's time, so a held clock is run on by the interval.
+ */
+export async function chooseOption(page: Page, selector: string, option: string): Promise<void> {
+  await page.getByRole('combobox', { name: selector }).click();
+  await page.getByRole('listbox').waitFor();
+  if (pagesOnHeldClocks.has(page)) await page.clock.runFor(DOUBLE_TAP_MS);
+  else await new Promise((resolve) => setTimeout(resolve, DOUBLE_TAP_MS));
+  await page.getByRole('option', { name: option, exact: true }).click();
 }

@@ -15,7 +15,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { shippedTurkeyData } from '../../core/shippedPlaces.ts';
 import { vakitKeys } from '../../core/vakit.ts';
 import { buildServer } from '../../server/app.ts';
-import { distDir, launchBrowser, serveBuild, type StaticServer } from './harness.ts';
+import { chooseOption, distDir, launchBrowser, serveBuild, type StaticServer } from './harness.ts';
 
 let browser: Browser;
 const openContexts: BrowserContext[] = [];
@@ -66,8 +66,7 @@ async function installedApp(origin: string): Promise<Page> {
 const combobox = (page: Page, name: string) => page.getByRole('combobox', { name });
 
 async function choose(page: Page, selector: string, option: string): Promise<void> {
-  await combobox(page, selector).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
+  await chooseOption(page, selector, option);
   await page.getByRole('listbox').waitFor({ state: 'detached' });
 }
 

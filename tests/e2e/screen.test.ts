@@ -2,7 +2,7 @@
 // the page's clock set to 2024-03-15 in Istanbul.
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSession, pauseClockAt } from './harness.ts';
+import { browserSession, chooseOption, pauseClockAt } from './harness.ts';
 import { record } from '../../src/testing/record.ts';
 
 const ZONE = 'Europe/Istanbul';
@@ -145,8 +145,7 @@ async function optionsOf(page: Page, name: string): Promise<string[]> {
 }
 
 async function choose(page: Page, selector: string, option: string): Promise<void> {
-  await combobox(page, selector).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
+  await chooseOption(page, selector, option);
   await menuClosed(page);
 }
 
