@@ -2,7 +2,7 @@
 // midnight. Fixed at UTC+3 since 7 September 2016; before that the zone database knows the
 // summer-time rules of each year.
 import { addDays, dayOfUtcMs, utcMsOfDay, type CalendarDay } from './calendarDay.ts';
-import { MS_PER_MINUTE, MS_PER_SECOND } from './time.ts';
+import { MINUTES_PER_HOUR, MS_PER_MINUTE, MS_PER_SECOND } from './time.ts';
 
 export const PERMANENT_UTC_PLUS_3_MINUTES = 180;
 /** From this moment on Turkey keeps UTC+3 all year. */
@@ -24,14 +24,11 @@ function wallClockOffsetMinutes(utcMs: number): number {
   for (const part of istanbulWallClock.formatToParts(utcMs)) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
   }
-  const wallClockAsUtc = Date.UTC(
-    parts.year ?? 0,
-    (parts.month ?? 1) - 1,
-    parts.day ?? 1,
-    parts.hour ?? 0,
-    parts.minute ?? 0,
-    parts.second ?? 0,
-  );
+  // Through utcMsOfDay, which takes years 0–99 as written where Date.UTC would add 1900.
+  const wallClockAsUtc =
+    utcMsOfDay({ year: parts.year ?? 0, month: parts.month ?? 1, day: parts.day ?? 1 }) +
+    (((parts.hour ?? 0) * MINUTES_PER_HOUR + (parts.minute ?? 0)) * MS_PER_MINUTE +
+      (parts.second ?? 0) * MS_PER_SECOND);
   const wholeSecondUtcMs = Math.floor(utcMs / MS_PER_SECOND) * MS_PER_SECOND;
   return Math.round((wallClockAsUtc - wholeSecondUtcMs) / MS_PER_MINUTE);
 }
@@ -48,6 +45,16 @@ const offsetMs = (utcMs: number) => turkeyUtcOffsetMinutes(utcMs) * MS_PER_MINUT
 /** The day that Turkey's calendar shows at the moment `epochMs`. */
 export function turkeyDayAt(epochMs: number): CalendarDay {
   return dayOfUtcMs(epochMs + offsetMs(epochMs));
+}
+
+/**
+ * The moment, in ms since the epoch, at which Turkey's clock shows `msIntoDay` past the start of
+ * `day`, whatever zone the device is set to. The offset is read an offset's width before the
+ * wall-clock time taken as UT, as for the midnight below.
+ */
+export function turkeyMomentOf(day: CalendarDay, msIntoDay: number): number {
+  const wallClockAsUtc = utcMsOfDay(day) + msIntoDay;
+  return wallClockAsUtc - offsetMs(wallClockAsUtc - offsetMs(wallClockAsUtc));
 }
 
 /** Milliseconds from `epochMs` until the next midnight on Turkey's clock. */

@@ -1,35 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import { weekdayOf } from '../../core/calendarDay.ts';
-import { DateTextError, parseDateText, parseLocalDateTime } from './calendarDate.ts';
-
-/** A local moment's fields, to compare what the reader built with what the text says. */
-function localFields(millis: number): number[] {
-  const d = new Date(millis);
-  return [
-    d.getFullYear(),
-    d.getMonth() + 1,
-    d.getDate(),
-    d.getHours(),
-    d.getMinutes(),
-    d.getSeconds(),
-  ];
-}
+import { inZone } from '../testing/inZone.ts';
+import { DateTextError, parseDateText, parseTurkeyDateTime } from './calendarDate.ts';
 
 describe('the date-time reader', () => {
   it.each([
-    ['2024-03-15T13:15:00', [2024, 3, 15, 13, 15, 0]],
-    ['2024-02-29T00:00:00', [2024, 2, 29, 0, 0, 0]],
-    ['2000-02-29T23:59:59', [2000, 2, 29, 23, 59, 59]],
-    ['2025-01-01T05:30:00', [2025, 1, 1, 5, 30, 0]],
-    // The Date constructor would put this in 1924.
-    ['0024-03-15T05:30:00', [24, 3, 15, 5, 30, 0]],
-  ])('reads %s as that local moment', (text, fields) => {
-    expect(localFields(parseLocalDateTime(text))).toEqual(fields);
+    ['2024-03-15T13:15:00', '2024-03-15T10:15:00Z'],
+    ['2024-02-29T00:00:00', '2024-02-28T21:00:00Z'],
+    ['2000-02-29T23:59:59', '2000-02-29T21:59:59Z'],
+    ['2025-01-01T05:30:00', '2025-01-01T02:30:00Z'],
+    // Before September 2016 Turkey kept UTC+2 in winter and UTC+3 in summer.
+    ['2015-01-10T05:30:00', '2015-01-10T03:30:00Z'],
+    ['2015-07-15T05:30:00', '2015-07-15T02:30:00Z'],
+  ])('reads %s on Turkey’s clock, as %s', (text, instant) => {
+    expect(parseTurkeyDateTime(text)).toBe(Date.parse(instant));
   });
 
-  it('takes the text as local time, not as UTC', () => {
-    expect(parseLocalDateTime('2024-03-15T13:15:00')).toBe(new Date(2024, 2, 15, 13, 15).getTime());
+  it('puts years 0–99 in the year written, not in the 1900s', () => {
+    expect(new Date(parseTurkeyDateTime('0024-03-15T12:00:00')).getUTCFullYear()).toBe(24);
   });
+
+  it.each(['UTC', 'Asia/Tokyo', 'America/New_York', 'Europe/Istanbul'])(
+    'reads the same moment on a device set to %s',
+    (zone) => {
+      const moment = inZone(zone, () => parseTurkeyDateTime('2026-12-20T21:00:00'));
+      expect(moment).toBe(Date.parse('2026-12-20T18:00:00Z'));
+    },
+  );
 
   it.each([
     ['a one-digit hour', '2024-03-15T5:30:00'],
@@ -54,7 +51,7 @@ describe('the date-time reader', () => {
     ['second 60', '2024-03-15T05:30:60'],
     ['the text null', '2024-03-15Tnull:00'],
   ])('refuses %s', (_case, text) => {
-    expect(() => parseLocalDateTime(text)).toThrow(DateTextError);
+    expect(() => parseTurkeyDateTime(text)).toThrow(DateTextError);
   });
 });
 

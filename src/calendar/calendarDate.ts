@@ -1,6 +1,9 @@
 // Strict readers for the record's date and date-time texts. Date.parse and new Date(text) accept
-// many other forms, differently in each engine, so neither is used.
+// many other forms, differently in each engine, so neither is used. The service's times are
+// Turkey's clock, so a date-time text is read on it, not in the device's zone.
 import { isCalendarDay, parseCalendarDay, type CalendarDay } from '../../core/calendarDay.ts';
+import { MS_PER_MINUTE, MS_PER_SECOND } from '../../core/time.ts';
+import { turkeyMomentOf } from '../../core/turkeyClock.ts';
 
 /** Raised for a date or date-time text that is not in the one form read here. */
 export class DateTextError extends Error {
@@ -15,6 +18,7 @@ const DATE_TIME_FORM = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
 const HOURS_PER_DAY = 24;
 const MINUTES_PER_HOUR = 60;
 const SECONDS_PER_MINUTE = 60;
+const MS_PER_HOUR = MINUTES_PER_HOUR * MS_PER_MINUTE;
 
 /** Reads YYYY-MM-DD; refuses every other form and every day that does not exist. */
 export function parseDateText(text: string): CalendarDay {
@@ -24,10 +28,10 @@ export function parseDateText(text: string): CalendarDay {
 }
 
 /**
- * Reads YYYY-MM-DDTHH:MM:SS as a local moment, in milliseconds since the epoch. Hour 24, minute
- * 60 and second 60 are refused like any other field out of range.
+ * Reads YYYY-MM-DDTHH:MM:SS as a moment on Turkey's clock, in milliseconds since the epoch. Hour
+ * 24, minute 60 and second 60 are refused like any other field out of range.
  */
-export function parseLocalDateTime(text: string): number {
+export function parseTurkeyDateTime(text: string): number {
   const match = DATE_TIME_FORM.exec(text);
   if (!match) throw new DateTextError(text);
   const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as [
@@ -46,8 +50,8 @@ export function parseLocalDateTime(text: string): number {
   ) {
     throw new DateTextError(text);
   }
-  const moment = new Date(year, month - 1, day, hour, minute, second);
-  // The constructor reads years 0–99 as 1900–1999; put the year written back.
-  if (year < 100) moment.setFullYear(year, month - 1, day);
-  return moment.getTime();
+  return turkeyMomentOf(
+    { year, month, day },
+    hour * MS_PER_HOUR + minute * MS_PER_MINUTE + second * MS_PER_SECOND,
+  );
 }

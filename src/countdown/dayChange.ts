@@ -1,19 +1,19 @@
-// The open app follows the day: once the device's date has passed the shown record's, the record's
+// The open app follows the day: once Turkey's date has passed the shown record's, the record's
 // district is loaded again, so the card, its dates, the list and the countdown move to the new day.
 import { formatCalendarDay, parseCalendarDay, utcMsOfDay } from '../../core/calendarDay.ts';
 import type { Micros, Platform } from '../platform/types.ts';
 import { jsonField, type JsonObject } from '../service/json.ts';
-import { localDayOf } from './localDay.ts';
+import { turkeyDayOf } from './turkeyDay.ts';
 
 /**
- * The device's local date at `now` when it is later than the record's date, as YYYY-MM-DD;
- * undefined on the record's day or before it, and for a record without a readable date.
+ * Turkey's date at `now` (the device's clock) when it is later than the record's date, as
+ * YYYY-MM-DD; undefined on the record's day or before it, and for a record without a readable date.
  */
 export function dayPastRecord(record: JsonObject, now: Micros): string | undefined {
   const tarih = jsonField(record, 'tarih');
   const recordDay = typeof tarih === 'string' ? parseCalendarDay(tarih) : undefined;
   if (recordDay === undefined) return undefined;
-  const today = localDayOf(now);
+  const today = turkeyDayOf(now);
   return utcMsOfDay(today) > utcMsOfDay(recordDay) ? formatCalendarDay(today) : undefined;
 }
 

@@ -1,7 +1,7 @@
 import { formatCalendarDay } from '../../core/calendarDay.ts';
-import { DateTextError, parseLocalDateTime } from '../calendar/calendarDate.ts';
+import { DateTextError, parseTurkeyDateTime } from '../calendar/calendarDate.ts';
 import type { Micros } from '../platform/types.ts';
-import { localDayOf } from './localDay.ts';
+import { turkeyDayOf } from './turkeyDay.ts';
 import { vakitKeys, type VakitKey } from '../../core/vakit.ts';
 import { jsonField, type JsonObject, type JsonValue } from '../service/json.ts';
 
@@ -25,13 +25,13 @@ function textOf(value: JsonValue | undefined): string {
   throw new DateTextError(value === undefined ? 'null' : JSON.stringify(value));
 }
 
-function localMomentOf(dateText: string, time: JsonValue): Micros {
-  return parseLocalDateTime(`${dateText}T${textOf(time)}:00`) * MICROS_PER_MILLI;
+function momentOf(dateText: string, time: JsonValue): Micros {
+  return parseTurkeyDateTime(`${dateText}T${textOf(time)}:00`) * MICROS_PER_MILLI;
 }
 
-/** The local calendar date of a moment, as the text YYYY-MM-DD (the year at least 4 digits). */
-function localDateTextOf(moment: Micros): string {
-  return formatCalendarDay(localDayOf(moment));
+/** Turkey's date at a moment, as the text YYYY-MM-DD (the year at least 4 digits). */
+function dateTextOf(moment: Micros): string {
+  return formatCalendarDay(turkeyDayOf(moment));
 }
 
 const isAbsent = (value: JsonValue | undefined): value is null | undefined =>
@@ -48,10 +48,10 @@ export function nextVakit(record: JsonObject, now: Micros): Target | undefined {
     const time = jsonField(record, key);
     if (isAbsent(time)) continue;
     // A missing date reads as the text null and fails here, at the first present time.
-    const moment = localMomentOf(textOf(jsonField(record, 'tarih')), time);
+    const moment = momentOf(textOf(jsonField(record, 'tarih')), time);
     if (moment > now) return { key, moment };
   }
   const imsak = jsonField(record, 'imsak');
   if (isAbsent(imsak)) return undefined;
-  return { key: 'imsak', moment: localMomentOf(localDateTextOf(now + DAY_MICROS), imsak) };
+  return { key: 'imsak', moment: momentOf(dateTextOf(now + DAY_MICROS), imsak) };
 }

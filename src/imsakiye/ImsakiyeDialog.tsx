@@ -19,7 +19,7 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useId, useState, type ReactNode } from 'react';
 import { formatCalendarDay } from '../../core/calendarDay.ts';
-import { localDayOf } from '../countdown/localDay.ts';
+import { turkeyDayOf } from '../countdown/turkeyDay.ts';
 import type { Platform } from '../platform/types.ts';
 import type { ChosenDistrict } from './chosenDistrict.ts';
 import { leaveImsakiyeEntry } from './historyEntry.ts';
@@ -65,7 +65,7 @@ export function ImsakiyeDialog(props: ImsakiyeDialogProps): ReactNode {
   // The app sets no theme of its own: MUI's default one gives the phone's breakpoint.
   const fullScreen = useMediaQuery(useTheme().breakpoints.down('sm'), { noSsr: true });
   const titleId = useId();
-  const [today] = useState(() => formatCalendarDay(localDayOf(platform.now())));
+  const [today] = useState(() => formatCalendarDay(turkeyDayOf(platform.now())));
   const [page, setPage] = useState(0);
   const [reply, retry] = useImsakiyeReply(platform, props.ilceNo, today, pageTarih(today, page));
   useBackButtonCloses(open, onClose);
