@@ -1,8 +1,11 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BoundedCache } from './boundedCache.ts';
 import {
   apiAnswers,
+  ENDPOINT_PARAMETERS,
   errorBody,
+  hasStrayParameter,
+  STRAY_PARAMETER_ANSWER,
   jsonAnswer,
   readTarih,
   type ApiAnswer,
@@ -94,6 +97,23 @@ function asksFarDay(tarih: unknown, nowMs: number): boolean {
   return typeof day === 'object' && isFarDay(day, turkeyDayAt(nowMs), NEAR_DAY_SPAN);
 }
 
+/** The query of a request target as sent, `?` first, or empty. */
+function searchOf(url: string): string {
+  const start = url.indexOf('?');
+  return start < 0 ? '' : (url.slice(start).split('#', 1)[0] ?? '');
+}
+
+/** Answers 400 to a query with any parameter but those named, read as they are written. */
+function onlyParameters(allowed: readonly string[]) {
+  return {
+    preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
+      if (hasStrayParameter(searchOf(request.url), allowed)) {
+        return sendAnswer(reply, STRAY_PARAMETER_ANSWER);
+      }
+    },
+  };
+}
+
 /** The three endpoints: the replies themselves are computed by the shared core. */
 export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Promise<void> {
   const { now, mayAskFarDay } = options;
@@ -105,22 +125,30 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
     codedBodies.keep(answers.ilceler(String(ilNo)).body);
   }
 
-  app.get('/api/il', async (_request, reply) => sendAnswer(reply, answers.iller(), codedBodies));
-
-  app.get<{ Params: { ilNo: string } }>('/api/ilce/:ilNo', async (request, reply) =>
-    sendAnswer(reply, answers.ilceler(request.params.ilNo), codedBodies),
+  app.get('/api/il', onlyParameters(ENDPOINT_PARAMETERS.il), async (_request, reply) =>
+    sendAnswer(reply, answers.iller(), codedBodies),
   );
 
-  app.get<{ Params: { ilceNo: string } }>('/api/orvalen/:ilceNo', async (request, reply) => {
-    const tarih = (request.query as Record<string, unknown> | undefined)?.tarih;
-    const moment = now();
-    if (
-      mayAskFarDay !== undefined &&
-      asksFarDay(tarih, moment) &&
-      !(await mayAskFarDay(request, reply))
-    ) {
-      return sendJson(reply, 429, errorBody(TOO_MANY_REQUESTS_MESSAGE), NO_STORE);
-    }
-    return sendAnswer(reply, answers.orvalen(request.params.ilceNo, tarih, moment), codedBodies);
-  });
+  app.get<{ Params: { ilNo: string } }>(
+    '/api/ilce/:ilNo',
+    onlyParameters(ENDPOINT_PARAMETERS.ilce),
+    async (request, reply) => sendAnswer(reply, answers.ilceler(request.params.ilNo), codedBodies),
+  );
+
+  app.get<{ Params: { ilceNo: string } }>(
+    '/api/orvalen/:ilceNo',
+    onlyParameters(ENDPOINT_PARAMETERS.orvalen),
+    async (request, reply) => {
+      const tarih = (request.query as Record<string, unknown> | undefined)?.tarih;
+      const moment = now();
+      if (
+        mayAskFarDay !== undefined &&
+        asksFarDay(tarih, moment) &&
+        !(await mayAskFarDay(request, reply))
+      ) {
+        return sendJson(reply, 429, errorBody(TOO_MANY_REQUESTS_MESSAGE), NO_STORE);
+      }
+      return sendAnswer(reply, answers.orvalen(request.params.ilceNo, tarih, moment), codedBodies);
+    },
+  );
 }

@@ -231,6 +231,34 @@ describe('GET /api/orvalen/:ilceNo', () => {
   });
 });
 
+describe('the query parameters the service reads', () => {
+  // A cache in front reads the query its own way: only a query that both read alike is answered.
+  it.each([
+    '/api/il?v=2',
+    '/api/ilce/34?tarih=2026-03-01',
+    '/api/orvalen/3401?utm_source=x',
+    '/api/orvalen/3401?tarih=2026-03-01&ref=1',
+    '/api/orvalen/3401?%74arih=2027-06-01',
+    '/api/orvalen/3401?Tarih=2027-06-01',
+    '/api/orvalen/3401?TARIH=2027-06-01&tarih=2030-01-01',
+    '/api/orvalen/3401?tarih=2027-06-01&tarih=2027-06-01',
+    '/api/orvalen/3401?tarih[]=2027-06-01',
+  ])('answers 400 in JSON to %s', async (url) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(400);
+    expect(response.headers['content-type']).toBe(JSON_TYPE);
+    expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.json()).toHaveProperty('hata');
+  });
+
+  it.each(['/api/il?', '/api/ilce/34?&', '/api/orvalen/3401?tarih=2026-03-01&'])(
+    'reads an empty query, or empty parts of one, as nothing: %s',
+    async (url) => {
+      expect((await get(url)).statusCode).toBe(200);
+    },
+  );
+});
+
 describe('the service’s headers', () => {
   it.each([
     '/api/il',

@@ -49,6 +49,36 @@ export function apiNotFound(routedPath: string): ApiAnswer | undefined {
   return undefined;
 }
 
+/** The query parameters each endpoint reads; a query with any other is answered 400. */
+export const ENDPOINT_PARAMETERS = {
+  il: [],
+  ilce: [],
+  orvalen: ['tarih'],
+} as const satisfies Record<string, readonly string[]>;
+
+export const STRAY_PARAMETER_ANSWER = jsonAnswer(
+  400,
+  errorBody('yalnızca bir kez tarih parametresi okunur'),
+  NO_STORE,
+);
+
+/**
+ * Whether a query, as sent (`?a=1&b=2`, or empty), holds anything but the parameters named, each
+ * once, written to the letter. A cache in front keys on its own reading of the query; a name
+ * that the service's parser would read differently (`%74arih`, `Tarih`, a second `tarih`) could
+ * otherwise put one day's reply under another day's key.
+ */
+export function hasStrayParameter(search: string, allowed: readonly string[]): boolean {
+  const seen = new Set<string>();
+  for (const part of search.replace(/^\?/, '').split('&')) {
+    if (part === '') continue;
+    const name = part.split('=', 1)[0]!;
+    if (!allowed.includes(name) || seen.has(name)) return true;
+    seen.add(name);
+  }
+  return false;
+}
+
 /**
  * The `tarih` query parameter as a query parser hands it: absent, one text, or anything else
  * (several values, a nested object), which is malformed like a text that names no day.

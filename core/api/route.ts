@@ -1,7 +1,14 @@
 // A request to the service's three endpoints, read as the service's router reads its address,
 // and answered from `ApiAnswers`. The service worker answers the app's requests with it when the
 // service cannot be reached; tests/fuzz/deviceAnswers.test.ts holds it to the running service.
-import { apiNotFound, type ApiAnswer, type ApiAnswers } from './answers.ts';
+import {
+  apiNotFound,
+  ENDPOINT_PARAMETERS,
+  hasStrayParameter,
+  STRAY_PARAMETER_ANSWER,
+  type ApiAnswer,
+  type ApiAnswers,
+} from './answers.ts';
 
 /** The service's router matches no parameter longer than this (Fastify's `maxParamLength`). */
 export const ROUTER_MAX_PARAM_LENGTH = 100;
@@ -10,6 +17,8 @@ export const ROUTER_MAX_PARAM_LENGTH = 100;
 export interface ApiRequestUrl {
   /** The path as sent: percent-encoded, dot segments resolved. */
   readonly pathname: string;
+  /** The query as sent, `?` first, or empty. */
+  readonly search: string;
   readonly searchParams: URLSearchParams;
 }
 
@@ -43,7 +52,11 @@ export function answerApiRequest(
   url: ApiRequestUrl,
   nowMs: number,
 ): ApiAnswer | undefined {
-  if (url.pathname === '/api/il') return answers.iller();
+  if (url.pathname === '/api/il') {
+    return hasStrayParameter(url.search, ENDPOINT_PARAMETERS.il)
+      ? STRAY_PARAMETER_ANSWER
+      : answers.iller();
+  }
   const match = ENDPOINT_WITH_NUMBER.exec(url.pathname);
   if (match === null) return undefined;
   const [, endpoint, rawSegment = ''] = match;
@@ -51,6 +64,9 @@ export function answerApiRequest(
   // An undecodable or overlong number matches no route: the service's not-found answer.
   if (segment === undefined || segment.length > ROUTER_MAX_PARAM_LENGTH) {
     return apiNotFound(url.pathname);
+  }
+  if (hasStrayParameter(url.search, ENDPOINT_PARAMETERS[endpoint as 'ilce' | 'orvalen'])) {
+    return STRAY_PARAMETER_ANSWER;
   }
   if (endpoint === 'ilce') return answers.ilceler(segment);
   return answers.orvalen(segment, queryValue(url.searchParams, 'tarih'), nowMs);

@@ -1,9 +1,10 @@
 // deploy/nginx.conf for real: Debian's nginx in the foreground on a high port of 127.0.0.1, its
 // pid, logs and cache in a temporary folder, in front of two instances of server/main.ts.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import turkeyJson from '../../data/turkey.json';
 import type { TurkeyData } from '../../core/places.ts';
@@ -16,6 +17,7 @@ import {
   type Instance,
   type Proxy,
 } from '../../deploy/proxy.ts';
+import { SECURITY_HEADERS } from '../../server/httpHeaders.ts';
 import { distDir } from './harness.ts';
 
 const nginx = findNginx();
@@ -52,13 +54,17 @@ afterAll(async () => {
 interface Answer {
   status: number;
   cache: string | undefined;
+  headers: http.IncomingHttpHeaders;
   body: Buffer;
 }
 
 /** A GET through the proxy with the path sent as written; fetch would tidy it first. */
 function get(rawPath: string, headers: Record<string, string> = {}): Promise<Answer> {
-  const { port } = new URL(proxy!.url);
-  return new Promise((resolve, reject) => {
+  return getFrom(Number(new URL(proxy!.url).port), rawPath, headers);
+}
+
+function getFrom(port: number, rawPath: string, headers: Record<string, string> = {}) {
+  return new Promise<Answer>((resolve, reject) => {
     const request = http.get(
       { host: '127.0.0.1', port, path: rawPath, headers, agent: false },
       (response) => {
@@ -68,6 +74,7 @@ function get(rawPath: string, headers: Record<string, string> = {}): Promise<Ans
           resolve({
             status: response.statusCode ?? 0,
             cache: response.headers['x-cache-status'] as string | undefined,
+            headers: response.headers,
             body: Buffer.concat(chunks),
           }),
         );
@@ -75,6 +82,12 @@ function get(rawPath: string, headers: Record<string, string> = {}): Promise<Ans
     );
     request.on('error', reject);
   });
+}
+
+/** The app's start-up bundle, which the service holds in every coding from its start. */
+async function bundleUrl(): Promise<string> {
+  const name = (await readdir(path.join(distDir, 'assets'))).find((n) => /^index-.*\.js$/.test(n));
+  return `/assets/${name}`;
 }
 
 describe.skipIf(nginx === undefined)('the service behind deploy/nginx.conf', () => {
@@ -118,6 +131,58 @@ describe.skipIf(nginx === undefined)('the service behind deploy/nginx.conf', () 
     expect((await get('/')).cache).not.toBe('HIT');
   });
 
+  it.each(['/', '/sw.js', '/manifest.webmanifest', '/api/yok', '/api/orvalen'])(
+    'never looks up %s, which is never kept, so that no request waits on another',
+    async (url) => {
+      const answers = await Promise.all(Array.from({ length: 16 }, () => get(url)));
+      expect(answers.map((answer) => answer.cache)).toEqual(answers.map(() => undefined));
+    },
+  );
+
+  it.each([
+    ['gzip;q=0', undefined],
+    ['gzip; q=0.000, deflate', undefined],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0.5', 'gzip'],
+    ['br;q=0.1, gzip;q=1', 'br'],
+    ['BR', 'br'],
+    ['x-gzip-like', undefined],
+  ])('reads Accept-Encoding %j as asking for %s', async (acceptEncoding, coding) => {
+    const answer = await get(await bundleUrl(), { 'accept-encoding': acceptEncoding });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(coding);
+  });
+
+  describe('a query that another reader could read otherwise', () => {
+    const codings = { br: brotliDecompressSync, gzip: gunzipSync, identity: (b: Buffer) => b };
+    const attacks: [query: string, victims: string[]][] = [
+      ['?%74arih=2027-06-01', ['', '?tarih=2027-06-01']],
+      ['?Tarih=2027-06-01', ['', '?tarih=2027-06-01']],
+      ['?TARIH=2027-06-01', ['', '?tarih=2027-06-01']],
+      ['?TARIH=2027-06-01&tarih=2030-01-01', ['?tarih=2027-06-01', '?tarih=2030-01-01', '']],
+      ['?tarih=2027-06-01&tarih=2030-01-01', ['?tarih=2027-06-01', '?tarih=2030-01-01', '']],
+      ['?tarih=2030-01-01&%74arih=2027-06-01', ['?tarih=2027-06-01', '?tarih=2030-01-01', '']],
+    ];
+    let nextDistrict = 0;
+
+    it.each(
+      Object.keys(codings).flatMap((coding) => attacks.map(([q, v]) => [coding, q, v] as const)),
+    )('in %s, %s changes no other client’s reply', async (coding, attack, victims) => {
+      const ilceNo = districts[500 + nextDistrict++];
+      const headers: Record<string, string> =
+        coding === 'identity' ? {} : { 'accept-encoding': coding };
+      await get(`/api/orvalen/${ilceNo}${attack}`, headers);
+      for (const victim of victims) {
+        const url = `/api/orvalen/${ilceNo}${victim}`;
+        const through = await get(url, headers);
+        const direct = await getFrom(instances[1]!.port, url);
+        expect({ url, status: through.status }).toEqual({ url, status: 200 });
+        const sentIn = (through.headers['content-encoding'] ?? 'identity') as keyof typeof codings;
+        expect(codings[sentIn](through.body).toString(), url).toBe(direct.body.toString());
+      }
+    });
+  });
+
   it('loses no request when an instance dies while it serves', async () => {
     // Districts nobody has asked for yet: every request is a miss that an instance must answer.
     const fresh = districts.slice(100, 400).map((ilceNo) => `/api/orvalen/${ilceNo}`);
@@ -136,4 +201,19 @@ describe.skipIf(nginx === undefined)('the service behind deploy/nginx.conf', () 
     const held = await get('/api/orvalen/3401?tarih=2026-03-01');
     expect(held).toMatchObject({ status: 200, cache: 'HIT' });
   });
+
+  it.each(['/api/orvalen/3402?tarih=2031-01-01', '/api/yok'])(
+    'answers %s, which it does not hold, in JSON with the service’s headers',
+    async (url) => {
+      const answer = await get(url);
+      expect(answer.status).toBeGreaterThanOrEqual(502);
+      expect(answer.headers).toMatchObject({
+        'content-type': 'application/json; charset=utf-8',
+        'cache-control': 'no-store',
+        'access-control-allow-origin': '*',
+        ...SECURITY_HEADERS,
+      });
+      expect(JSON.parse(answer.body.toString())).toHaveProperty('hata');
+    },
+  );
 });
