@@ -1,20 +1,20 @@
 // The card's way into the month's table. The table's code is fetched at the first press, so the
 // start-up bundle carries only this button.
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import IconButton from '@mui/material/IconButton';
 import { memo, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { Platform } from '../platform/types.ts';
 import { Hint } from '../ui/Hint.tsx';
+import { IconButton, iconPaths, SvgIcon } from '../ui/staticMaterial.tsx';
 import { chosenDistrictOf, type ChosenDistrict, type SelectionFields } from './chosenDistrict.ts';
 import { leaveImsakiyeEntry, pushImsakiyeEntry } from './historyEntry.ts';
 import type { ImsakiyeDialogProps } from './ImsakiyeDialog.tsx';
 import { AYLIK_VAKITLER } from './aylikVakitler.ts';
+import './ImsakiyeButton.css';
 
 type DialogComponent = ComponentType<ImsakiyeDialogProps>;
 
 const loadDialog = () => import('./ImsakiyeDialog.tsx').then((module) => module.ImsakiyeDialog);
 
-const buttonSx = { color: 'white' } as const;
+const calendarIcon = <SvgIcon path={iconPaths.calendarMonth} />;
 
 /** What the button reads from the screen's state, at the press. */
 export interface ImsakiyeFields extends SelectionFields {
@@ -66,8 +66,8 @@ export const ImsakiyeButton = memo(function ImsakiyeButton({ state }: { state: I
   return (
     <>
       <Hint title={AYLIK_VAKITLER}>
-        <IconButton aria-label={AYLIK_VAKITLER} onClick={onOpen} sx={buttonSx}>
-          <CalendarMonthIcon />
+        <IconButton aria-label={AYLIK_VAKITLER} onClick={onOpen} className="imsakiye-button">
+          {calendarIcon}
         </IconButton>
       </Hint>
       {Dialog === undefined || opening === undefined ? null : (

@@ -1,19 +1,17 @@
-import MyLocationIcon from '@mui/icons-material/MyLocation';
-import CircularProgress from '@mui/material/CircularProgress';
-import { green } from '@mui/material/colors';
-import IconButton from '@mui/material/IconButton';
 import { memo } from 'react';
 import { Hint } from './Hint.tsx';
+import { IconButton, iconPaths, Spinner, SvgIcon } from './staticMaterial.tsx';
+import './LocationButton.css';
 
 export const LOCATION_BUTTON_TEXT = 'Mevcut konumu kullan';
 
 const SPINNER_SIZE_PX = 20;
 const SPINNER_STROKE_PX = 2;
-// MUI draws the spinner in a 44-unit box and scales it to its size; thickness is in those units.
+// The spinner is drawn in a 44-unit box and scales it to its size; thickness is in those units.
 const SPINNER_THICKNESS = (SPINNER_STROKE_PX * 44) / SPINNER_SIZE_PX;
 
-const iconSx = { color: green[500] } as const;
 const wrapperStyle = { display: 'inline-flex', flex: 'none' } as const;
+const locateIcon = <SvgIcon path={iconPaths.myLocation} className="locate-icon" />;
 
 interface Props {
   readonly isLocating: boolean;
@@ -29,9 +27,9 @@ export const LocationButton = memo(function LocationButton({ isLocating, onLocat
       <span style={wrapperStyle} aria-label={undefined}>
         <IconButton aria-label={LOCATION_BUTTON_TEXT} disabled={isLocating} onClick={onLocate}>
           {isLocating ? (
-            <CircularProgress size={SPINNER_SIZE_PX} thickness={SPINNER_THICKNESS} />
+            <Spinner size={SPINNER_SIZE_PX} thickness={SPINNER_THICKNESS} />
           ) : (
-            <MyLocationIcon sx={iconSx} />
+            locateIcon
           )}
         </IconButton>
       </span>

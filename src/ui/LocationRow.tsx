@@ -1,26 +1,13 @@
-import Card from '@mui/material/Card';
-import { grey } from '@mui/material/colors';
 import { memo } from 'react';
 import type { FocusReturn } from './focusReturn.ts';
 import { LocationButton } from './LocationButton.tsx';
 import { RecordSelector } from './RecordSelector.tsx';
+import { Card } from './staticMaterial.tsx';
 import type { SelectorItem } from './selectorItems.ts';
 import './LocationRow.css';
 
 export const IL_HINT = 'İl Seçin';
 export const ILCE_HINT = 'İlçe Seçin';
-
-const selectorsCardSx = {
-  flex: 1,
-  minWidth: 0,
-  display: 'flex',
-  gap: 1,
-  px: 1.5,
-  py: 0.5,
-  borderRadius: '8px',
-  border: 1,
-  borderColor: grey[300],
-} as const;
 
 interface SelectorsProps {
   readonly ilItems: readonly SelectorItem[];
@@ -54,7 +41,7 @@ export const LocationRow = memo(function LocationRow({
 // Draws again only when a selector's items or selection change, not when a lookup starts.
 const SelectorsCard = memo(function SelectorsCard(props: SelectorsProps) {
   return (
-    <Card elevation={2} sx={selectorsCardSx}>
+    <Card elevation={2} className="selectors-card">
       <div className="location-row__half">
         <RecordSelector
           items={props.ilItems}

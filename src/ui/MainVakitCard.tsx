@@ -1,24 +1,11 @@
-import Card from '@mui/material/Card';
-import { green } from '@mui/material/colors';
 import { memo, useId, type ReactNode } from 'react';
 import { LiveText } from '../platform/LiveText.tsx';
 import type { LiveValue } from '../platform/liveValue.ts';
+import { Card } from './staticMaterial.tsx';
 import './MainVakitCard.css';
 
 export const KALAN_SURE_SUFFIX = ' Ezanına Kalan Süre';
 
-const cardSx = {
-  position: 'relative',
-  bgcolor: green[500],
-  borderRadius: '16px',
-  px: 2,
-  py: 2,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  gap: 0.5,
-  textAlign: 'center',
-} as const;
 const divider = <div className="card-divider" aria-hidden="true" />;
 
 interface Props {
@@ -40,7 +27,7 @@ export const MainVakitCard = memo(function MainVakitCard(props: Props) {
   const sonrakiId = useId();
   return (
     <div className="vakit-card-place">
-      <Card elevation={4} sx={cardSx} className="vakit-card" data-testid="vakit-card">
+      <Card elevation={4} className="vakit-card" data-testid="vakit-card">
         <p className="body-text card-line card-line--miladi" data-testid="tarih-miladi">
           {props.tarihMiladi}
         </p>

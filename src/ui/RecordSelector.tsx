@@ -1,4 +1,3 @@
-import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import {
   memo,
   startTransition,
@@ -17,13 +16,14 @@ import type { FocusReturn } from './focusReturn.ts';
 import { lazyPart } from './lazyPart.ts';
 import { selectedItemIndex, type SelectorItem } from './selectorItems.ts';
 import type { MenuOpening } from './SelectorMenu.tsx';
+import { iconPaths, SvgIcon } from './staticMaterial.tsx';
 import { isTypedCharacter } from './typedCharacter.ts';
 import './RecordSelector.css';
 
 /** The open menu's code: loaded when the page is first idle, or at the first open. */
 export const selectorMenuPart = lazyPart(() => import('./SelectorMenu.tsx'));
 
-const dropDownIcon = <ArrowDropDownIcon className="record-selector__icon" />;
+const dropDownIcon = <SvgIcon path={iconPaths.arrowDropDown} className="record-selector__icon" />;
 const OPENING_KEYS = new Set([' ', 'Enter', 'ArrowDown', 'ArrowUp']);
 const LEFT_BUTTON = 0;
 

@@ -2,7 +2,6 @@
 // handed to React as the same element as before, and the card's two changing lines as the same
 // live values, which the rebuild only writes: the rebuild that the countdown asks for every
 // second hands React the same screen, and only the countdown's text is drawn again.
-import CircularProgress from '@mui/material/CircularProgress';
 import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import type { ScreenView } from '../screen/screenModel.ts';
 import { vakitLabels } from '../screen/vakitLabels.ts';
@@ -12,6 +11,7 @@ import { LocationRow } from './LocationRow.tsx';
 import { KALAN_SURE_SUFFIX, MainVakitCard } from './MainVakitCard.tsx';
 import { sameElementFor } from './sameElement.ts';
 import type { ScreenParts } from './screenParts.ts';
+import { Spinner } from './staticMaterial.tsx';
 import { cachedSelectorItems } from './selectorItems.ts';
 import { titleBar } from './TitleBar.tsx';
 import { VakitlerList } from './VakitlerList.tsx';
@@ -26,7 +26,7 @@ export const loadingScreen = (
   <div className="screen" style={screenColors}>
     {titleBar}
     <main className="screen-loading">
-      <CircularProgress data-testid="yukleniyor" aria-label="Yükleniyor" />
+      <Spinner data-testid="yukleniyor" aria-label="Yükleniyor" />
     </main>
   </div>
 );

@@ -15,6 +15,10 @@ export const FOCUS_RING_COLOR = green[700];
  */
 export const screenColors = {
   '--screen-background': grey[100],
+  '--title-bar': green[700],
+  '--selectors-border': grey[300],
+  '--vakit-card': green[500],
+  '--locate-icon': green[500],
   '--countdown': COUNTDOWN_COLOR,
   '--row-highlight': HIGHLIGHTED_ROW_COLOR,
   '--row-dot': green[400],

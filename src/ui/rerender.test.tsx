@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-// What a rebuild touches, through the screen's own React host: which of the Material components
-// that the screen uses draw again (each is wrapped so that its renders are counted under a
-// name), and which nodes of the page change.
+// What a rebuild touches, through the screen's own React host: which of the screen's Material
+// parts draw again (each is wrapped so that its renders are counted under a name), and which
+// nodes of the page change.
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement, type ComponentType } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -14,32 +14,29 @@ import { hintPart } from './Hint.tsx';
 
 const renders = vi.hoisted(() => new Map<string, number>());
 
-vi.mock('@mui/material/AppBar', async (importOriginal) =>
-  counted(await importOriginal(), () => 'AppBar'),
-);
-vi.mock('@mui/material/Card', async (importOriginal) =>
-  counted(await importOriginal(), (props) => `Card ${props['data-testid'] ?? 'selectors'}`),
-);
-vi.mock('@mui/material/IconButton', async (importOriginal) =>
-  counted(await importOriginal(), (props) => `IconButton ${props['aria-label']}`),
-);
-vi.mock('@mui/material/CircularProgress', async (importOriginal) =>
-  counted(await importOriginal(), () => 'CircularProgress'),
-);
-vi.mock('@mui/icons-material/ArrowDropDown', async (importOriginal) =>
-  counted(await importOriginal(), () => 'ArrowDropDownIcon'),
-);
+vi.mock('./staticMaterial.tsx', async (importOriginal) => {
+  const parts = await importOriginal<typeof import('./staticMaterial.tsx')>();
+  const iconNames = new Map<string, string>(
+    Object.entries(parts.iconPaths).map(([name, path]) => [path, `${name} icon`]),
+  );
+  return {
+    ...parts,
+    TitleBarSurface: counted(parts.TitleBarSurface, () => 'TitleBarSurface'),
+    Card: counted(parts.Card, (props) => `Card ${props['data-testid'] ?? 'selectors'}`),
+    IconButton: counted(parts.IconButton, (props) => `IconButton ${props['aria-label']}`),
+    SvgIcon: counted(parts.SvgIcon, (props) => iconNames.get(props.path) ?? 'SvgIcon'),
+    Spinner: counted(parts.Spinner, () => 'Spinner'),
+  };
+});
 
 type AnyProps = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-function counted(module: unknown, nameOf: (props: AnyProps) => string) {
-  const original = (module as { default: ComponentType<AnyProps> }).default;
-  function Counted(props: AnyProps) {
+function counted<P>(original: ComponentType<P>, nameOf: (props: AnyProps) => string) {
+  return function Counted(props: P & AnyProps) {
     const name = nameOf(props);
     renders.set(name, (renders.get(name) ?? 0) + 1);
-    return createElement(original, props);
-  }
-  return { ...(module as object), default: Counted };
+    return createElement(original as ComponentType<AnyProps>, props);
+  };
 }
 
 const SECOND_MICROS = 1_000_000;
@@ -137,7 +134,7 @@ describe('a rebuild', () => {
   it('draws only the location button again when a lookup starts', async () => {
     const { state, change } = await runningCountdown();
     const { renders } = await change(() => (state._isLocating = true));
-    expect(renders).toEqual({ 'IconButton Mevcut konumu kullan': 1, CircularProgress: 1 });
+    expect(renders).toEqual({ 'IconButton Mevcut konumu kullan': 1, Spinner: 1 });
   });
 
   it('rewrites only the district selector when its list is emptied in place', async () => {

@@ -1,0 +1,97 @@
+// Material's parts that the screen draws at start, as plain elements under static class names
+// (staticMaterial.css): they look as the toolkit draws them, but nothing of them makes styles at
+// run time, so the first draw neither serialises nor inserts a rule.
+import type { ComponentProps, ReactNode, Ref } from 'react';
+import './staticMaterial.css';
+
+interface CardProps extends ComponentProps<'div'> {
+  readonly elevation: 2 | 4;
+  readonly className: string;
+}
+
+/** A card: paper with rounded corners, raised by its elevation. */
+export function Card({ elevation, className, ...rest }: CardProps): ReactNode {
+  // The toolkit's own class name stays, for what finds a card by it.
+  return (
+    <div {...rest} className={`MuiCard-root surface surface--elevation${elevation} ${className}`} />
+  );
+}
+
+/** The title bar: the screen's width at elevation 4, its content in a toolbar. */
+export function TitleBarSurface({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <header className="surface surface--elevation4 title-bar">
+      <div className="title-bar__toolbar">{children}</div>
+    </header>
+  );
+}
+
+interface IconButtonProps extends Omit<ComponentProps<'button'>, 'aria-label'> {
+  readonly 'aria-label': string;
+  readonly ref?: Ref<HTMLButtonElement>;
+}
+
+/** A round button that holds an icon; a hint may hand it its ref and listeners. */
+export function IconButton({ className, ...rest }: IconButtonProps): ReactNode {
+  return (
+    <button
+      type="button"
+      {...rest}
+      className={className === undefined ? 'icon-button' : `icon-button ${className}`}
+    />
+  );
+}
+
+/** One of Material's icons, drawn from its path in the icons' 24-unit box. */
+export function SvgIcon({ path, className }: { path: string; className?: string }): ReactNode {
+  return (
+    <svg
+      className={className === undefined ? 'svg-icon' : `svg-icon ${className}`}
+      focusable="false"
+      aria-hidden="true"
+      viewBox="0 0 24 24"
+    >
+      <path d={path} />
+    </svg>
+  );
+}
+
+/** The icons' paths, as Material's icon set draws them. */
+export const iconPaths = {
+  myLocation:
+    'M12 8c-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4m8.94 3c-.46-4.17-3.77-7.48-7.94-7.94V1h-2v2.06C6.83 3.52 3.52 6.83 3.06 11H1v2h2.06c.46 4.17 3.77 7.48 7.94 7.94V23h2v-2.06c4.17-.46 7.48-3.77 7.94-7.94H23v-2zM12 19c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7',
+  arrowDropDown: 'm7 10 5 5 5-5z',
+  calendarMonth:
+    'M19 4h-1V2h-2v2H8V2H6v2H5c-1.11 0-1.99.9-1.99 2L3 20c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2m0 16H5V10h14zM9 14H7v-2h2zm4 0h-2v-2h2zm4 0h-2v-2h2zm-8 4H7v-2h2zm4 0h-2v-2h2zm4 0h-2v-2h2z',
+} as const;
+
+/** The spinner's box in the units its circle is drawn in. */
+const SPINNER_BOX = 44;
+
+interface SpinnerProps {
+  /** Width and height, px. */
+  readonly size?: number;
+  /** The stroke, in the box's 44 units. */
+  readonly thickness?: number;
+  readonly 'aria-label'?: string;
+  readonly 'data-testid'?: string;
+}
+
+/** The progress indicator of a wait of unknown length. */
+export function Spinner({ size = 40, thickness = 3.6, ...rest }: SpinnerProps): ReactNode {
+  const half = SPINNER_BOX / 2;
+  return (
+    <span {...rest} className="spinner" style={{ width: size, height: size }} role="progressbar">
+      <svg className="spinner__svg" viewBox={`${half} ${half} ${SPINNER_BOX} ${SPINNER_BOX}`}>
+        <circle
+          className="spinner__circle"
+          cx={SPINNER_BOX}
+          cy={SPINNER_BOX}
+          r={(SPINNER_BOX - thickness) / 2}
+          fill="none"
+          strokeWidth={thickness}
+        />
+      </svg>
+    </span>
+  );
+}
