@@ -1,6 +1,6 @@
 // Prints one hash of the service's replies and one of the worker's device answers for a fixed set
 // of addresses at a fixed moment: run before and after a change that should leave both as they
-// were, and compare. `npx tsx bench/replyHashes.ts` (after `npx vite build`).
+// were, and compare. `npx tsx bench/replyHashes.ts [dist]` (after `npx vite build`).
 import { createHash } from 'node:crypto';
 import { buildServer } from '../server/app.ts';
 import { deviceAnswer } from '../src/sw/deviceAnswers.ts';
@@ -30,7 +30,7 @@ function hashOf(parts: Iterable<string>): string {
 }
 
 async function serviceHash(): Promise<string> {
-  const app = await buildServer({ distDir: 'dist', now: () => NOW_MS });
+  const app = await buildServer({ distDir: process.argv[2] ?? 'dist', now: () => NOW_MS });
   const parts: string[] = [];
   for (const url of ADDRESSES) {
     const reply = await app.inject({ method: 'GET', url });

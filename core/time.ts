@@ -1,10 +1,18 @@
 // Units of time and the padding of clock and date fields, shared by every side.
 
+export const MICROS_PER_MILLI = 1_000;
+export const MICROS_PER_SECOND = 1_000_000;
+export const MICROS_PER_MINUTE = 60_000_000;
+export const MICROS_PER_HOUR = 3_600_000_000;
+export const MICROS_PER_DAY = 86_400_000_000;
 export const MS_PER_SECOND = 1_000;
 export const MS_PER_MINUTE = 60_000;
+export const MS_PER_HOUR = 3_600_000;
 export const MS_PER_DAY = 86_400_000;
 export const SECONDS_PER_MINUTE = 60;
+export const SECONDS_PER_DAY = 86_400;
 export const MINUTES_PER_HOUR = 60;
+export const HOURS_PER_DAY = 24;
 export const MINUTES_PER_DAY = 1_440;
 export const MINUTES_PER_HALF_DAY = 720;
 /** The Earth turns one degree in four minutes of time. */

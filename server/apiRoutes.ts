@@ -20,7 +20,7 @@ import { VARY_ACCEPT_ENCODING } from './httpHeaders.ts';
 import type { FarDayAllowance } from './rateLimits.ts';
 import { NEAR_DAY_SPAN } from './serviceLimits.ts';
 
-export { API_PREFIX, errorBody } from '../core/api/answers.ts';
+export { errorBody } from '../core/api/answers.ts';
 
 /** About 4 kB a reply, kept as text and again with its coded forms: some 35 MB at most. */
 export const DEFAULT_REPLY_CACHE_ENTRIES = 4096;

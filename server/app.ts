@@ -1,16 +1,16 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import path from 'node:path';
 import {
-  API_PREFIX,
   apiRoutes,
   errorBody,
   sendAnswer,
   sendJson,
   TOO_MANY_REQUESTS_MESSAGE,
 } from './apiRoutes.ts';
-import { apiNotFound } from '../core/api/answers.ts';
 import { ALERT_METHODS, ALERT_REQUEST_HEADERS, isAlertsPath } from './alerts/alertRoutes.ts';
 import { serveAlerts, type AlertsOptions } from './alerts/alerts.ts';
+import { apiNotFound, isApiPath } from '../core/api/answers.ts';
+import { SECONDS_PER_DAY } from '../core/time.ts';
 import { ROUTER_MAX_PARAM_LENGTH } from '../core/api/route.ts';
 import { loadBuiltFiles } from './builtFiles.ts';
 import { DrainingServer } from './draining.ts';
@@ -50,17 +50,14 @@ export interface ServerOptions {
 
 const CORS_HEADER = 'access-control-allow-origin';
 /** Browsers may keep a preflight's answer this long (they cap it at two hours or less). */
-const PREFLIGHT_MAX_AGE_SECONDS = 86_400;
+const PREFLIGHT_MAX_AGE_SECONDS = SECONDS_PER_DAY;
 
-function isApiPath(url: string): boolean {
-  const routed = routedPath(url);
-  return routed === '/api' || routed.startsWith(API_PREFIX);
-}
+const isApiUrl = (url: string): boolean => isApiPath(routedPath(url));
 
 /** Security headers on every answer, and CORS on the service's: public, read-only data. */
 function setCommonHeaders(request: FastifyRequest, reply: FastifyReply): void {
   for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
-  if (isApiPath(request.url)) reply.header(CORS_HEADER, '*');
+  if (isApiUrl(request.url)) reply.header(CORS_HEADER, '*');
 }
 
 /** A plain-text answer that no cache keeps: the errors outside the service. */
@@ -80,7 +77,7 @@ function sendNotFound(request: FastifyRequest, reply: FastifyReply) {
 
 function sendPlainError(request: FastifyRequest, reply: FastifyReply, status: number) {
   const tooMany = status === 429;
-  if (isApiPath(request.url)) {
+  if (isApiUrl(request.url)) {
     return sendJson(
       reply,
       status,
@@ -97,7 +94,7 @@ function isPreflight(request: FastifyRequest): boolean {
   return (
     request.method === 'OPTIONS' &&
     request.headers['access-control-request-method'] !== undefined &&
-    isApiPath(request.url)
+    isApiUrl(request.url)
   );
 }
 
@@ -150,7 +147,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     if (request.method !== 'GET' && request.method !== 'HEAD' && !forAlerts) {
       reply.header('allow', ALLOWED_METHODS);
-      if (isApiPath(request.url)) {
+      if (isApiUrl(request.url)) {
         return sendJson(reply, 405, errorBody('yalnızca GET ve HEAD'), NO_STORE);
       }
       return sendText(reply, 405, 'Yalnızca GET ve HEAD');

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { MS_PER_SECOND } from '../core/time.ts';
 
 /** The replies in flight at a signal have this long to finish. */
 export const SHUTDOWN_DEADLINE_MS = 10_000;
@@ -25,7 +26,9 @@ export function closeOnSignals(app: FastifyInstance, deadlineMs = SHUTDOWN_DEADL
     firstSignalAt = now;
     console.log(`${signal}: finishing the replies in flight, then stopping`);
     setTimeout(() => {
-      console.error(`Replies still in flight after ${deadlineMs / 1000} s: stopping anyway`);
+      console.error(
+        `Replies still in flight after ${deadlineMs / MS_PER_SECOND} s: stopping anyway`,
+      );
       process.exit(1);
     }, deadlineMs).unref();
     app.close().then(

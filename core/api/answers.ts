@@ -38,7 +38,7 @@ export function jsonAnswer(status: number, body: string, cacheControl: string): 
 }
 
 /** Whether a decoded path is the service's, so that its errors are written in JSON. */
-function isApiPath(routedPath: string): boolean {
+export function isApiPath(routedPath: string): boolean {
   return routedPath === '/api' || routedPath.startsWith(API_PREFIX);
 }
 

@@ -1,8 +1,7 @@
 // The headers of the service's JSON replies, the same whether the service or the phone answers.
+import { MS_PER_SECOND, SECONDS_PER_DAY } from '../time.ts';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
-
-const SECONDS_PER_DAY = 86_400;
 
 /** The lists change only when the data file does; district numbers never change. */
 export const LIST_CACHE_CONTROL = `public, max-age=${7 * SECONDS_PER_DAY}`;
@@ -11,5 +10,5 @@ export const FIXED_DAY_CACHE_CONTROL = `public, max-age=${SECONDS_PER_DAY}`;
 export const NO_STORE = 'no-store';
 
 export function untilNextMidnightCacheControl(msUntilMidnight: number): string {
-  return `public, max-age=${Math.max(0, Math.floor(msUntilMidnight / 1000))}`;
+  return `public, max-age=${Math.max(0, Math.floor(msUntilMidnight / MS_PER_SECOND))}`;
 }

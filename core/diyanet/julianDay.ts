@@ -1,7 +1,6 @@
 // Julian day and Julian centuries, Meeus's Astronomical Algorithms ch. 7.
 import type { CalendarDay } from '../calendarDay.ts';
 
-export const SECONDS_PER_DAY = 86_400;
 export const J2000_JULIAN_DAY = 2_451_545.0;
 export const DAYS_PER_JULIAN_CENTURY = 36_525;
 

@@ -1,7 +1,8 @@
 // The sun is computed once per civil day: one declination and one equation of time serve all six
 // times of that day, with nothing iterated or interpolated.
 
-import { SECONDS_PER_DAY, julianCenturiesSinceJ2000, julianDayAtMidnightUt } from './julianDay.ts';
+import { SECONDS_PER_DAY } from '../time.ts';
+import { julianCenturiesSinceJ2000, julianDayAtMidnightUt } from './julianDay.ts';
 import { sunPosition } from './sunPosition.ts';
 import type { CalendarDay } from '../calendarDay.ts';
 

@@ -1,5 +1,6 @@
 // How well the procedure at one point reproduces a table's printed minutes.
 
+import { MINUTES_PER_DAY } from '../../core/time.ts';
 import { diyanetClockMinutes, printedMinute } from '../../core/diyanet/diyanetDayTimes.ts';
 import { type SolarDay, solarDay } from '../../core/diyanet/solarDay.ts';
 import { type OffsetSeconds, PROCEDURE_OFFSET_SECONDS } from '../../core/diyanet/temkin.ts';
@@ -33,8 +34,6 @@ export interface Agreement {
 
 /** Three seconds, in minutes. */
 export const HALF_MINUTE_EDGE = 0.05;
-
-const MINUTES_PER_DAY = 1440;
 
 export function withSun(days: readonly PublishedDay[]): SunlitDay[] {
   return days.map((day) => ({ ...day, sun: solarDay(day.day) }));

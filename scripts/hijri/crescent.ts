@@ -15,7 +15,7 @@ import {
   SearchRiseSet,
 } from 'astronomy-engine';
 import { addDays, utcMsOfDay, type CalendarDay } from '../../core/calendarDay.ts';
-import { MS_PER_DAY } from '../../core/time.ts';
+import { MS_PER_DAY, MS_PER_HOUR } from '../../core/time.ts';
 
 export const MIN_MOON_ALTITUDE = 5;
 export const MIN_ELONGATION = 8;
@@ -23,7 +23,6 @@ export const MIN_ELONGATION = 8;
 const DAWN_ALTITUDE = -18;
 /** New Zealand's east coast, where its day dawns first. */
 const NEW_ZEALAND = new Observer(-38.7, 178.0, 0);
-const MS_PER_HOUR = 3_600_000;
 
 /**
  * The westernmost mainland of the Americas by latitude (degrees, west negative), every 5°

@@ -2,7 +2,14 @@
 // many other forms, differently in each engine, so neither is used. The service's times are
 // Turkey's clock, so a date-time text is read on it, not in the device's zone.
 import { isCalendarDay, parseCalendarDay, type CalendarDay } from '../../core/calendarDay.ts';
-import { MS_PER_MINUTE, MS_PER_SECOND } from '../../core/time.ts';
+import {
+  HOURS_PER_DAY,
+  MINUTES_PER_HOUR,
+  MS_PER_HOUR,
+  MS_PER_MINUTE,
+  MS_PER_SECOND,
+  SECONDS_PER_MINUTE,
+} from '../../core/time.ts';
 import { turkeyMomentOf } from '../../core/turkeyClock.ts';
 
 /** Raised for a date or date-time text that is not in the one form read here. */
@@ -14,11 +21,6 @@ export class DateTextError extends Error {
 }
 
 const DATE_TIME_FORM = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
-
-const HOURS_PER_DAY = 24;
-const MINUTES_PER_HOUR = 60;
-const SECONDS_PER_MINUTE = 60;
-const MS_PER_HOUR = MINUTES_PER_HOUR * MS_PER_MINUTE;
 
 /** Reads YYYY-MM-DD; refuses every other form and every day that does not exist. */
 export function parseDateText(text: string): CalendarDay {

@@ -1,9 +1,6 @@
-import { padded } from '../../core/time.ts';
+import { MICROS_PER_HOUR, MICROS_PER_MINUTE, MICROS_PER_SECOND, padded } from '../../core/time.ts';
 import type { Micros } from '../platform/types.ts';
 
-const MICROS_PER_SECOND = 1_000_000;
-const MICROS_PER_MINUTE = 60 * MICROS_PER_SECOND;
-const MICROS_PER_HOUR = 60 * MICROS_PER_MINUTE;
 const ABSENT_TEXT = '--:--';
 
 /** A whole count reduced into 0–59, also for a negative count. */

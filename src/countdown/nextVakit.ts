@@ -1,3 +1,4 @@
+import { MICROS_PER_DAY, MICROS_PER_MILLI } from '../../core/time.ts';
 import { formatCalendarDay } from '../../core/calendarDay.ts';
 import { DateTextError, parseTurkeyDateTime } from '../calendar/calendarDate.ts';
 import type { Micros } from '../platform/types.ts';
@@ -11,9 +12,7 @@ export interface Target {
   readonly moment: Micros;
 }
 
-const MICROS_PER_MILLI = 1000;
 /** The fallback looks one day of elapsed time ahead, not one calendar day. */
-const DAY_MICROS = 86_400 * 1_000_000;
 
 /**
  * A record's value as the text the date-time text is joined from. Only a text can take part in a
@@ -53,5 +52,5 @@ export function nextVakit(record: JsonObject, now: Micros): Target | undefined {
   }
   const imsak = jsonField(record, 'imsak');
   if (isAbsent(imsak)) return undefined;
-  return { key: 'imsak', moment: momentOf(dateTextOf(now + DAY_MICROS), imsak) };
+  return { key: 'imsak', moment: momentOf(dateTextOf(now + MICROS_PER_DAY), imsak) };
 }

@@ -11,9 +11,9 @@ interface Props {
   firstFrame?: ReactNode;
 }
 
-// Ends still waiting for their microtask, keyed by state. React's development mode unmounts and
-// remounts every effect once at once; a remount inside that window cancels the pending end, so the
-// start and end hooks each run exactly once per real mount.
+// Ends still waiting for their microtask, keyed by state. Under StrictMode, React's development
+// build runs every effect's clean-up and set-up once more right after the first mount; a set-up
+// before the microtask cancels the pending end, so the start and end hooks each run once per mount.
 const pendingEnds = new WeakMap<object, { cancelled: boolean }>();
 
 /**

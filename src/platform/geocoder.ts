@@ -2,6 +2,7 @@
 // the province and district names. The data is loaded on the first lookup, in a chunk of its own.
 import type { DistrictPoint } from './districtPoint.ts';
 import { isValidPosition, nearestPlace } from '../../core/geo.ts';
+import { loadOnce } from './loadOnce.ts';
 import type { Geocoder, Placemark } from './types.ts';
 
 /**
@@ -17,19 +18,14 @@ export type LoadDistrictPoints = () => Promise<readonly DistrictPoint[]>;
 
 /** A geocoder over the points that `load` gives; a failed load is tried again on the next call. */
 export function offlineGeocoderFrom(load: LoadDistrictPoints): Geocoder {
-  let points: Promise<readonly DistrictPoint[]> | undefined;
-  const loadOnce = () =>
-    (points ??= load().catch((error: unknown) => {
-      points = undefined;
-      throw error;
-    }));
+  const points = loadOnce(load);
   return {
     async placemarksFromCoordinates(latitude, longitude): Promise<Placemark[]> {
       const position = { lat: latitude, lon: longitude };
       if (!isValidPosition(position)) {
         throw new RangeError(`not a position on Earth: ${latitude}, ${longitude}`);
       }
-      const nearest = nearestPlace(await loadOnce(), position, TURKEY_REACH_KM);
+      const nearest = nearestPlace(await points(), position, TURKEY_REACH_KM);
       if (nearest === undefined) return [];
       return [{ administrativeArea: nearest.il, subAdministrativeArea: nearest.ilce }];
     },

@@ -1,13 +1,13 @@
 // A value that one leaf of the view shows by itself: the rebuild hands the leaf the same cell
 // every time and only writes the cell, so a change redraws that leaf and nothing around it.
 
-type Listener = () => void;
+import { Subscribable } from './subscribable.ts';
 
-export class LiveValue<T> {
+export class LiveValue<T> extends Subscribable {
   #value: T;
-  readonly #listeners = new Set<Listener>();
 
   constructor(initial: T) {
+    super();
     this.#value = initial;
   }
 
@@ -17,11 +17,6 @@ export class LiveValue<T> {
   set(value: T): void {
     if (Object.is(value, this.#value)) return;
     this.#value = value;
-    for (const listener of this.#listeners) listener();
+    this.notify();
   }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
 }

@@ -1,5 +1,6 @@
 // A small stateful-screen layer: a state object whose fields change only through setState,
 // which applies the change at once and gathers redraw requests into one rebuild.
+import { Subscribable } from './subscribable.ts';
 
 /** Raised by setState once the state has been detached from its screen. */
 export class DetachedStateError extends Error {
@@ -9,13 +10,10 @@ export class DetachedStateError extends Error {
   }
 }
 
-type Listener = () => void;
-
-export abstract class ScreenState<View> {
+/** Subscribers are told of each rebuild that the state asks for. */
+export abstract class ScreenState<View> extends Subscribable {
   #attached = false;
   #redrawPending = false;
-  #version = 0;
-  readonly #listeners = new Set<Listener>();
 
   /** The still-attached test: true from attach until detach. */
   get mounted(): boolean {
@@ -58,17 +56,7 @@ export abstract class ScreenState<View> {
     if (!this.#redrawPending) return false;
     this.#redrawPending = false;
     if (!this.#attached) return false;
-    this.#version++;
-    for (const listener of this.#listeners) listener();
+    this.notify();
     return true;
   }
-
-  /** Subscribes to rebuild requests; returns the unsubscribe function. */
-  subscribe = (listener: Listener): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  /** Counts rebuilds; changes whenever the screen must be drawn again. */
-  getVersion = (): number => this.#version;
 }

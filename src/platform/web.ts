@@ -1,13 +1,12 @@
 // The platform of the browser build: the real clock, timers, fetch, localStorage and the page's
 // visibility.
 import { fetchReply } from './earlyFetch.ts';
+import { MICROS_PER_MILLI } from '../../core/time.ts';
 import { intervalTimer, timeout } from './timers.ts';
 import { offlineGeocoder } from './geocoder.ts';
 import { localStorageStore } from './store.ts';
 import type { HttpClient, Platform } from './types.ts';
 import { pageBecomesVisible } from './visibility.ts';
-
-const MICROS_PER_MILLI = 1000;
 
 export const fetchHttpClient: HttpClient = {
   async get(url) {

@@ -14,6 +14,7 @@ export const MAX_NESTING_DEPTH = 256;
  * value counts, as with JSON.parse.
  */
 export function parseJson(text: string): JsonValue {
+  // Refused before parsing: the parser recurses, and a deep enough text would exhaust the stack.
   if (nestsDeeperThan(text, MAX_NESTING_DEPTH)) {
     throw new UnusableReplyError(`body nests deeper than ${MAX_NESTING_DEPTH} levels`);
   }
@@ -23,7 +24,6 @@ export function parseJson(text: string): JsonValue {
       onDuplicateKey: ({ newValue }) => newValue,
     }) as JsonValue;
   } catch (error) {
-    // Deep nesting ends in a RangeError from the recursive parser; it is bad input all the same.
     throw new UnusableReplyError('body is not JSON', { cause: error });
   }
 }

@@ -1,6 +1,7 @@
 // Test doubles for the platform: scripted HTTP whose replies arrive when the test says, an
 // in-memory store, and the clock and timers on the globals, so that Vitest's fake timers drive
 // both: vi.advanceTimersByTime moves the clock and fires the timers together.
+import { MICROS_PER_MILLI } from '../../core/time.ts';
 import { vi } from 'vitest';
 import { intervalTimer, timeout } from '../platform/timers.ts';
 import type {
@@ -38,7 +39,6 @@ export async function settle(): Promise<void> {
 }
 
 const encoder = new TextEncoder();
-const MICROS_PER_MILLI = 1_000;
 
 /** A reply with a JSON body; the Content-Type may be changed or left out (null). */
 export function jsonReply(
@@ -202,5 +202,5 @@ export function localMicros(
   s = 0,
   ms = 0,
 ): Micros {
-  return new Date(y, mo - 1, d, h, mi, s, ms).getTime() * 1000;
+  return new Date(y, mo - 1, d, h, mi, s, ms).getTime() * MICROS_PER_MILLI;
 }

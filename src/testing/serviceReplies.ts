@@ -1,4 +1,5 @@
 // Canned service replies for state tests.
+import { MICROS_PER_MILLI } from '../../core/time.ts';
 import type { HttpReply } from '../platform/types.ts';
 import { fakePlatform, jsonReply, settle, type FakePlatform } from './fakePlatform.ts';
 import { _OrvalenScreenState } from '../screen/OrvalenScreenState.ts';
@@ -51,7 +52,7 @@ export function requestedPaths(platform: FakePlatform): string[] {
 
 /** A state attached to a fake platform whose clock reads 2024-03-15 12:00 local time. */
 export function attachedState(platform = fakePlatform()) {
-  platform.setNow(new Date(2024, 2, 15, 12, 0).getTime() * 1000);
+  platform.setNow(new Date(2024, 2, 15, 12, 0).getTime() * MICROS_PER_MILLI);
   const state = new _OrvalenScreenState(platform);
   state.attach();
   return { state, platform };

@@ -1,4 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
+import { loadOnce } from '../platform/loadOnce.ts';
 
 /**
  * Code of the screen that the first paint does not need: the selectors' menus, the location
@@ -18,17 +19,7 @@ export interface LazyPart<M> {
 
 export function lazyPart<M>(load: () => Promise<M>): LazyPart<M> {
   let loaded: M | undefined;
-  let loading: Promise<M> | undefined;
-  const preload = (): Promise<M> => {
-    loading ??= load().then(
-      (module) => (loaded = module),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const preload = loadOnce(() => load().then((module) => (loaded = module)));
   return {
     preload,
     peek: () => loaded,
