@@ -7,6 +7,7 @@
 import { diyanetClockMinutes } from '../../core/diyanet/diyanetDayTimes.ts';
 import type { OffsetSeconds } from '../../core/diyanet/temkin.ts';
 import { type VakitKey, vakitKeys } from '../../core/vakit.ts';
+import { SECONDS_PER_MINUTE } from '../../core/time.ts';
 import { type GridPoint, type SunlitDay, clockMinutesApart } from './agreement.ts';
 
 /** One printed time beside the procedure's unrounded moment for it, in minutes on the clock. */
@@ -25,8 +26,6 @@ export interface OffsetEstimate {
   exact: number;
   of: number;
 }
-
-const SECONDS_PER_MINUTE = 60;
 
 /**
  * The seconds which, added to every moment before the rounding, make the most printed minutes
