@@ -71,6 +71,7 @@ export default defineConfig({
       '{src,core,server,scripts}/**/*.test.{ts,tsx}',
       'tests/golden/**/*.test.ts',
       'tests/fuzz/**/*.test.ts',
+      'tests/alerts/**/*.test.ts',
     ],
     environment: 'node',
     // The property suites run hundreds of cases a test: on a loaded machine they outgrow the

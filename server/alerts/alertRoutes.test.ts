@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kapaliSecimler } from '../../core/bildirimSecimleri.ts';
+import { generateVAPIDKeys } from 'web-push';
 import { buildServer } from '../app.ts';
 import { SQLITE_FILE_NAME } from './sqliteStore.ts';
 
@@ -82,7 +83,7 @@ describe('the VAPID key', () => {
   });
 
   it('is the given one when the settings name a pair', async () => {
-    const vapid = { publicKey: 'BP' + 'A'.repeat(85), privateKey: 'x'.repeat(43) };
+    const vapid = generateVAPIDKeys();
     const other = await buildServer({
       distDir,
       alerts: { dataDir: path.join(workDir, 'given'), vapid },
@@ -94,6 +95,18 @@ describe('the VAPID key', () => {
     } finally {
       await other.close();
     }
+  });
+
+  it.each([
+    [
+      'a public key of another pair',
+      { ...generateVAPIDKeys(), publicKey: generateVAPIDKeys().publicKey },
+    ],
+    ['a short private key', { ...generateVAPIDKeys(), privateKey: 'AAAA' }],
+  ])('stops the start on %s', async (_case, vapid) => {
+    await expect(
+      buildServer({ distDir, alerts: { dataDir: path.join(workDir, 'bad'), vapid } }),
+    ).rejects.toThrow('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY');
   });
 });
 

@@ -50,6 +50,8 @@ export interface AlertStore {
   slotKinds(): Promise<SlotKind[]>;
   /** Subscribers of a kind, in the order of their ids, after `afterId` (exclusive). */
   recipients(kind: SlotKind, afterId: string, limit: number): Promise<Recipient[]>;
+  /** Those of `ids` that are still subscribers of the kind. */
+  recipientsByIds(kind: SlotKind, ids: readonly string[]): Promise<Recipient[]>;
   /** The stored value, or `value` stored now when there is none; the first writer wins. */
   settingOrInit(name: string, value: () => string): Promise<string>;
   close(): Promise<void>;

@@ -1,13 +1,18 @@
-// The alerts as one piece of the service: the store, the keys and the endpoints, started with
-// the service and closed with it.
+// The alerts as one piece of the service: the store and its queue, the keys, the endpoints, the
+// scheduler and the sender, started with the service and closed with it.
 import type { FastifyInstance } from 'fastify';
 import type { VapidKeys } from 'web-push';
 import type { Places } from '../../core/places.ts';
-import type { AlertStore } from './alertStore.ts';
+import { fanOut } from './alertFanOut.ts';
+import type { AlertQueue } from './alertQueue.ts';
 import { alertRoutes } from './alertRoutes.ts';
-import type { EndpointPolicy } from './pushEndpoint.ts';
-import { openSqliteStore } from './sqliteStore.ts';
+import { AlertScheduler, realTimer, type SetTimer } from './alertScheduler.ts';
+import type { AlertStore } from './alertStore.ts';
+import type { EndpointPolicy, Resolve } from './pushEndpoint.ts';
+import { PushSender } from './pushSender.ts';
+import { openSqliteBackend } from './sqliteStore.ts';
 import { DEFAULT_VAPID_SUBJECT, loadVapidKeys } from './vapidKeys.ts';
+import { VapidAuthorizations } from './vapidToken.ts';
 
 export interface AlertsOptions {
   /** The SQLite store's folder, made at first start. */
@@ -18,24 +23,68 @@ export interface AlertsOptions {
   vapid?: VapidKeys;
   /** The VAPID subject: where a push service can reach whoever runs the service. */
   subject?: string;
+  /** The scheduler's timer; tests hand one that never fires and call `runDue`. */
+  setTimer?: SetTimer;
+  /** Resolves a push service's host at send time; tests hand a fake. */
+  resolve?: Resolve;
 }
 
 export interface Alerts {
   readonly store: AlertStore;
+  readonly queue: AlertQueue;
   readonly vapid: VapidKeys;
   readonly subject: string;
+  /** Sends every slot due at the service's clock, and resolves when they are sent. */
+  runDue(): Promise<void>;
+  /** Plan again: a subscription changed. */
+  replan(): void;
   close(): Promise<void>;
 }
 
-export async function startAlerts(options: AlertsOptions): Promise<Alerts> {
-  const store = openSqliteStore(options.dataDir);
+declare module 'fastify' {
+  interface FastifyInstance {
+    alerts?: Alerts;
+  }
+}
+
+export async function startAlerts(
+  options: AlertsOptions,
+  places: Places,
+  now: () => number,
+): Promise<Alerts> {
+  const { store, queue } = openSqliteBackend(options.dataDir, now);
   try {
     const vapid = await loadVapidKeys(store, options.vapid);
+    const subject = options.subject ?? DEFAULT_VAPID_SUBJECT;
+    const setTimer = options.setTimer ?? realTimer;
+    const policy: EndpointPolicy =
+      options.testEndpointOrigin === undefined ? {} : { testOrigin: options.testEndpointOrigin };
+    const sender = new PushSender({
+      vapid: new VapidAuthorizations(vapid, subject, now),
+      policy,
+      now,
+      ...(options.resolve === undefined ? {} : { resolve: options.resolve }),
+    });
+    const sleepUntil = (ms: number) =>
+      new Promise<void>((resolve) => {
+        setTimer(resolve, Math.max(0, ms - now()));
+      });
+    await queue.start(fanOut({ store, queue, sender, places, now, sleepUntil }));
+    const scheduler = new AlertScheduler({ store, queue, places, now, setTimer });
+    scheduler.start();
     return {
       store,
+      queue,
       vapid,
-      subject: options.subject ?? DEFAULT_VAPID_SUBJECT,
-      close: () => store.close(),
+      subject,
+      runDue: () => scheduler.runDue(),
+      replan: () => scheduler.replan(),
+      async close() {
+        scheduler.stop();
+        await queue.stop();
+        sender.close();
+        await store.close();
+      },
     };
   } catch (error) {
     await store.close();
@@ -43,14 +92,15 @@ export async function startAlerts(options: AlertsOptions): Promise<Alerts> {
   }
 }
 
-/** Serves the alert endpoints on `app` and closes the alerts with it. */
+/** Serves the alert endpoints on `app`, decorates it with the alerts and closes them with it. */
 export async function serveAlerts(
   app: FastifyInstance,
   options: AlertsOptions,
   places: Places,
   now: () => number,
 ): Promise<Alerts> {
-  const alerts = await startAlerts(options);
+  const alerts = await startAlerts(options, places, now);
+  app.decorate('alerts', alerts);
   app.addHook('onClose', () => alerts.close());
   const policy: EndpointPolicy =
     options.testEndpointOrigin === undefined ? {} : { testOrigin: options.testEndpointOrigin };
@@ -60,6 +110,7 @@ export async function serveAlerts(
     policy,
     publicKey: alerts.vapid.publicKey,
     now,
+    onChange: () => alerts.replan(),
   });
   return alerts;
 }

@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Secimler } from '../../core/bildirimSecimleri.ts';
 import { vakitKeys } from '../../core/vakit.ts';
+import { SqliteQueue } from './sqliteQueue.ts';
 import type {
   AlertStore,
   Recipient,
@@ -39,6 +40,15 @@ export const SQLITE_MIGRATIONS: readonly string[] = [
          `CREATE INDEX subscription_${key} ON subscription (ilce_no, ${key}, id) WHERE ${key} IS NOT NULL;`,
      )
      .join('\n   ')}`,
+  `CREATE TABLE job (
+     seq INTEGER PRIMARY KEY,
+     id TEXT NOT NULL UNIQUE,
+     lane TEXT NOT NULL,
+     data TEXT NOT NULL,
+     state TEXT NOT NULL DEFAULT 'waiting',
+     stale_ms INTEGER NOT NULL
+   ) STRICT;
+   CREATE INDEX job_waiting ON job (lane, state, seq);`,
 ];
 
 interface SubscriptionRow {
@@ -61,6 +71,16 @@ export function migrateSqlite(db: Database.Database, migrations = SQLITE_MIGRATI
 
 /** Opens (making where needed) the folder, the file and its schema. */
 export function openSqliteStore(dataDir: string): AlertStore {
+  return sqliteStore(openSqliteFile(dataDir));
+}
+
+/** The store and the queue of sending on one file. */
+export function openSqliteBackend(dataDir: string, now: () => number) {
+  const db = openSqliteFile(dataDir);
+  return { store: sqliteStore(db), queue: new SqliteQueue(db, now) };
+}
+
+function openSqliteFile(dataDir: string): Database.Database {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const db = new Database(path.join(dataDir, SQLITE_FILE_NAME));
   // Writers do not block the readers of a fan-out, and a crash loses no committed row.
@@ -68,7 +88,7 @@ export function openSqliteStore(dataDir: string): AlertStore {
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   migrateSqlite(db);
-  return sqliteStore(db);
+  return db;
 }
 
 function choiceValues(secimler: Secimler): (number | null)[] {
@@ -111,6 +131,21 @@ export function sqliteStore(db: Database.Database): AlertStore {
       ),
     ]),
   );
+
+  const byIdsOf = new Map(
+    vakitKeys.map((key) => [
+      key,
+      db.prepare(
+        `SELECT id, endpoint, p256dh, auth, origin FROM subscription
+         WHERE id IN (SELECT value FROM json_each(?)) AND ilce_no = ? AND ${key} = ? ORDER BY id`,
+      ),
+    ]),
+  );
+  const toRecipient = ({ id, endpoint, p256dh, auth, origin }: SubscriptionRow): Recipient => ({
+    id,
+    subscription: { endpoint, p256dh, auth },
+    origin,
+  });
 
   const add = db.transaction((s: StoredSubscription) => {
     deleteByEndpoint.run(s.subscription.endpoint);
@@ -187,11 +222,13 @@ export function sqliteStore(db: Database.Database): AlertStore {
       const rows = recipientsOf
         .get(kind.vakit)
         ?.all(kind.ilceNo, kind.dakikaOnce, afterId, limit) as SubscriptionRow[];
-      return rows.map(({ id, endpoint, p256dh, auth, origin }): Recipient => ({
-        id,
-        subscription: { endpoint, p256dh, auth },
-        origin,
-      }));
+      return rows.map(toRecipient);
+    },
+    async recipientsByIds(kind, ids) {
+      const rows = byIdsOf
+        .get(kind.vakit)
+        ?.all(JSON.stringify(ids), kind.ilceNo, kind.dakikaOnce) as SubscriptionRow[];
+      return rows.map(toRecipient);
     },
     async settingOrInit(name, value) {
       return settingOrInit(name, value);

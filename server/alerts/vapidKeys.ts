@@ -1,5 +1,6 @@
 // The service's VAPID key pair (RFC 8292): from the settings when given, else made once at first
 // start and kept in the store, so that every subscription made with the public key stays valid.
+import { createECDH } from 'node:crypto';
 import { generateVAPIDKeys, type VapidKeys } from 'web-push';
 import type { AlertStore } from './alertStore.ts';
 
@@ -20,8 +21,26 @@ export function vapidKeysFromEnvironment(
   return { publicKey, privateKey };
 }
 
+/** Refuses keys that are not a P-256 pair in base64url: better at start than at the first send. */
+export function checkVapidKeys(keys: VapidKeys): VapidKeys {
+  const point = Buffer.from(keys.publicKey, 'base64url');
+  const scalar = Buffer.from(keys.privateKey, 'base64url');
+  const pairs = (() => {
+    if (point.length !== 65 || point[0] !== 4 || scalar.length !== 32) return false;
+    const ecdh = createECDH('prime256v1');
+    ecdh.setPrivateKey(scalar);
+    return ecdh.getPublicKey().equals(point);
+  })();
+  if (!pairs) {
+    throw new Error(
+      'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be one P-256 key pair, in base64url.',
+    );
+  }
+  return keys;
+}
+
 export async function loadVapidKeys(store: AlertStore, given?: VapidKeys): Promise<VapidKeys> {
-  if (given !== undefined) return given;
+  if (given !== undefined) return checkVapidKeys(given);
   const kept = await store.settingOrInit(VAPID_SETTING, () => JSON.stringify(generateVAPIDKeys()));
   const { publicKey, privateKey } = JSON.parse(kept) as VapidKeys;
   return { publicKey, privateKey };

@@ -1,0 +1,73 @@
+// What a phone shows for an alert: Turkish texts short enough for a lock screen, and the payload
+// in the declarative Web Push form, which Safari shows even when the app's worker does not run.
+import { vakitLabels, type VakitKey } from '../../core/vakit.ts';
+
+/** The magic number that marks a payload as declarative Web Push. */
+const DECLARATIVE_WEB_PUSH = 8030;
+
+export interface AlertFacts {
+  readonly ilceNo: number;
+  /** YYYY-MM-DD on Turkey's calendar. */
+  readonly tarih: string;
+  readonly vakit: VakitKey;
+  readonly dakikaOnce: number;
+  /** The printed minute, HH:MM. */
+  readonly saat: string;
+  /** The vakit's moment, ms since the epoch. */
+  readonly vakitMs: number;
+}
+
+export interface AlertTexts {
+  readonly title: string;
+  readonly body: string;
+}
+
+/** "Fatih / İstanbul", as the app's dialog names the district. */
+export function districtLabel(ilce: string, il: string): string {
+  return `${ilce} / ${il}`;
+}
+
+export function alertTexts(
+  facts: Pick<AlertFacts, 'vakit' | 'dakikaOnce' | 'saat'>,
+  place: string,
+  isRamazan: boolean,
+): AlertTexts {
+  const { vakit, dakikaOnce, saat } = facts;
+  const ad = isRamazan && vakit === 'aksam' ? 'İftar' : vakitLabels[vakit];
+  const body = `${place} · ${ad} ${saat}`;
+  if (isRamazan && vakit === 'imsak') {
+    const title =
+      dakikaOnce === 0 ? 'Sahur sona eriyor' : `Sahur sona eriyor: ${dakikaOnce} dakika kaldı`;
+    return { title, body };
+  }
+  const title = dakikaOnce === 0 ? `${ad} vakti` : `${ad} vaktine ${dakikaOnce} dakika`;
+  return { title, body };
+}
+
+/** One tag per district, day and time, so that a repeat replaces the shown alert. */
+export function alertTag(facts: Pick<AlertFacts, 'ilceNo' | 'tarih' | 'vakit'>): string {
+  return `orvalen-${facts.ilceNo}-${facts.tarih}-${facts.vakit}`;
+}
+
+/** The payload's JSON text, the same bytes for every subscriber of one slot and app origin. */
+export function alertPayload(facts: AlertFacts, texts: AlertTexts, appOrigin: string): string {
+  return JSON.stringify({
+    web_push: DECLARATIVE_WEB_PUSH,
+    notification: {
+      title: texts.title,
+      body: texts.body,
+      tag: alertTag(facts),
+      navigate: `${appOrigin}/`,
+      lang: 'tr',
+      dir: 'ltr',
+      timestamp: facts.vakitMs,
+      data: {
+        ilceNo: String(facts.ilceNo),
+        tarih: facts.tarih,
+        vakit: facts.vakit,
+        dakikaOnce: facts.dakikaOnce,
+        saat: facts.saat,
+      },
+    },
+  });
+}

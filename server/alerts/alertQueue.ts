@@ -1,0 +1,38 @@
+// The durable work of sending, whichever database keeps it. A slot job splits a slot into batch
+// jobs; a batch job sends to a range of the slot's subscribers; a retry job sends again to those
+// whose push service asked to wait. A job's id names it for good: adding it again, even after it
+// ran, adds nothing, so a slot goes out once however many times and instances plan it.
+import type { Slot } from './alertSlots.ts';
+
+export type AlertJob =
+  | { readonly kind: 'slot'; readonly slot: Slot }
+  | {
+      readonly kind: 'batch';
+      readonly slot: Slot;
+      /** The range of subscriber ids, `afterId` exclusive and `throughId` inclusive. */
+      readonly afterId: string;
+      readonly throughId: string;
+    }
+  | {
+      readonly kind: 'retry';
+      readonly slot: Slot;
+      readonly ids: readonly string[];
+      readonly attempt: number;
+      readonly dueMs: number;
+    };
+
+export type JobHandler = (job: AlertJob) => Promise<void>;
+
+export interface AlertQueue {
+  add(id: string, job: AlertJob): Promise<void>;
+  /** Starts running jobs: slots and batches one at a time, retries beside them. */
+  start(handler: JobHandler): Promise<void>;
+  /** Resolves once no job is waiting or running here. */
+  idle(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** Slot and batch jobs run one after another, so at most one batch is in flight. */
+export function laneOf(job: AlertJob): 'fanout' | 'retry' {
+  return job.kind === 'retry' ? 'retry' : 'fanout';
+}

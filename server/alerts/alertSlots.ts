@@ -1,0 +1,79 @@
+// The unit of sending: a slot is one district's one time on one day at one number of minutes
+// before it, since every subscriber of it gets the same message at the same moment. Its times
+// come from the core that answers /api/orvalen.
+import {
+  addDays,
+  formatCalendarDay,
+  utcMsOfDay,
+  type CalendarDay,
+} from '../../core/calendarDay.ts';
+import { diyanetDayTimes } from '../../core/diyanet/diyanetDayTimes.ts';
+import type { Places } from '../../core/places.ts';
+import { MS_PER_MINUTE } from '../../core/time.ts';
+import { turkeyDayAt, turkeyUtcOffsetMinutes } from '../../core/turkeyClock.ts';
+import type { AlertFacts } from './alertMessage.ts';
+import type { SlotKind } from './alertStore.ts';
+
+/** An alert at the time is still worth having a few minutes after it; later it is noise. */
+export const AT_TIME_STALE_AFTER_MS = 5 * MS_PER_MINUTE;
+/** Today and tomorrow: planned ahead, and again each day. */
+export const PLANNED_DAYS = 2;
+
+export interface Slot extends AlertFacts {
+  /** `ilceNo/tarih/vakit/dakikaOnce`: the slot's name in the durable record. */
+  readonly key: string;
+  /** Its moment: never sent before it. */
+  readonly fireMs: number;
+  /** From here on it is not sent at all; the TTL runs until then. */
+  readonly staleMs: number;
+}
+
+export function slotKey(s: Pick<AlertFacts, 'ilceNo' | 'tarih' | 'vakit' | 'dakikaOnce'>) {
+  return `${s.ilceNo}/${s.tarih}/${s.vakit}/${s.dakikaOnce}`;
+}
+
+/** The moment of an HH:MM on Turkey's clock on a day. */
+export function turkeyClockMs(day: CalendarDay, saat: string): number {
+  const [hours = 0, minutes = 0] = saat.split(':').map(Number);
+  const asUtc = utcMsOfDay(day) + (hours * 60 + minutes) * MS_PER_MINUTE;
+  return asUtc - turkeyUtcOffsetMinutes(asUtc - 180 * MS_PER_MINUTE) * MS_PER_MINUTE;
+}
+
+export function slotOf(kind: SlotKind, day: CalendarDay, saat: string): Slot {
+  const tarih = formatCalendarDay(day);
+  const vakitMs = turkeyClockMs(day, saat);
+  const facts = { ilceNo: kind.ilceNo, tarih, vakit: kind.vakit, dakikaOnce: kind.dakikaOnce };
+  return {
+    ...facts,
+    key: slotKey(facts),
+    saat,
+    vakitMs,
+    fireMs: vakitMs - kind.dakikaOnce * MS_PER_MINUTE,
+    staleMs: kind.dakikaOnce === 0 ? vakitMs + AT_TIME_STALE_AFTER_MS : vakitMs,
+  };
+}
+
+/** The slots of the planned days for the kinds that have subscribers, not yet stale at `nowMs`. */
+export function plannedSlots(kinds: readonly SlotKind[], places: Places, nowMs: number): Slot[] {
+  const today = turkeyDayAt(nowMs);
+  const days = Array.from({ length: PLANNED_DAYS }, (_, offset) => addDays(today, offset));
+  const timesOf = new Map<string, ReturnType<typeof diyanetDayTimes>>();
+  const slots: Slot[] = [];
+  for (const kind of kinds) {
+    const point = places.district(kind.ilceNo)?.prayerPoint;
+    if (point === undefined) continue;
+    for (const day of days) {
+      const cacheKey = `${kind.ilceNo}/${formatCalendarDay(day)}`;
+      let times = timesOf.get(cacheKey);
+      if (times === undefined) {
+        times = diyanetDayTimes(day, point.lat, point.lon);
+        timesOf.set(cacheKey, times);
+      }
+      const saat = times[kind.vakit];
+      if (saat === undefined) continue;
+      const slot = slotOf(kind, day, saat);
+      if (slot.staleMs > nowMs) slots.push(slot);
+    }
+  }
+  return slots.sort((a, b) => a.fireMs - b.fireMs);
+}

@@ -1,0 +1,110 @@
+// The embedded queue: jobs are rows of the SQLite file, marked done once their work is, so a
+// service killed mid-send finds the batch in flight and every later one still waiting.
+import type Database from 'better-sqlite3';
+import { laneOf, type AlertJob, type AlertQueue, type JobHandler } from './alertQueue.ts';
+
+interface JobRow {
+  seq: number;
+  data: string;
+}
+
+/** Done jobs are kept this long past their slot's staleness, so a later plan cannot add them again. */
+const KEEP_DONE_MS = 3 * 86_400_000;
+
+export class SqliteQueue implements AlertQueue {
+  readonly #insert: Database.Statement;
+  readonly #next: Database.Statement;
+  readonly #waitingRetries: Database.Statement;
+  readonly #finish: Database.Statement;
+  readonly #prune: Database.Statement;
+  readonly #running = new Map<number, Promise<void>>();
+  #handler: JobHandler | undefined;
+  #fanout: Promise<void> | undefined;
+  #closed = false;
+
+  constructor(
+    db: Database.Database,
+    readonly now: () => number,
+    readonly reportError: (error: unknown) => void = (error) => console.error(error),
+  ) {
+    this.#insert = db.prepare(
+      'INSERT INTO job (id, lane, data, stale_ms) VALUES (?, ?, ?, ?) ON CONFLICT (id) DO NOTHING',
+    );
+    this.#next = db.prepare(
+      "SELECT seq, data FROM job WHERE lane = 'fanout' AND state = 'waiting' ORDER BY seq LIMIT 1",
+    );
+    this.#waitingRetries = db.prepare(
+      "SELECT seq, data FROM job WHERE lane = 'retry' AND state = 'waiting' ORDER BY seq",
+    );
+    this.#finish = db.prepare('UPDATE job SET state = ? WHERE seq = ?');
+    this.#prune = db.prepare("DELETE FROM job WHERE state <> 'waiting' AND stale_ms < ?");
+  }
+
+  async add(id: string, job: AlertJob): Promise<void> {
+    this.#insert.run(id, laneOf(job), JSON.stringify(job), job.slot.staleMs);
+    this.#pump();
+  }
+
+  async start(handler: JobHandler): Promise<void> {
+    this.#handler = handler;
+    this.#prune.run(this.now() - KEEP_DONE_MS);
+    this.#pump();
+  }
+
+  async idle(): Promise<void> {
+    while (this.#fanout !== undefined || this.#running.size > 0) {
+      await Promise.all([this.#fanout, ...this.#running.values()]);
+    }
+  }
+
+  /**
+   * Takes no more jobs and waits for the batch in flight. A retry still waiting for its moment
+   * is left as it is: it stays in the file and runs at the next start.
+   */
+  async stop(): Promise<void> {
+    this.#handler = undefined;
+    await this.#fanout;
+    this.#closed = true;
+  }
+
+  #pump(): void {
+    const handler = this.#handler;
+    if (handler === undefined) return;
+    this.#fanout ??= this.#runFanout(handler).finally(() => {
+      this.#fanout = undefined;
+      // A job added while the lane was winding down would otherwise wait for the next add.
+      if (this.#handler !== undefined && this.#next.get() !== undefined) this.#pump();
+    });
+    for (const row of this.#waitingRetries.all() as JobRow[]) {
+      if (this.#running.has(row.seq)) continue;
+      this.#running.set(
+        row.seq,
+        this.#run(handler, row).finally(() => this.#running.delete(row.seq)),
+      );
+    }
+  }
+
+  async #runFanout(handler: JobHandler): Promise<void> {
+    for (;;) {
+      if (this.#handler === undefined) return;
+      const row = this.#next.get() as JobRow | undefined;
+      if (row === undefined) return;
+      await this.#run(handler, row);
+    }
+  }
+
+  async #run(handler: JobHandler, row: JobRow): Promise<void> {
+    let state = 'done';
+    try {
+      await handler(JSON.parse(row.data) as AlertJob);
+    } catch (error) {
+      state = 'failed';
+      this.reportError(error);
+    }
+    // Stopped meanwhile: the file may be closed, and the job is run again at the next start.
+    if (this.#closed) return;
+    this.#finish.run(state, row.seq);
+    // A job may have added others: the retries it made start at once.
+    this.#pump();
+  }
+}

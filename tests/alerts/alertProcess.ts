@@ -1,0 +1,18 @@
+// The alerts of one service process, for the tests that kill it: started on a data folder with
+// the clock held at NOW_MS, it sends what is due, says "idle" when done and waits to be killed.
+import { shippedPlaces } from '../../core/shippedPlaces.ts';
+import { startAlerts } from '../../server/alerts/alerts.ts';
+
+const nowMs = Number(process.env.NOW_MS);
+const alerts = await startAlerts(
+  {
+    dataDir: process.env.DATA_DIR ?? '',
+    ...(process.env.DATABASE_URL ? { databaseUrl: process.env.DATABASE_URL } : {}),
+    testEndpointOrigin: process.env.TEST_ORIGIN ?? '',
+  },
+  shippedPlaces(),
+  () => nowMs,
+);
+await alerts.runDue();
+console.log('idle');
+setInterval(() => {}, 60_000);

@@ -1,0 +1,104 @@
+// A service killed in the middle of a slot's fan-out and started again: every subscriber gets
+// the alert, and none gets it twice but those of the one batch that was in flight.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { kapaliSecimler } from '../../core/bildirimSecimleri.ts';
+import { diyanetDayTimes } from '../../core/diyanet/diyanetDayTimes.ts';
+import { shippedPlaces } from '../../core/shippedPlaces.ts';
+import { BATCH_SIZE } from '../../server/alerts/alertFanOut.ts';
+import { turkeyClockMs } from '../../server/alerts/alertSlots.ts';
+import { openSqliteStore } from '../../server/alerts/sqliteStore.ts';
+import { startPushStandIn, type PushStandIn } from './pushStandIn.ts';
+
+const SUBSCRIBERS = 10_000;
+const FATIH = 3420;
+const DAY = { year: 2026, month: 6, day: 15 };
+const point = shippedPlaces().district(FATIH)!.prayerPoint;
+const OGLE_MS = turkeyClockMs(DAY, diyanetDayTimes(DAY, point.lat, point.lon).ogle!);
+const SERVICE = path.join(import.meta.dirname, 'alertProcess.ts');
+
+let workDir: string;
+let standIn: PushStandIn;
+const idOf = new Map<string, string>();
+
+beforeAll(async () => {
+  workDir = await mkdtemp(path.join(tmpdir(), 'orvalen-killed-'));
+  standIn = await startPushStandIn({ now: () => OGLE_MS });
+  const store = openSqliteStore(workDir);
+  for (let i = 0; i < SUBSCRIBERS; i += 1) {
+    const { endpoint, keys } = standIn.newSubscription();
+    const id = randomBytes(16).toString('base64url');
+    idOf.set(endpoint, id);
+    await store.addSubscription({
+      id,
+      secretHash: randomBytes(32),
+      subscription: { endpoint, ...keys },
+      ilceNo: FATIH,
+      secimler: { ...kapaliSecimler, ogle: 0 },
+      origin: 'https://orvalen.example',
+      createdMs: 0,
+    });
+  }
+  await store.close();
+}, 120_000);
+
+afterAll(async () => {
+  await standIn.close();
+  await rm(workDir, { recursive: true, force: true });
+});
+
+function startService(): { child: ChildProcess; idle: Promise<void> } {
+  const child = spawn(process.execPath, ['--import', 'tsx', SERVICE], {
+    env: {
+      ...process.env,
+      DATA_DIR: workDir,
+      TEST_ORIGIN: standIn.origin,
+      NOW_MS: String(OGLE_MS),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const idle = new Promise<void>((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('idle')) resolve();
+    });
+    child.on('exit', (code, signal) => reject(new Error(`service ended: ${code ?? signal}`)));
+  });
+  idle.catch(() => {});
+  return { child, idle };
+}
+
+async function killed(child: ChildProcess) {
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGKILL');
+  await exited;
+}
+
+it('sends every alert after a SIGKILL mid-send, repeating at most the batch in flight', async () => {
+  const first = startService();
+  // Halfway through a batch: its first half has arrived, the rest is on its way.
+  await standIn.waitForReceived(SUBSCRIBERS / 4 + BATCH_SIZE / 2, 120_000);
+  await killed(first.child);
+  const beforeRestart = standIn.received.length;
+  expect(beforeRestart).toBeLessThan(SUBSCRIBERS);
+
+  const second = startService();
+  await second.idle;
+  await killed(second.child);
+
+  const times = new Map<string, number>();
+  for (const { endpoint } of standIn.received) times.set(endpoint, (times.get(endpoint) ?? 0) + 1);
+  expect(times.size).toBe(SUBSCRIBERS);
+  const repeated = [...times].filter(([, n]) => n > 1);
+  expect(repeated.every(([, n]) => n === 2)).toBe(true);
+  expect(repeated.length).toBeLessThanOrEqual(BATCH_SIZE);
+  // The repeats are subscribers of one batch: neighbours in the order of their ids.
+  const order = [...idOf.values()].sort();
+  const positions = repeated.map(([endpoint]) => order.indexOf(idOf.get(endpoint)!));
+  if (positions.length > 0) {
+    expect(Math.max(...positions) - Math.min(...positions)).toBeLessThan(BATCH_SIZE);
+  }
+}, 180_000);

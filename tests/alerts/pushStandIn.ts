@@ -1,0 +1,214 @@
+// A stand-in push service on 127.0.0.1, since no real one is reachable from the tests. It hands
+// out browser-shaped subscriptions with real keys, checks each message's VAPID token (signature,
+// audience, expiry) as a push service does, decrypts the message with the subscription's private
+// key, and answers 201, or whatever a test asks of it.
+import { createECDH, createPublicKey, randomBytes, verify, type ECDH } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { decrypt } from 'http_ece';
+
+export interface BrowserSubscription {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+export interface ReceivedMessage {
+  readonly endpoint: string;
+  /** The decrypted payload, parsed. */
+  readonly payload: unknown;
+  readonly ttl: string | undefined;
+  readonly urgency: string | undefined;
+  readonly topic: string | undefined;
+  /** The VAPID token and its claims. */
+  readonly token: string;
+  readonly claims: { aud: string; exp: number; sub: string };
+  /** The stand-in's clock when the message arrived. */
+  readonly atMs: number;
+}
+
+export interface StandInReply {
+  readonly status: number;
+  readonly headers?: Record<string, string>;
+}
+
+export interface PushStandIn {
+  readonly origin: string;
+  /** What arrived and was answered 2xx, in order. */
+  readonly received: ReceivedMessage[];
+  /** Requests refused for their token or encryption, with the reason. */
+  readonly refused: { endpoint: string; reason: string }[];
+  /** Every request, whatever it was answered. */
+  readonly requests: { endpoint: string; status: number }[];
+  newSubscription(): BrowserSubscription;
+  /** Answers the next messages to an endpoint with these replies, one each, then 201 again. */
+  answerNext(endpoint: string, ...replies: StandInReply[]): void;
+  /** Answers every message to an endpoint so, until told otherwise. */
+  answerAlways(endpoint: string, reply: StandInReply | undefined): void;
+  /** Resolves once `count` messages were received (or rejects after `timeoutMs`). */
+  waitForReceived(count: number, timeoutMs?: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+interface Receiver {
+  readonly ecdh: ECDH;
+  readonly auth: string;
+}
+
+const MAX_TOKEN_LIFETIME_SECONDS = 24 * 3600;
+
+function publicKeyOf(point: Buffer) {
+  return createPublicKey({
+    key: {
+      kty: 'EC',
+      crv: 'P-256',
+      x: point.subarray(1, 33).toString('base64url'),
+      y: point.subarray(33, 65).toString('base64url'),
+    },
+    format: 'jwk',
+  });
+}
+
+/** The token's claims when its signature, audience and expiry hold; else why not. */
+export function checkVapid(
+  authorization: string | undefined,
+  origin: string,
+  nowMs: number,
+  expectedKey?: string,
+): { token: string; claims: ReceivedMessage['claims'] } | { reason: string } {
+  const match = /^vapid t=([\w-]+\.[\w-]+\.[\w-]+), k=([\w-]+)$/.exec(authorization ?? '');
+  if (match === null) return { reason: 'no vapid authorization' };
+  const [, token = '', key = ''] = match;
+  if (expectedKey !== undefined && key !== expectedKey) return { reason: 'unexpected key' };
+  const [header = '', claimsText = '', signature = ''] = token.split('.');
+  const point = Buffer.from(key, 'base64url');
+  if (point.length !== 65) return { reason: 'bad key' };
+  const signed = verify(
+    'sha256',
+    Buffer.from(`${header}.${claimsText}`),
+    { key: publicKeyOf(point), dsaEncoding: 'ieee-p1363' },
+    Buffer.from(signature, 'base64url'),
+  );
+  if (!signed) return { reason: 'bad signature' };
+  const { alg } = JSON.parse(Buffer.from(header, 'base64url').toString()) as { alg?: string };
+  if (alg !== 'ES256') return { reason: 'bad alg' };
+  const claims = JSON.parse(
+    Buffer.from(claimsText, 'base64url').toString(),
+  ) as ReceivedMessage['claims'];
+  if (claims.aud !== origin) return { reason: `bad aud ${claims.aud}` };
+  const nowSeconds = nowMs / 1000;
+  if (!(claims.exp > nowSeconds && claims.exp <= nowSeconds + MAX_TOKEN_LIFETIME_SECONDS)) {
+    return { reason: 'bad exp' };
+  }
+  if (!/^(mailto:|https:)/.test(claims.sub ?? '')) return { reason: 'bad sub' };
+  return { token, claims };
+}
+
+export async function startPushStandIn(
+  options: { now?: () => number; expectedKey?: string } = {},
+): Promise<PushStandIn> {
+  const now = options.now ?? (() => Date.now());
+  const receivers = new Map<string, Receiver>();
+  const next = new Map<string, StandInReply[]>();
+  const always = new Map<string, StandInReply>();
+  const received: ReceivedMessage[] = [];
+  const refused: PushStandIn['refused'] = [];
+  const requests: PushStandIn['requests'] = [];
+  const waiters = new Set<() => void>();
+  let origin = '';
+
+  const server = http.createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const endpoint = `${origin}${request.url ?? ''}`;
+      const answer = (status: number, headers: Record<string, string> = {}) => {
+        requests.push({ endpoint, status });
+        response.writeHead(status, headers).end();
+      };
+      const receiver = receivers.get(endpoint);
+      if (request.method !== 'POST' || receiver === undefined) return answer(404);
+      const vapid = checkVapid(request.headers.authorization, origin, now(), options.expectedKey);
+      if ('reason' in vapid) {
+        refused.push({ endpoint, reason: vapid.reason });
+        return answer(403);
+      }
+      let payload: unknown;
+      try {
+        if (request.headers['content-encoding'] !== 'aes128gcm') throw new Error('not aes128gcm');
+        const plain = decrypt(Buffer.concat(chunks), {
+          version: 'aes128gcm',
+          privateKey: receiver.ecdh,
+          authSecret: receiver.auth,
+        });
+        payload = JSON.parse(plain.toString('utf8'));
+      } catch (error) {
+        refused.push({ endpoint, reason: `undecryptable: ${String(error)}` });
+        return answer(400);
+      }
+      const planned = next.get(endpoint)?.shift() ?? always.get(endpoint);
+      if (planned !== undefined && planned.status >= 300) {
+        return answer(planned.status, planned.headers);
+      }
+      const header = (name: string) => request.headers[name] as string | undefined;
+      received.push({
+        endpoint,
+        payload,
+        ttl: header('ttl'),
+        urgency: header('urgency'),
+        topic: header('topic'),
+        token: vapid.token,
+        claims: vapid.claims,
+        atMs: now(),
+      });
+      for (const wake of waiters) wake();
+      answer(planned?.status ?? 201);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  return {
+    origin,
+    received,
+    refused,
+    requests,
+    newSubscription() {
+      const ecdh = createECDH('prime256v1');
+      const p256dh = ecdh.generateKeys().toString('base64url');
+      const auth = randomBytes(16).toString('base64url');
+      const endpoint = `${origin}/push/${randomBytes(12).toString('base64url')}`;
+      receivers.set(endpoint, { ecdh, auth });
+      return { endpoint, keys: { p256dh, auth } };
+    },
+    answerNext(endpoint, ...replies) {
+      next.set(endpoint, [...(next.get(endpoint) ?? []), ...replies]);
+    },
+    answerAlways(endpoint, reply) {
+      if (reply === undefined) always.delete(endpoint);
+      else always.set(endpoint, reply);
+    },
+    waitForReceived(count, timeoutMs = 60_000) {
+      return new Promise((resolve, reject) => {
+        const check = () => {
+          if (received.length < count) return;
+          cleanUp();
+          resolve();
+        };
+        const timer = setTimeout(() => {
+          cleanUp();
+          reject(new Error(`${received.length} of ${count} messages arrived`));
+        }, timeoutMs);
+        const cleanUp = () => {
+          clearTimeout(timer);
+          waiters.delete(check);
+        };
+        waiters.add(check);
+        check();
+      });
+    },
+    async close() {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
