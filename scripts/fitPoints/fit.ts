@@ -126,7 +126,10 @@ let fits = unoffsetFits;
 let offsets: OffsetSeconds = NO_OFFSET_SECONDS;
 for (let round = 1; round <= MAX_ROUNDS; round += 1) {
   const next = offsetsFromEstimates(pooledEstimates(pinned(fits)));
-  if (vakitKeys.every((key) => next[key] === offsets[key])) break;
+  if (vakitKeys.every((key) => next[key] === offsets[key])) {
+    console.log(`offsets ${formatOffsets(offsets)} unchanged at the refitted points`);
+    break;
+  }
   offsets = next;
   console.log(`offsets ${formatOffsets(offsets)}; points again under them:`);
   const from = fits;
@@ -235,14 +238,23 @@ for (const f of classFigures) {
       (f.measured === 0 ? '—' : shares.join(' → ')),
   );
 }
-console.log('\noffsets, seconds: the constant, and each place’s own (median, 10–90 %, range)');
+console.log(
+  '\noffsets, s: the constant; each place’s own: median, 10–90 %, range; ' +
+    'the same from the procedure’s own minutes: 10–90 %',
+);
 for (const key of vakitKeys) {
-  const s = spread.spread[key];
+  const [s, m] = [spread.spread[key], spread.modelSpread[key]];
   console.log(
-    `  ${key.padEnd(7)} ${offsets[key].toFixed(1).padStart(5)}   ${s.median.toFixed(1)}, ${s.p10.toFixed(1)} to ${s.p90.toFixed(1)}, ${s.min.toFixed(1)} to ${s.max.toFixed(1)}`,
+    `  ${key.padEnd(7)} ${offsets[key].toFixed(1).padStart(5)}   ${s.median.toFixed(1)}, ${s.p10.toFixed(1)} to ${s.p90.toFixed(1)}, ${s.min.toFixed(1)} to ${s.max.toFixed(1)}   ${m.p10.toFixed(1)} to ${m.p90.toFixed(1)}`,
   );
 }
-console.log(`places whose own offset lies apart from the constant: ${spread.apart.length}`);
+const apartByYear = [...spread.placesByYear].map(
+  ([year, count]) =>
+    `${year}: ${spread.apart.filter((a) => a.year === year).length} times of ${count} places`,
+);
+console.log(
+  `an offset of their own would serve better (times of places, by year): ${apartByYear.join(', ')}`,
+);
 const below = reportPlaces.filter((p) => shortfall(p.fit) !== undefined);
 console.log(`places below the fitted share on their fitting days: ${below.length}`);
 console.log(

@@ -12,7 +12,7 @@ import {
   pooled,
 } from './agreement.ts';
 import type { ClassFigures } from './classFigures.ts';
-import { APART_SECONDS, type OffsetSpread } from './offsetSpread.ts';
+import { ALONE_SHARE, COSTLY_MINUTES, type OffsetSpread } from './offsetSpread.ts';
 import { FITTED_SHARE, type PlaceFit, shortfall } from './placeFit.ts';
 
 export interface ReportPlace {
@@ -73,6 +73,20 @@ function table(header: readonly string[], rows: readonly (readonly string[])[]):
   return [line(header), line(header.map(() => '---')), ...rows.map(line)].join('\n');
 }
 
+/** The places that ask for an offset of their own: wrong points or matches. */
+function apartAlone({ spread, places }: FitReportInput): string {
+  if (spread.alone.length === 0) {
+    return 'No place asks for an offset of its own in most of its years where the others do not.';
+  }
+  const nameOf = new Map(places.map((p) => [p.diyanetId, `${p.name} (${p.il})`]));
+  return `Places that ask for an offset of their own in most of their years, where fewer than ${100 * ALONE_SHARE} % of the places do: ${spread.alone
+    .map(
+      (a) =>
+        `${nameOf.get(a.diyanetId) ?? a.diyanetId} ${a.year} ${a.vakit} ${a.seconds.toFixed(1)} s (+${a.gained})`,
+    )
+    .join('; ')}.`;
+}
+
 export function renderFitReport(input: FitReportInput): string {
   const { places, districts } = input;
   const fitting = places.map((p) => p.fit.fitting);
@@ -94,8 +108,8 @@ export function renderFitReport(input: FitReportInput): string {
   });
   const far = places.filter((p) => p.km > FAR_KM).sort((a, b) => b.km - a.km);
   const inClass = (name: PrayerPointClass) => districts.filter((d) => d.class === name);
-  const nameOf = new Map(places.map((p) => [p.diyanetId, `${p.name} (${p.il})`]));
-  const seconds = (value: number) => value.toFixed(1);
+  // A tenth either side of zero is written 0.0, not -0.0.
+  const seconds = (value: number) => (Math.abs(value) < 0.05 ? 0 : value).toFixed(1);
   const misses = (a: Agreement) =>
     `${a.of - a.exact} (${a.missesAtHalfMinute} within ${HALF_MINUTE_EDGE * 60} s of the half minute)`;
 
@@ -130,32 +144,56 @@ fits every point again under the offsets, and repeats until the offsets no longe
 ### Offsets
 
 Seconds added to the procedure's moments. Each place's own estimate is read the same way from its
-fitting days alone, at its point; its scatter is that of some ninety days a place.
+fitting days alone, at its point. Beside it, the same estimate read from minutes that the procedure
+itself prints with the offsets, at the same points and days: the scatter that some ninety days a
+place give by themselves, with one constant behind them.
 
 ${table(
-  ['time', 'offset', 'each place’s own: median', '10 % to 90 %', 'least to most'],
+  [
+    'time',
+    'offset',
+    'each place’s own: median',
+    '10 % to 90 %',
+    'least to most',
+    'from the procedure’s own minutes: 10 % to 90 %',
+  ],
   vakitKeys.map((key) => {
     const s = input.spread.spread[key];
+    const m = input.spread.modelSpread[key];
     return [
       key,
       seconds(input.offsets[key]),
       seconds(s.median),
       `${seconds(s.p10)} to ${seconds(s.p90)}`,
       `${seconds(s.min)} to ${seconds(s.max)}`,
+      `${seconds(m.p10)} to ${seconds(m.p90)}`,
     ];
   }),
 )}
 
-Places whose own estimate lies more than ${APART_SECONDS} s from the offset: ${
-    input.spread.apart.length === 0
-      ? 'none.'
-      : input.spread.apart
-          .map(
-            (a) => `${nameOf.get(a.diyanetId) ?? a.diyanetId} ${a.vakit} ${seconds(a.seconds)} s`,
-          )
-          .join('; ') +
-        '. A place that needs an offset of its own has a wrong point or a wrong match.'
-  }
+A place to which an offset of its own would give ${COSTLY_MINUTES} or more exact minutes of one time
+than the constant, within one year of its fitting days, is counted below, by year and time, with
+the median of those places' own offsets. An offset that one place alone asks for every year says
+that its point or its match is wrong; one that every place asks for in some years says that the
+tables of those years were computed otherwise.
+
+${table(
+  ['year', 'places', ...vakitKeys],
+  [...input.spread.placesByYear]
+    .sort(([a], [b]) => a - b)
+    .map(([year, count]) => [
+      String(year),
+      String(count),
+      ...vakitKeys.map((key) => {
+        const apart = input.spread.apart.filter((a) => a.year === year && a.vakit === key);
+        if (apart.length === 0) return '';
+        const own = apart.map((a) => a.seconds).sort((x, y) => x - y);
+        return `${apart.length} (${seconds(percentile(own, 0.5))} s)`;
+      }),
+    ]),
+)}
+
+${apartAlone(input)}
 
 A district reads (the class in data/prayer-points.json):
 
