@@ -87,6 +87,8 @@ describe('the location lookup', () => {
         'store.open',
         'store.set sonIlNo=34',
         'store.set sonIlceNo=1104',
+        // The alerts' note: none here, so they have nothing to follow.
+        'store.get bildirimIlceNo',
         'loadIller',
         'loadIlceler 34',
       ]);

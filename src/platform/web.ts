@@ -29,4 +29,5 @@ export const webPlatform: Platform = {
   // Looked up once: a browser either has the share sheet or has not.
   share: typeof navigator.share === 'function' ? (content) => navigator.share(content) : undefined,
   print: () => window.print(),
+  bildirim: () => import('./webBildirim.ts').then((module) => module.webBildirim()),
 };

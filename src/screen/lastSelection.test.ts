@@ -155,6 +155,7 @@ describe('saving the selection', () => {
       'store.open',
       'store.set sonIlNo=34',
       'store.set sonIlceNo=3402',
+      'store.get bildirimIlceNo',
     ]);
   });
 

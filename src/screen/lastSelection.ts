@@ -1,3 +1,4 @@
+import { followDistrict } from '../bildirim/followDistrict.ts';
 import type { ScreenModel, ScreenOperations } from './screenModel.ts';
 
 /** Store keys of the remembered province and district numbers. */
@@ -16,7 +17,10 @@ export async function saveLastSelection(state: MemoryState): Promise<void> {
   const ilNo = state._selectedIlNo;
   if (ilNo !== undefined) await store.setString(SON_IL_NO, ilNo);
   const ilceNo = state._selectedIlceNo;
-  if (ilceNo !== undefined) await store.setString(SON_ILCE_NO, ilceNo);
+  if (ilceNo === undefined) return;
+  await store.setString(SON_ILCE_NO, ilceNo);
+  // The alerts go with the district chosen.
+  followDistrict(state.platform, store, ilceNo);
 }
 
 /**
@@ -40,6 +44,8 @@ export async function loadLastSelection(state: MemoryState): Promise<void> {
     return;
   }
 
+  // An earlier move of the alerts that did not reach the service is sent again.
+  followDistrict(state.platform, store, ilceNo);
   // The district's times come first; its province is selected only once they have loaded.
   state.setState(() => {
     state._selectedIlceNo = ilceNo;

@@ -1,12 +1,18 @@
 // The app's service worker: it keeps the app shell, so the app opens without a network, and it
-// answers the app's requests to its own service on the phone when the service cannot be reached.
+// answers the app's requests to its own service on the phone when the service cannot be reached;
+// it shows the alerts that the service pushes.
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { abonelikService } from '../bildirim/abonelikService.ts';
+import { indexedDbAbonelikStore } from '../platform/abonelikStore.ts';
+import { fetchSendJson } from '../platform/sendJson.ts';
+import { subscriptionDataOf } from '../platform/subscriptionData.ts';
 import { apiBaseUrl } from '../service/apiBaseUrl.ts';
+import { notificationOfPush, openApp, reportSubscriptionChange } from './bildirimHandlers.ts';
 import { asksOwnService, deviceAnswer, isEndpointRequest } from './deviceAnswers.ts';
 import { networkOrDevice } from './networkOrDevice.ts';
 
@@ -40,3 +46,39 @@ if (asksOwnService(apiBaseUrl, origin)) {
     ({ request, url }) => networkOrDevice(request, () => deviceAnswer(url, Date.now())),
   );
 }
+
+// Prayer-time alerts: the service's push messages shown as notifications.
+const bildirimDeps = {
+  abonelik: indexedDbAbonelikStore,
+  service: abonelikService(fetchSendJson, apiBaseUrl !== '' ? apiBaseUrl : origin),
+};
+
+self.addEventListener('push', (event) => {
+  let message: unknown;
+  try {
+    message = event.data?.json();
+  } catch {
+    // Not JSON: nothing to show, and nothing to break.
+    return;
+  }
+  const shown = notificationOfPush(message, self.registration.scope);
+  if (shown !== undefined) {
+    event.waitUntil(self.registration.showNotification(shown.title, shown.options));
+  }
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(openApp(self.clients, event.notification.data, self.registration.scope));
+});
+
+// Not in every browser's event list, nor in TypeScript's.
+interface PushSubscriptionChangeEvent extends ExtendableEvent {
+  readonly newSubscription: PushSubscription | null;
+}
+
+self.addEventListener('pushsubscriptionchange', (event) => {
+  const change = event as PushSubscriptionChangeEvent;
+  const subscription = subscriptionDataOf(change.newSubscription?.toJSON());
+  change.waitUntil(reportSubscriptionChange(bildirimDeps, subscription));
+});

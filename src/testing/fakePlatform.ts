@@ -13,6 +13,7 @@ import type {
   Placemark,
   Platform,
 } from '../platform/types.ts';
+import { fakeBildirim, type FakeBildirim } from './fakeBildirim.ts';
 
 export interface Deferred<T> {
   readonly promise: Promise<T>;
@@ -144,6 +145,7 @@ export interface FakePlatform extends Platform {
   readonly store: FakeStore;
   readonly fakeGeocoder: FakeGeocoder;
   readonly errors: unknown[];
+  readonly fakeBildirim: FakeBildirim;
   /** Sets Vitest's clock, which the platform reads (microseconds since the epoch). */
   setNow(micros: Micros): void;
   /** Tells every watcher of the page's visibility that the page has become visible. */
@@ -157,8 +159,10 @@ export function fakePlatform(): FakePlatform {
   const fakeGeocoder = new FakeGeocoder();
   const errors: unknown[] = [];
   const visibilityWatchers = new Set<() => void>();
+  const alerts = fakeBildirim();
   return {
     log,
+    fakeBildirim: alerts,
     fakeHttp,
     store,
     fakeGeocoder,
@@ -189,6 +193,7 @@ export function fakePlatform(): FakePlatform {
     print: () => {
       log.push('print');
     },
+    bildirim: async () => alerts,
   };
 }
 

@@ -17,6 +17,8 @@ interface Props {
   readonly kalanSure: LiveValue<string>;
   /** A control in the card's corner, handed as the same element while it does not change. */
   readonly action?: ReactNode;
+  /** A control in the card's other top corner, handed alike. */
+  readonly startAction?: ReactNode;
 }
 
 /**
@@ -52,6 +54,9 @@ export const MainVakitCard = memo(function MainVakitCard(props: Props) {
         >
           <LiveText value={props.kalanSure} />
         </p>
+        {props.startAction == null ? null : (
+          <div className="card-action card-action--start">{props.startAction}</div>
+        )}
         {props.action == null ? null : <div className="card-action">{props.action}</div>}
       </Card>
     </div>

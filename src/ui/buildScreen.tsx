@@ -108,6 +108,7 @@ export function buildMainVakitCard(state: ScreenView, parts: ScreenParts): React
     sonrakiVakitLine: lines.sonrakiVakitLine,
     kalanSure: lines.kalanSure,
     action: state._selectedIlceNo === undefined ? null : parts.imsakiyeButton,
+    startAction: state._selectedIlceNo === undefined ? null : parts.bildirimButton,
   });
 }
 

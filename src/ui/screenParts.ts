@@ -1,6 +1,7 @@
 // What every rebuild hands the screen's controls as the same objects: one set per state, made
 // with the state and kept in its `_parts`, so that React sees no change where there is none.
 import type { ReactNode } from 'react';
+import { bildirimButtonFor } from '../bildirim/bildirimButtonOf.tsx';
 import { imsakiyeButtonFor } from '../imsakiye/imsakiyeButtonOf.tsx';
 import type { ImsakiyeFields } from '../imsakiye/ImsakiyeButton.tsx';
 import { LiveValue } from '../platform/liveValue.ts';
@@ -19,6 +20,8 @@ export interface ScreenParts {
   readonly cardLines: CardLines;
   /** The card's button, which reads the chosen district from the state at the press. */
   readonly imsakiyeButton: ReactNode;
+  /** The alerts' bell, alike. */
+  readonly bildirimButton: ReactNode;
 }
 
 export function screenPartsFor(state: ControlledState & ImsakiyeFields): ScreenParts {
@@ -27,5 +30,6 @@ export function screenPartsFor(state: ControlledState & ImsakiyeFields): ScreenP
     focusReturn: new FocusReturn(),
     cardLines: { sonrakiVakitLine: new LiveValue(''), kalanSure: new LiveValue('') },
     imsakiyeButton: imsakiyeButtonFor(state),
+    bildirimButton: bildirimButtonFor(state),
   };
 }

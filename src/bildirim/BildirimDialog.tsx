@@ -1,0 +1,126 @@
+// The alerts dialog for the chosen district: for each of the six times, off, at the time or a
+// number of minutes before. This module and what only it uses load as their own chunk, at the
+// first opening.
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useId, type ReactNode } from 'react';
+import { DAKIKA_ONCE } from '../../core/bildirimSecimleri.ts';
+import { vakitKeys } from '../../core/vakit.ts';
+import type { ChosenDistrict } from '../imsakiye/chosenDistrict.ts';
+import type { Platform } from '../platform/types.ts';
+import { vakitLabels } from '../screen/vakitLabels.ts';
+import {
+  ACIKLAMA,
+  bildirimTitle,
+  dakikaLabel,
+  engelTexts,
+  KAPALI,
+  KAPAT,
+  KAYDEDILDI,
+  KAYDEDILIYOR,
+  type Engel,
+} from './bildirimTexts.ts';
+import { dakikaOfText } from './secimler.ts';
+import { useSecimler, type SaveStatus } from './useSecimler.ts';
+
+/** The value of the "off" option; a select's value is a text. */
+const OFF = 'kapali';
+
+const titleSx = { fontSize: 18, fontWeight: 500, lineHeight: 1.3 } as const;
+const choicesSx = { display: 'grid', gap: 2, pt: 1 } as const;
+const progressSx = { display: 'flex', justifyContent: 'center', p: 3 } as const;
+const statusSx = { minHeight: '1lh', px: 3, flex: 1 } as const;
+
+const severityOf: Readonly<Record<Engel, 'info' | 'warning' | 'error'>> = {
+  unsupported: 'info',
+  homeScreenFirst: 'info',
+  denied: 'warning',
+  notAllowed: 'warning',
+  failed: 'error',
+};
+
+const statusTexts: Readonly<Record<SaveStatus, string>> = {
+  idle: '',
+  saving: KAYDEDILIYOR,
+  saved: KAYDEDILDI,
+};
+
+export interface BildirimDialogProps extends ChosenDistrict {
+  readonly platform: Platform;
+  readonly open: boolean;
+  readonly onClose: () => void;
+}
+
+export function BildirimDialog(props: BildirimDialogProps): ReactNode {
+  const { platform, open, onClose, ilceNo } = props;
+  const titleId = useId();
+  const descriptionId = useId();
+  const view = useSecimler(platform, ilceNo);
+  const shown = view.shown;
+
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      fullWidth
+      maxWidth="xs"
+      aria-labelledby={titleId}
+      aria-describedby={descriptionId}
+    >
+      <DialogTitle id={titleId} sx={titleSx}>
+        {bildirimTitle(props)}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText id={descriptionId}>{ACIKLAMA}</DialogContentText>
+        {view.engel === undefined ? null : (
+          <Alert severity={severityOf[view.engel]} sx={{ mt: 2 }}>
+            {engelTexts[view.engel]}
+          </Alert>
+        )}
+        {shown === undefined ? (
+          <Box sx={progressSx}>
+            <CircularProgress aria-label="Yükleniyor" />
+          </Box>
+        ) : (
+          <Box sx={choicesSx}>
+            {vakitKeys.map((vakit) => (
+              <TextField
+                key={vakit}
+                select
+                fullWidth
+                size="small"
+                label={vakitLabels[vakit]}
+                value={shown[vakit] === null ? OFF : String(shown[vakit])}
+                disabled={view.disabled}
+                onChange={(event) => view.choose(vakit, dakikaOfText(event.target.value) ?? null)}
+              >
+                <MenuItem value={OFF}>{KAPALI}</MenuItem>
+                {DAKIKA_ONCE.map((dakika) => (
+                  <MenuItem key={dakika} value={String(dakika)}>
+                    {dakikaLabel(dakika)}
+                  </MenuItem>
+                ))}
+              </TextField>
+            ))}
+          </Box>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Typography role="status" variant="body2" color="text.secondary" sx={statusSx}>
+          {statusTexts[view.status]}
+        </Typography>
+        <Button onClick={onClose}>{KAPAT}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

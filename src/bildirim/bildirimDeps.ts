@@ -1,0 +1,16 @@
+// The alerts' collaborators for the page: the platform's push, record and requests, and the
+// service at the address the page's own requests use.
+import type { KeyValueStore, Platform } from '../platform/types.ts';
+import { currentAddressSetting } from '../service/address.ts';
+import type { AbonelikDeps } from './abonelik.ts';
+import { abonelikService } from './abonelikService.ts';
+
+export async function bildirimDeps(
+  platform: Platform,
+  store: KeyValueStore,
+): Promise<AbonelikDeps> {
+  const { push, abonelik, send } = await platform.bildirim();
+  const { apiBaseUrl, origin } = currentAddressSetting();
+  const base = apiBaseUrl !== '' ? apiBaseUrl : (origin ?? '');
+  return { push, abonelik, service: abonelikService(send, base), store };
+}

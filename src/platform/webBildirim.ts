@@ -1,0 +1,85 @@
+// The browser's push and notifications: the Push API through the service worker's registration,
+// the Notification permission, and the record in IndexedDB.
+import { indexedDbAbonelikStore } from './abonelikStore.ts';
+import type {
+  BildirimPlatform,
+  Permission,
+  PushAccess,
+  PushSubscriptionData,
+  PushSupport,
+} from './bildirim.ts';
+import { fetchSendJson } from './sendJson.ts';
+import { subscriptionDataOf } from './subscriptionData.ts';
+
+let platform: BildirimPlatform | undefined;
+
+export function webBildirim(): BildirimPlatform {
+  platform ??= { push: webPush(), abonelik: indexedDbAbonelikStore, send: fetchSendJson };
+  return platform;
+}
+
+function webPush(): PushAccess {
+  return {
+    support: pushSupport(),
+    permission: () => Notification.permission,
+    requestPermission: () => Notification.requestPermission().then(readPermission),
+    async subscribe(publicKey) {
+      const manager = (await navigator.serviceWorker.ready).pushManager;
+      const key = bytesOfBase64Url(publicKey);
+      const held = await manager.getSubscription();
+      // A subscription made for another key (the service's keys were made anew) cannot carry
+      // the service's messages.
+      if (held !== null && sameBytes(held.options.applicationServerKey, key)) {
+        return subscriptionData(held);
+      }
+      await held?.unsubscribe();
+      return subscriptionData(
+        await manager.subscribe({ userVisibleOnly: true, applicationServerKey: key }),
+      );
+    },
+    async unsubscribe() {
+      const registration = await navigator.serviceWorker.getRegistration();
+      const held = await registration?.pushManager.getSubscription();
+      await held?.unsubscribe();
+    },
+  };
+}
+
+/**
+ * An iPhone or iPad has push only in an app opened from the Home Screen; elsewhere its browsers
+ * have no PushManager at all. iPadOS's Safari calls itself a Mac, which has no touch screen.
+ */
+function pushSupport(): PushSupport {
+  const apple =
+    /iPhone|iPad|iPod/.test(navigator.userAgent) ||
+    (/Macintosh/.test(navigator.userAgent) && navigator.maxTouchPoints > 1);
+  const standalone =
+    window.matchMedia('(display-mode: standalone)').matches ||
+    (navigator as { standalone?: boolean }).standalone === true;
+  if (apple && !standalone) return 'homeScreenFirst';
+  const supported =
+    'serviceWorker' in navigator && 'PushManager' in window && 'Notification' in window;
+  return supported ? 'supported' : 'unsupported';
+}
+
+function readPermission(permission: NotificationPermission): Permission {
+  return permission === 'granted' || permission === 'denied' ? permission : 'default';
+}
+
+function subscriptionData(subscription: PushSubscription): PushSubscriptionData {
+  const data = subscriptionDataOf(subscription.toJSON());
+  if (data === undefined) throw new Error('the browser gave a subscription without its keys');
+  return data;
+}
+
+export function bytesOfBase64Url(text: string): Uint8Array<ArrayBuffer> {
+  const base64 = text.replace(/-/g, '+').replace(/_/g, '/');
+  const binary = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
+  return Uint8Array.from(binary, (character) => character.charCodeAt(0));
+}
+
+function sameBytes(held: ArrayBuffer | null, key: Uint8Array): boolean {
+  if (held === null || held.byteLength !== key.length) return false;
+  const bytes = new Uint8Array(held);
+  return bytes.every((byte, i) => byte === key[i]);
+}
