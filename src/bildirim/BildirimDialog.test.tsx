@@ -14,7 +14,7 @@ import type { ImsakiyeFields } from '../imsakiye/ImsakiyeButton.tsx';
 import type { Permission, PushSupport } from '../platform/bildirim.ts';
 import { JsonNumber } from '../service/json.ts';
 import { fakePlatform } from '../testing/fakePlatform.ts';
-import { bildirimButtonFor } from './bildirimButtonFor.tsx';
+import { bildirimButtonFor } from './bildirimButtonOf.tsx';
 import { engelTexts } from './bildirimTexts.ts';
 
 const TITLE = 'Fatih / İstanbul — Bildirimler';
