@@ -9,7 +9,7 @@ import tseslint from 'typescript-eslint';
 const testFiles = ['**/*.test.{ts,tsx}', 'src/testing/**', 'tests/**', 'bench/**'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'coverage', 'node_modules'] },
+  { ignores: ['dist', 'dist.*', 'coverage', 'node_modules'] },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],

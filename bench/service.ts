@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../server/app.ts';
-import { PROJECT_ROOT } from '../server/appBuild.ts';
+import { markBuildComplete, PROJECT_ROOT } from '../server/appBuild.ts';
 import { shippedPlaces, shippedTurkeyData } from '../core/shippedPlaces.ts';
 import {
   findNginx,
@@ -83,6 +83,7 @@ async function main(): Promise<void> {
   if (bundle !== undefined) {
     await writeFile(path.join(distDir, 'assets', bundle.name), bundle.bytes);
   }
+  await markBuildComplete(distDir);
   const bundleUrl = `/assets/${bundle?.name}`;
   const orvalen = `/api/orvalen/${SAMPLE_DISTRICT}`;
 

@@ -17,12 +17,15 @@ import { MS_PER_DAY } from '../core/time.ts';
 import { turkeyDayAt } from '../core/turkeyClock.ts';
 import { chooseCoding, LazyEncodedBody, STATIC_BROTLI_QUALITY } from './contentCoding.ts';
 import { VARY_ACCEPT_ENCODING } from './httpHeaders.ts';
-import type { FarDayAllowance } from './rateLimits.ts';
+import type { Allowance } from './rateLimits.ts';
 import { NEAR_DAY_SPAN } from './serviceLimits.ts';
 
 export { errorBody } from '../core/api/answers.ts';
 
-/** About 4 kB a reply, kept as text and again with its coded forms: some 35 MB at most. */
+/**
+ * A reply is some 3 kB of text and 1 kB in each coding, kept as text and again as bytes: at the
+ * bound, some 20 MB of the heap and 17 MB outside it (bench/replyMemory.ts).
+ */
 export const DEFAULT_REPLY_CACHE_ENTRIES = 4096;
 
 export const TOO_MANY_REQUESTS_MESSAGE = 'çok fazla istek; biraz sonra yeniden deneyin';
@@ -33,7 +36,7 @@ export interface ApiOptions {
   now: () => number;
   replyCacheEntries?: number;
   /** Whether a client may have another reply for a day far from today; answered 429 if not. */
-  mayAskFarDay?: FarDayAllowance;
+  mayAskFarDay?: Allowance;
 }
 
 /**
@@ -144,7 +147,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
       if (
         mayAskFarDay !== undefined &&
         asksFarDay(tarih, moment) &&
-        !(await mayAskFarDay(request, reply))
+        !mayAskFarDay(request, reply)
       ) {
         return sendJson(reply, 429, errorBody(TOO_MANY_REQUESTS_MESSAGE), NO_STORE);
       }

@@ -1,4 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import {
   apiRoutes,
@@ -16,13 +18,12 @@ import { loadBuiltFiles } from './builtFiles.ts';
 import { DrainingServer } from './draining.ts';
 import { ALLOWED_METHODS, NO_STORE, SECURITY_HEADERS, TEXT_CONTENT_TYPE } from './httpHeaders.ts';
 import type { Places } from '../core/places.ts';
-import { limitRequestRates } from './rateLimits.ts';
+import { limitRequestRates, type MonotonicClock } from './rateLimits.ts';
 import { routedPath } from './routedPath.ts';
 import {
   addressMatcher,
   BODY_LIMIT_BYTES,
   capConnections,
-  KEEP_ALIVE_TIMEOUT_MS,
   MAX_HEADER_BYTES,
   REQUEST_TIMEOUT_MS,
   SERVICE_CONNECTION_LIMITS,
@@ -41,6 +42,8 @@ export interface ServerOptions {
   replyCacheEntries?: number;
   /** Per-client request limits; none unless given (`npm start` gives SERVICE_RATE_LIMITS). */
   rateLimits?: RateLimits;
+  /** The clock of the rate limits' windows; `performance.now` unless told. */
+  rateLimitClock?: MonotonicClock;
   connectionLimits?: ConnectionLimits;
   /** Proxies in front, as addresses or CIDR blocks: their X-Forwarded-For names the client. */
   trustedProxies?: readonly string[];
@@ -89,6 +92,35 @@ function sendPlainError(request: FastifyRequest, reply: FastifyReply, status: nu
   return sendText(reply, status, status >= 500 ? 'Sunucu hatası' : 'Geçersiz istek');
 }
 
+/**
+ * A request Node's parser refuses before the service sees it (an unknown method, a bad byte in a
+ * header, a head too long, a length given twice over): answered with the headers of every other
+ * reply, and the connection closed.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  const written = (socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (!socket.writable || written?.headersSent === true || error.code === 'ECONNRESET') {
+    socket.destroy();
+    return;
+  }
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400;
+  const body = status === 431 ? 'İstek başlığı çok uzun' : 'Geçersiz istek';
+  const headers = {
+    ...SECURITY_HEADERS,
+    'content-type': TEXT_CONTENT_TYPE,
+    'cache-control': NO_STORE,
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+  };
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`);
+}
+
 /** A CORS preflight: the OPTIONS a browser sends before a cross-origin request of its own making. */
 function isPreflight(request: FastifyRequest): boolean {
   return (
@@ -118,11 +150,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         },
         handler,
       );
-      server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
+      server.keepAliveTimeout = connectionLimits.idleTimeoutMs;
       capConnections(server, connectionLimits, addressMatcher(trustedProxies));
       return server;
     },
     bodyLimit: BODY_LIMIT_BYTES,
+    clientErrorHandler: answerClientError,
     // The app's worker reads addresses by the same length (core/api/route.ts).
     routerOptions: { maxParamLength: ROUTER_MAX_PARAM_LENGTH },
     ...(trustedProxies.length > 0 ? { trustProxy: [...trustedProxies] } : {}),
@@ -162,8 +195,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return sendPlainError(request, reply, status);
   });
 
+  // The built files are sent from memory: never counted, so that a crowd behind one address
+  // always gets the app.
+  const isBuiltFile = (request: FastifyRequest) => files.has(routedPath(request.url));
   const mayAskFarDay =
-    options.rateLimits === undefined ? undefined : await limitRequestRates(app, options.rateLimits);
+    options.rateLimits === undefined
+      ? undefined
+      : limitRequestRates(app, options.rateLimits, isBuiltFile, options.rateLimitClock);
 
   const places = options.places ?? shippedPlaces();
   const now = options.now ?? (() => Date.now());

@@ -71,4 +71,12 @@ describe('the coded forms of a body', () => {
     expect(small.compressible).toBe(false);
     expect(small.coded('br')).toBeUndefined();
   });
+
+  it('holds, for a cached reply, only the bytes of its own forms', () => {
+    // A view of a larger chunk would keep the chunk for as long as the reply stays cached.
+    const body = new LazyEncodedBody(text.slice(0, 2_000));
+    for (const form of [body.identity, body.coded('br')!, body.coded('gzip')!]) {
+      expect(form.buffer.byteLength).toBe(form.length);
+    }
+  });
 });

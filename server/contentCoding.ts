@@ -51,6 +51,17 @@ export async function encodeOnce(identity: Buffer): Promise<EncodedForms> {
   return forms;
 }
 
+/**
+ * The bytes in memory of their own. zlib hands back a view of its output chunk, and a short
+ * Buffer.from a view of a shared 8 kB pool, each many times the size of a small reply: a cached
+ * reply kept as such would hold the whole chunk or pool for as long as it is kept.
+ */
+function exactCopy(bytes: Buffer): Buffer {
+  const copy = Buffer.allocUnsafeSlow(bytes.length);
+  bytes.copy(copy);
+  return copy;
+}
+
 /** For computed replies: each coding made at its first use, then kept with the body. */
 export class LazyEncodedBody {
   readonly identity: Buffer;
@@ -58,7 +69,7 @@ export class LazyEncodedBody {
   readonly #coded = new Map<Coding, Buffer | undefined>();
 
   constructor(text: string, brotliQuality = COMPUTED_BROTLI_QUALITY) {
-    this.identity = Buffer.from(text);
+    this.identity = exactCopy(Buffer.from(text));
     this.#brotliQuality = brotliQuality;
   }
 
@@ -77,7 +88,7 @@ export class LazyEncodedBody {
               brotliOptions(this.#brotliQuality, this.identity.length),
             )
           : zlib.gzipSync(this.identity);
-      this.#coded.set(coding, smaller(coded, this.identity));
+      this.#coded.set(coding, smaller(exactCopy(coded), this.identity));
     }
     return this.#coded.get(coding);
   }

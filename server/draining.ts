@@ -39,6 +39,17 @@ export class DrainingServer extends http.Server {
     return super.close(callback);
   }
 
+  /** Closes the oldest connection but `keep` that has no reply unsent; false if there is none. */
+  closeOldestIdleConnection(keep: Socket): boolean {
+    for (const [socket, unsent] of this.#unsentReplies) {
+      if (unsent === 0 && socket !== keep && !socket.destroyed) {
+        socket.destroy();
+        return true;
+      }
+    }
+    return false;
+  }
+
   override closeIdleConnections(): void {
     for (const [socket, unsent] of this.#unsentReplies) {
       if (unsent === 0) socket.destroy();

@@ -9,9 +9,12 @@ import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import turkeyJson from '../data/turkey.json';
+import type { TurkeyData } from '../core/places.ts';
 import { buildServer, type ServerOptions } from './app.ts';
-import { SERVICE_RATE_LIMITS } from './serviceLimits.ts';
+import { SECURITY_HEADERS } from './httpHeaders.ts';
+import { SERVICE_RATE_LIMITS, type ConnectionLimits } from './serviceLimits.ts';
 
 // 19 February 2026, 00:30 in Turkey.
 const NOW_MS = Date.parse('2026-02-18T21:30:00Z');
@@ -112,25 +115,103 @@ describe('a client that pipelines requests and never reads', () => {
   });
 });
 
-describe('clients that hold connections open', () => {
-  it('are refused past the cap on all connections, and the server recovers', async () => {
-    const total = 8;
-    const { port } = await listening({
-      connectionLimits: { total, perClient: 100, headersTimeoutMs: 10_000 },
-    });
-    const held = await Promise.all(
-      Array.from({ length: total }, (_, i) => connect(port, `127.0.0.${2 + i}`)),
+/** Connection limits roomy but for those given. */
+const limits = (given: Partial<ConnectionLimits>): ConnectionLimits => ({
+  total: 100,
+  perClient: 100,
+  headersTimeoutMs: 10_000,
+  idleTimeoutMs: 10_000,
+  ...given,
+});
+
+describe('requests that Node’s parser refuses', () => {
+  it.each([
+    ['an unknown method', 'FOO / HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+    ['a control byte in a header', 'GET / HTTP/1.1\r\nHost: x\r\nX-A: a\u0001b\r\n\r\n', 400],
+    [
+      'both a length and chunks',
+      'POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
+      400,
+    ],
+    ['a head too long', `GET / HTTP/1.1\r\nHost: x\r\nX-A: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('are answered, for %s, with the headers of every reply', async (_case, request, status) => {
+    const { port } = await listening();
+    const socket = await connect(port, '127.0.0.2');
+    socket.write(request, 'latin1');
+    const said = (await closedWith(socket, 3_000)) ?? '';
+    const [head = '', body] = said.split('\r\n\r\n');
+    expect(head.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}`);
+    const headers = Object.fromEntries(
+      head
+        .split('\r\n')
+        .slice(1)
+        .map((line) => [
+          line.slice(0, line.indexOf(':')).toLowerCase(),
+          line.slice(line.indexOf(':') + 2),
+        ]),
     );
-    await sleep(100);
+    expect(headers).toMatchObject({ ...SECURITY_HEADERS, 'cache-control': 'no-store' });
+    expect(Buffer.byteLength(body ?? '', 'latin1')).toBe(Number(headers['content-length']));
+  });
+});
+
+describe('clients that hold connections open', () => {
+  it('are refused past the cap on all connections while each has a reply unsent, and the server recovers', async () => {
+    const total = 8;
+    const { port } = await listening({ connectionLimits: limits({ total }) });
+    // Each asks for the bundle over and over and reads nothing: more than the kernel holds, so a
+    // reply stays in the works on every connection.
+    const held = await Promise.all(
+      Array.from({ length: total }, async (_, i) => {
+        const socket = await connect(port, `127.0.0.${2 + i}`);
+        socket.pause();
+        socket.write(`GET ${ASSET_URL} HTTP/1.1\r\nHost: x\r\n\r\n`.repeat(20));
+        return socket;
+      }),
+    );
+    await sleep(200);
     expect(await closedWith(await connect(port, '127.0.0.20'), 2_000)).toBe('');
     for (const socket of held) socket.destroy();
     expect(await eventually(async () => (await getStatus(port, '/api/il')) === 200)).toBe(true);
   });
 
+  it.each([
+    ['idle after a reply', 'GET /api/il HTTP/1.1\r\nHost: x\r\n\r\n'],
+    ['short of a whole request head', 'GET /api/il HTTP/1.1\r\nHost: x\r\n'],
+    ['silent', ''],
+  ])(
+    'at the cap, give way to a client on a fresh address when they are %s',
+    async (_name, sent) => {
+      const total = 16;
+      const { port } = await listening({ connectionLimits: limits({ total, perClient: 4 }) });
+      const held = await Promise.all(
+        Array.from({ length: total }, async (_, i) => {
+          const socket = await connect(port, `127.0.1.${1 + (i % 4)}`);
+          socket.on('data', () => {});
+          socket.on('error', () => {});
+          socket.write(sent);
+          return socket;
+        }),
+      );
+      await sleep(200);
+      const statuses = [];
+      for (let i = 0; i < 20; i++) statuses.push(await getStatus(port, '/api/il', '127.0.2.1'));
+      expect(statuses).toEqual(statuses.map(() => 200));
+      for (const socket of held) socket.destroy();
+    },
+  );
+
+  it('close a keep-alive connection once it has been idle for the idle time', async () => {
+    const { port } = await listening({ connectionLimits: limits({ idleTimeoutMs: 300 }) });
+    const socket = await connect(port, '127.0.0.2');
+    socket.write('GET /api/il HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(await closedWith(socket, 3_000)).toMatch(/^HTTP\/1\.1 200 /);
+  });
+
   it('are refused past the cap for one address, while another address is served', async () => {
     const perClient = 5;
     const { port } = await listening({
-      connectionLimits: { total: 100, perClient, headersTimeoutMs: 10_000 },
+      connectionLimits: limits({ perClient }),
     });
     const held = await Promise.all(
       Array.from({ length: perClient }, () => connect(port, '127.0.0.2')),
@@ -142,7 +223,7 @@ describe('clients that hold connections open', () => {
 
   it('lose a connection that sends no request within the headers time', async () => {
     const { port } = await listening({
-      connectionLimits: { total: 100, perClient: 100, headersTimeoutMs: 300 },
+      connectionLimits: limits({ headersTimeoutMs: 300 }),
     });
     const idle = await connect(port, '127.0.0.2');
     // Node looks for such connections once a second at most, so the bound is generous.
@@ -150,11 +231,77 @@ describe('clients that hold connections open', () => {
   });
 });
 
+/** Limits of `max` requests a minute, for anything and for far days alike. */
+const tight = (max: number) => ({
+  requests: { max, windowMs: 60_000 },
+  farDays: { max, windowMs: 60_000 },
+});
+
+/** Reads replies from a socket until `count` have come; their statuses in order. */
+function statusesOf(socket: net.Socket, count: number): Promise<number[]> {
+  return new Promise((resolve, reject) => {
+    let said = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => {
+      said += chunk;
+      const statuses = [...said.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((m) => Number(m[1]));
+      if (statuses.length >= count) resolve(statuses);
+    });
+    socket.once('error', reject);
+    socket.once('close', () => reject(new Error(`closed after: ${said.slice(-200)}`)));
+  });
+}
+
 describe('the per-client rate limits', () => {
   const fatih = 3401;
 
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('let a crowd behind one address load the app, file after file, however many', async () => {
+    // 50 phones that open the app within a minute behind one carrier address: 34 files each.
+    const { port } = await listening({ rateLimits: SERVICE_RATE_LIMITS });
+    const socket = await connect(port, '127.0.0.2');
+    const files = 50 * 34;
+    socket.write('GET / HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(files));
+    const statuses = await statusesOf(socket, files);
+    socket.destroy();
+    expect(statuses.filter((status) => status !== 200)).toEqual([]);
+    expect(await getStatus(port, ASSET_URL, '127.0.0.2')).toBe(200);
+  });
+
+  it('let one address have the day’s answers 200 times a second', async () => {
+    const districts = (turkeyJson as TurkeyData).ilceler.slice(0, 40).map((d) => d.ilceNo);
+    let clockMs = 0;
+    const { server } = await listening({
+      rateLimits: SERVICE_RATE_LIMITS,
+      rateLimitClock: () => clockMs,
+    });
+    const refused: number[] = [];
+    for (let i = 0; i < 4_000; i++) {
+      clockMs += 5;
+      const url = i % 4 === 0 ? '/api/il' : `/api/orvalen/${districts[i % districts.length]}`;
+      const response = await server.inject({ url, remoteAddress: '10.2.0.1' });
+      if (response.statusCode !== 200) refused.push(i);
+    }
+    expect(refused).toEqual([]);
+  });
+
+  it('run on a clock that a step back of the wall clock does not touch', async () => {
+    const { server } = await listening({ rateLimits: tight(2) });
+    const ask = () => server.inject({ url: '/api/il', remoteAddress: '10.3.0.1' });
+    await ask();
+    await ask();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() - 10 * 60_000);
+    const refused = await ask();
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
+  });
+
   it('answer 429 in JSON, with Retry-After, once a client has sent its share', async () => {
-    const { server } = await listening({ rateLimits: { perMinute: 5, farDaysPerMinute: 5 } });
+    const { server } = await listening({ rateLimits: tight(5) });
     const statuses: number[] = [];
     for (let i = 0; i < 7; i++) {
       statuses.push(
@@ -171,15 +318,19 @@ describe('the per-client rate limits', () => {
     expect(Object.keys(counted.headers).filter((name) => name.startsWith('x-ratelimit'))).toEqual(
       [],
     );
-    const page = await server.inject({ url: '/', remoteAddress: '10.0.0.1' });
-    expect(page.statusCode).toBe(429);
+    // The app's own files are sent from memory, and never refused.
+    for (const url of ['/', ASSET_URL]) {
+      expect((await server.inject({ url, remoteAddress: '10.0.0.1' })).statusCode).toBe(200);
+    }
+    const unknown = await server.inject({ url: '/yok', remoteAddress: '10.0.0.1' });
+    expect([unknown.statusCode, unknown.body]).toEqual([429, 'Çok fazla istek']);
     expect((await server.inject({ url: '/api/il', remoteAddress: '10.0.0.2' })).statusCode).toBe(
       200,
     );
   });
 
   it('let a client loop over days far from today only a few times a minute', async () => {
-    const { farDaysPerMinute } = SERVICE_RATE_LIMITS;
+    const farDaysPerMinute = SERVICE_RATE_LIMITS.farDays.max;
     const { server } = await listening({ rateLimits: SERVICE_RATE_LIMITS });
     const ask = (query: string, remoteAddress = '10.0.0.3') =>
       server.inject({ url: `/api/orvalen/${fatih}${query}`, remoteAddress });
@@ -203,7 +354,7 @@ describe('the per-client rate limits', () => {
 
   it('count the client named by a trusted proxy, not the proxy', async () => {
     const { server } = await listening({
-      rateLimits: { perMinute: 2, farDaysPerMinute: 2 },
+      rateLimits: tight(2),
       trustedProxies: ['127.0.0.1'],
     });
     const through = (client: string) =>

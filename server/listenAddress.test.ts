@@ -42,18 +42,29 @@ describe('the address npm start listens on', () => {
     expect(portFromEnvironment(text)).toBe(port);
   });
 
-  it.each(['65536', '-1', '80.0', ' 80', 'http'])('PORT %j is refused', (text) => {
-    expect(() => portFromEnvironment(text)).toThrow(/PORT/);
-  });
+  it.each(['65536', '-1', '80.0', ' 80', 'http', '00080', '08080', '00'])(
+    'PORT %j is refused',
+    (text) => {
+      expect(() => portFromEnvironment(text)).toThrow(/PORT/);
+    },
+  );
 
   it('reads TRUST_PROXY as addresses and CIDR blocks, and refuses anything else', () => {
     expect(trustedProxiesFromEnvironment(undefined)).toEqual([]);
-    expect(trustedProxiesFromEnvironment('127.0.0.1, 10.0.0.0/8,::1')).toEqual([
+    expect(trustedProxiesFromEnvironment('127.0.0.1, 10.0.0.0/8,::1, fd00::/8')).toEqual([
       '127.0.0.1',
       '10.0.0.0/8',
       '::1',
+      'fd00::/8',
     ]);
-    for (const text of ['localhost', '10.0.0.0/x', 'true']) {
+    for (const text of [
+      'localhost',
+      '10.0.0.0/x',
+      'true',
+      '127.0.0.1/99',
+      '::1/129',
+      '10.0.0.0/8/8',
+    ]) {
       expect(() => trustedProxiesFromEnvironment(text)).toThrow(/TRUST_PROXY/);
     }
   });

@@ -1,12 +1,15 @@
 // The address `npm start` listens on, read from HOST and PORT, and what it tells the user.
+import http from 'node:http';
 import net from 'node:net';
+import { NO_STORE, SECURITY_HEADERS, TEXT_CONTENT_TYPE } from './httpHeaders.ts';
 
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8080;
 
 export function portFromEnvironment(text: string | undefined): number {
   if (text === undefined || text === '') return DEFAULT_PORT;
-  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  // Written plainly: 00080 is more likely a slip than port 80.
+  const port = /^(0|[1-9]\d{0,4})$/.test(text) ? Number(text) : NaN;
   if (!(port <= 65_535)) {
     throw new Error(`PORT must be a whole number from 0 to 65535, not ${JSON.stringify(text)}`);
   }
@@ -17,8 +20,12 @@ export function portFromEnvironment(text: string | undefined): number {
 export function trustedProxiesFromEnvironment(text: string | undefined): string[] {
   const entries = (text ?? '').split(',').map((entry) => entry.trim());
   for (const entry of entries.filter((e) => e !== '')) {
-    const [address = '', prefix] = entry.split('/');
-    if (net.isIP(address) === 0 || (prefix !== undefined && !/^\d{1,3}$/.test(prefix))) {
+    const [address = '', prefix, ...rest] = entry.split('/');
+    const family = net.isIP(address);
+    const widest = family === 6 ? 128 : 32;
+    const goodPrefix =
+      prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= widest);
+    if (family === 0 || !goodPrefix || rest.length > 0) {
       throw new Error(
         `TRUST_PROXY must list addresses or CIDR blocks, not ${JSON.stringify(entry)}`,
       );
@@ -45,18 +52,38 @@ export function isLoopbackHost(host: string): boolean {
   return family !== 0 && loopback.check(host, family === 6 ? 'ipv6' : 'ipv4');
 }
 
+/** Seconds a client that came during the start is asked to wait before it tries again. */
+export const STARTING_RETRY_AFTER_SECONDS = 2;
+
 /**
  * Holds the port until the service listens on it, so that a second start on a busy port fails
- * at once instead of building over the running instance's files first.
+ * at once instead of building over the running instance's files first. A request that comes
+ * meanwhile is answered 503 at once and its connection closed, so that no client, however
+ * patient, holds up the start; `release` drops any connection still open.
  */
 export async function reservePort(
   host: string,
   port: number,
 ): Promise<{ release(): Promise<void> }> {
-  const holder = net.createServer();
+  const holder = http.createServer((_request, response) => {
+    response.shouldKeepAlive = false;
+    response.writeHead(503, {
+      ...SECURITY_HEADERS,
+      'content-type': TEXT_CONTENT_TYPE,
+      'cache-control': NO_STORE,
+      'retry-after': String(STARTING_RETRY_AFTER_SECONDS),
+    });
+    response.end('Orvalen başlıyor; birazdan yeniden deneyin');
+  });
   await new Promise<void>((resolve, reject) => {
     holder.once('error', reject);
     holder.listen({ host, port, exclusive: true }, resolve);
   });
-  return { release: () => new Promise((resolve) => holder.close(() => resolve())) };
+  return {
+    release: () =>
+      new Promise((resolve) => {
+        holder.close(() => resolve());
+        holder.closeAllConnections();
+      }),
+  };
 }

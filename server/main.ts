@@ -18,6 +18,10 @@ import {
 import { SERVICE_RATE_LIMITS } from './serviceLimits.ts';
 import { closeOnSignals } from './shutdown.ts';
 
+/** What the start is doing, for the message if it ends before the service listens. */
+let stage = 'reading its settings';
+let listening = false;
+
 async function main(): Promise<void> {
   const host = process.env.HOST || DEFAULT_HOST;
   const port = portFromEnvironment(process.env.PORT);
@@ -26,6 +30,7 @@ async function main(): Promise<void> {
   const alerts = alertsOptionsFromEnvironment(process.env, PROJECT_ROOT);
 
   // Port 0 asks for any free port: there is nothing to hold.
+  stage = `reserving port ${port}`;
   const reservation =
     port === 0
       ? undefined
@@ -38,12 +43,15 @@ async function main(): Promise<void> {
         });
   const app = await (async () => {
     try {
+      stage = `reading the build in ${distDir}`;
       if (await buildIsCurrent(distDir)) {
         console.log(`Using the build in ${distDir}`);
       } else {
         console.log(`Building the app into ${distDir} ...`);
+        stage = `building the app into ${distDir}`;
         await buildApp(distDir);
       }
+      stage = 'loading the build into memory';
       return await buildServer({
         distDir,
         rateLimits: SERVICE_RATE_LIMITS,
@@ -55,7 +63,9 @@ async function main(): Promise<void> {
     }
   })();
 
+  stage = `starting to listen on ${host}:${port}`;
   await app.listen({ host, port });
+  listening = true;
   closeOnSignals(app);
   const address = app.server.address();
   const boundPort = typeof address === 'object' && address !== null ? address.port : port;
@@ -64,6 +74,13 @@ async function main(): Promise<void> {
     console.log(`Listening on ${host}: other machines on the network can reach it.`);
   }
 }
+
+// Nothing left to wait for, yet not listening: a start cut short must not look like a clean stop.
+process.once('beforeExit', () => {
+  if (listening) return;
+  console.error(`Orvalen stopped while ${stage}, before it listened.`);
+  process.exit(1);
+});
 
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);

@@ -1,38 +1,74 @@
-import fastifyRateLimit from '@fastify/rate-limit';
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { RateLimits } from './serviceLimits.ts';
+import type { RateLimit, RateLimits } from './serviceLimits.ts';
 
-const RATE_LIMIT_WINDOW_MS = 60_000;
+/** Milliseconds from an arbitrary start that only ever go forward, whatever the wall clock does. */
+export type MonotonicClock = () => number;
 
-/** Whether a client may have another reply for a day far from today; sets Retry-After if not. */
-export type FarDayAllowance = (request: FastifyRequest, reply: FastifyReply) => Promise<boolean>;
+export const monotonicNow: MonotonicClock = () => performance.now();
 
 /**
- * Every route counts each client's requests a minute (429 past `perMinute`); the returned check
- * counts the requests for days far from today apart, against `farDaysPerMinute`.
+ * Counts each client's requests in fixed windows of the monotonic clock. The counts of a window
+ * are dropped when it ends, so the memory held is one entry per client of the current window.
  */
-export async function limitRequestRates(
-  app: FastifyInstance,
-  { perMinute, farDaysPerMinute }: RateLimits,
-): Promise<FarDayAllowance> {
-  await app.register(fastifyRateLimit, {
-    max: perMinute,
-    timeWindow: RATE_LIMIT_WINDOW_MS,
-    // A reply that caches may keep for everyone carries no count of one client's requests.
-    addHeadersOnExceeding: {
-      'x-ratelimit-limit': false,
-      'x-ratelimit-remaining': false,
-      'x-ratelimit-reset': false,
-    },
-  });
-  const farDayLimit = app.createRateLimit({
-    max: farDaysPerMinute,
-    timeWindow: RATE_LIMIT_WINDOW_MS,
-  });
-  return async (request, reply) => {
-    const limit = await farDayLimit(request);
-    if (limit.isAllowed || !limit.isExceeded) return true;
-    reply.header('retry-after', String(limit.ttlInSeconds));
+export class RequestCounter {
+  readonly #counts = new Map<string, number>();
+  #windowStart: number;
+
+  constructor(
+    readonly limit: RateLimit,
+    readonly clock: MonotonicClock = monotonicNow,
+  ) {
+    this.#windowStart = clock();
+  }
+
+  /** Counts a request of the client's: 0 if it is within the limit, else the seconds to wait. */
+  count(client: string): number {
+    const now = this.clock();
+    if (now - this.#windowStart >= this.limit.windowMs) {
+      this.#counts.clear();
+      this.#windowStart = now;
+    }
+    const count = (this.#counts.get(client) ?? 0) + 1;
+    this.#counts.set(client, count);
+    if (count <= this.limit.max) return 0;
+    return Math.max(1, Math.ceil((this.#windowStart + this.limit.windowMs - now) / 1000));
+  }
+}
+
+/** One client: its address as the trusted proxies name it, an IPv6 client by its /64. */
+export function clientOf(request: FastifyRequest): string {
+  return normalizeIP(request.ip);
+}
+
+/** Whether a client may have another reply; sets Retry-After if not, and the caller answers 429. */
+export type Allowance = (request: FastifyRequest, reply: FastifyReply) => boolean;
+
+function allowance(counter: RequestCounter): Allowance {
+  return (request, reply) => {
+    const wait = counter.count(clientOf(request));
+    if (wait === 0) return true;
+    reply.header('retry-after', String(wait));
     return false;
   };
+}
+
+/** Thrown for a request past its client's limit; the error handler answers 429. */
+const tooManyRequests = () => Object.assign(new Error('too many requests'), { statusCode: 429 });
+
+/**
+ * Counts every request against `requests` but those that `isExempt` names; returns the check
+ * for the requests for days far from today, counted apart against `farDays`.
+ */
+export function limitRequestRates(
+  app: FastifyInstance,
+  limits: RateLimits,
+  isExempt: (request: FastifyRequest) => boolean,
+  clock: MonotonicClock = monotonicNow,
+): Allowance {
+  const mayRequest = allowance(new RequestCounter(limits.requests, clock));
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isExempt(request) && !mayRequest(request, reply)) throw tooManyRequests();
+  });
+  return allowance(new RequestCounter(limits.farDays, clock));
 }

@@ -1,7 +1,8 @@
 // What one client may take of the service, each limit named with the reason for its size.
 import { normalizeIP } from '@fastify/rate-limit';
 import { BlockList, isIPv6 } from 'node:net';
-import type { Server, Socket } from 'node:net';
+import type { Socket } from 'node:net';
+import type { DrainingServer } from './draining.ts';
 
 export interface ConnectionLimits {
   /** Open connections in all; well below the open files a process may have. */
@@ -10,6 +11,8 @@ export interface ConnectionLimits {
   readonly perClient: number;
   /** A connection must deliver a whole request head within this time of opening or of its last reply. */
   readonly headersTimeoutMs: number;
+  /** A keep-alive connection with no request is closed after this time from its last reply. */
+  readonly idleTimeoutMs: number;
 }
 
 export const SERVICE_CONNECTION_LIMITS: ConnectionLimits = {
@@ -18,29 +21,41 @@ export const SERVICE_CONNECTION_LIMITS: ConnectionLimits = {
   // a carrier's shared address (CGNAT) or an office puts behind one address.
   perClient: 256,
   headersTimeoutMs: 10_000,
+  // Ample for a phone's next request, short enough that idle connections do not pile up; nginx
+  // in front closes its idle ones after 5 s (deploy/nginx.conf), so the proxy closes first.
+  idleTimeoutMs: 10_000,
 };
 
 /** A whole request, head and body, must arrive within this time. */
 export const REQUEST_TIMEOUT_MS = 30_000;
-/** Longer than nginx keeps an idle upstream connection (60 s), so the proxy closes first. */
-export const KEEP_ALIVE_TIMEOUT_MS = 72_000;
 /** Node's own default, named: a longer head is answered 431. */
 export const MAX_HEADER_BYTES = 16_384;
 /** The service answers GET and HEAD only; no request of its own carries a body. */
 export const BODY_LIMIT_BYTES = 1_024;
 
+export interface RateLimit {
+  readonly max: number;
+  readonly windowMs: number;
+}
+
 export interface RateLimits {
-  /** Requests a minute from one client, for anything. */
-  readonly perMinute: number;
-  /** Requests a minute for a tarih more than NEAR_DAY_SPAN days from today: each is a miss. */
-  readonly farDaysPerMinute: number;
+  /**
+   * Requests from one client for anything but the built files, which are never counted: they
+   * are sent from memory. Nearly all are the day's answers, from the reply cache.
+   */
+  readonly requests: RateLimit;
+  /** Requests for a tarih more than NEAR_DAY_SPAN days from today: each is computed afresh. */
+  readonly farDays: RateLimit;
 }
 
 export const SERVICE_RATE_LIMITS: RateLimits = {
-  // A cold start of the app is some 30 requests; a whole office behind one address fits.
-  perMinute: 1200,
+  // 500 a second, held for ten seconds. A cached answer costs the service some 50 µs, so one
+  // address at the limit takes a few percent of one core; a carrier's shared address (CGNAT),
+  // a school's or a mosque's Wi-Fi, with thousands of phones each making three calls at the
+  // opening of the app, stays well under it. What it stops is a flood.
+  requests: { max: 5_000, windowMs: 10_000 },
   // The app itself never sends tarih; a person paging through other years fits easily.
-  farDaysPerMinute: 30,
+  farDays: { max: 30, windowMs: 60_000 },
 };
 
 /** Days either side of today whose replies are cheap: the cache holds them for everyone. */
@@ -62,27 +77,35 @@ export function addressMatcher(list: readonly string[]): (address: string) => bo
 }
 
 /**
- * Caps the server's connections in all (Node's own `maxConnections`) and per client, so that a
- * few clients holding idle connections can neither use up the process's open files nor crowd
- * out everyone else. A refused connection is closed before it is read.
+ * Caps the server's connections in all and per client, so that a few clients holding idle
+ * connections can neither use up the process's open files nor crowd out everyone else. At the
+ * cap in all, a new connection takes the place of the oldest one with no reply in the works
+ * (idle, or still short of a whole request head); only when every connection has one is the
+ * new one refused. A connection refused is closed before it is read.
  */
 export function capConnections(
-  server: Server,
+  server: DrainingServer,
   limits: ConnectionLimits,
   exempt: (address: string) => boolean,
 ): void {
-  server.maxConnections = limits.total;
+  let open = 0;
   const openByClient = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress;
-    if (address === undefined || exempt(address)) return;
-    const client = normalizeIP(address);
-    const open = openByClient.get(client) ?? 0;
-    if (open >= limits.perClient) {
+    if (open >= limits.total && !server.closeOldestIdleConnection(socket)) {
       socket.destroy();
       return;
     }
-    openByClient.set(client, open + 1);
+    open++;
+    socket.once('close', () => open--);
+    const address = socket.remoteAddress;
+    if (address === undefined || exempt(address)) return;
+    const client = normalizeIP(address);
+    const fromClient = openByClient.get(client) ?? 0;
+    if (fromClient >= limits.perClient) {
+      socket.destroy();
+      return;
+    }
+    openByClient.set(client, fromClient + 1);
     socket.once('close', () => {
       const left = (openByClient.get(client) ?? 1) - 1;
       if (left === 0) openByClient.delete(client);

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { PROJECT_ROOT } from './appBuild.ts';
+import { BUILD_COMPLETE_MARKER, markBuildComplete, PROJECT_ROOT } from './appBuild.ts';
 
 /** Not compressible, so the service does not spend its start coding it. */
 const DOWNLOAD_URL = '/assets/big-abc123.png';
@@ -24,12 +24,14 @@ async function writeBuild(dir: string) {
   await mkdir(path.join(dir, 'assets'), { recursive: true });
   await writeFile(path.join(dir, 'index.html'), PAGE);
   await writeFile(path.join(dir, DOWNLOAD_URL), Buffer.alloc(DOWNLOAD_BYTES, 7));
+  await markBuildComplete(dir);
 }
 
 beforeAll(async () => {
   root = await mkdtemp(path.join(tmpdir(), 'orvalen-shutdown-'));
   distDir = path.join(root, 'dist');
-  // Written now, so newer than the app's sources: main.ts takes it as current and builds nothing.
+  // Written and marked now, so newer than the app's sources: main.ts takes it as current and
+  // builds nothing.
   await writeBuild(distDir);
 });
 
@@ -108,6 +110,18 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const within = <T>(promise: Promise<T>, ms: number) =>
   Promise.race([promise, sleep(ms).then(() => 'still waiting' as const)]);
 
+/** A GET's status, or 0 when it is refused or has no answer within the time. */
+function statusWithin(url: string, ms: number): Promise<number> {
+  return new Promise((resolve) => {
+    const request = http.get(url, { agent: false, timeout: ms }, (response) => {
+      response.resume();
+      response.on('end', () => resolve(response.statusCode ?? 0));
+    });
+    request.on('timeout', () => request.destroy());
+    request.on('error', () => resolve(0));
+  });
+}
+
 type Outcome = 'complete' | 'cut off' | 'refused before its first byte' | 'answered 503';
 
 /** A download that reads nothing until `resume` is called. */
@@ -185,6 +199,34 @@ describe('npm start', () => {
     expect(await portIsFree(port)).toBe(true);
   });
 
+  it('answers while it starts, goes on to listen, and stays up; a second start fails at once', async () => {
+    // Text worth coding, so that the start spends a while on its brotli forms.
+    const slowDir = path.join(root, 'slow-start');
+    await writeBuild(slowDir);
+    const script = Array.from({ length: 40_000 }, (_, i) => `var v${i}=${(i * 7919) % 104729};`);
+    await writeFile(path.join(slowDir, 'assets', 'app-abc123.js'), script.join('\n'));
+    const port = await freePort();
+    const npm = start('npm', ['start', '--silent'], { PORT: String(port), DIST_DIR: slowDir });
+    const early: number[] = [];
+    // As a browser reloading or a health check would: from the first moment, each try given 1 s.
+    let status = 0;
+    const until = performance.now() + 30_000;
+    while (status !== 200 && performance.now() < until && npm.child.exitCode === null) {
+      status = await statusWithin(`http://127.0.0.1:${port}/`, 1_000);
+      if (status !== 0 && status !== 200) early.push(status);
+    }
+    expect(status).toBe(200);
+    expect(early).toContain(503);
+    expect(early.every((s) => s === 503)).toBe(true);
+    await sleep(1_500);
+    expect(npm.child.exitCode).toBe(null);
+    expect(await statusWithin(`http://127.0.0.1:${port}/`, 1_000)).toBe(200);
+
+    const second = startMain({ PORT: String(port), DIST_DIR: slowDir });
+    expect(await within(second.exited, 5_000)).toBe(1);
+    expect(second.output()).toMatch(new RegExp(`Port ${port} .* is in use`));
+  });
+
   it('fails on a busy port before it builds anything', async () => {
     const busy = net.createServer();
     await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
@@ -192,7 +234,8 @@ describe('npm start', () => {
     // A build older than every source: a start on a free port would build the app into it.
     const staleDir = path.join(root, 'stale');
     await writeBuild(staleDir);
-    await utimes(path.join(staleDir, 'index.html'), new Date('2001-01-01'), new Date('2001-01-01'));
+    const marker = path.join(staleDir, BUILD_COMPLETE_MARKER);
+    await utimes(marker, new Date('2001-01-01'), new Date('2001-01-01'));
     try {
       const service = startMain({ PORT: String(port), DIST_DIR: staleDir });
       expect(await within(service.exited, 5_000)).toBe(1);
