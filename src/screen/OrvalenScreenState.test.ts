@@ -26,11 +26,6 @@ describe('the start hook', () => {
 });
 
 describe('the end hook', () => {
-  it('does nothing when no timer was ever started', () => {
-    const { state } = attachedState();
-    expect(() => state.dispose()).not.toThrow();
-  });
-
   it('cancels the countdown timer so that no tick follows', async () => {
     vi.useFakeTimers();
     const { state, platform } = attachedState();

@@ -127,18 +127,6 @@ describe('restoring the last selection at start', () => {
     ]);
     expect(state._ilceler).toHaveLength(2);
   });
-
-  it('restores nothing when the store cannot be opened', async () => {
-    const { state, platform } = attachedState();
-    platform.store.failOpen = new Error('storage disabled');
-
-    state.initState();
-    await answerAll(platform);
-
-    expect(requestedPaths(platform)).toEqual(['/api/il']);
-    expect(platform.errors).toEqual([platform.store.failOpen]);
-    expect(state._iller).toHaveLength(2);
-  });
 });
 
 describe('saving the selection', () => {

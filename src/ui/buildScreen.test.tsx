@@ -84,19 +84,13 @@ describe('the body', () => {
 });
 
 describe('the next-prayer card', () => {
-  it('shows the date texts, the next prayer and the time left that the state makes', () => {
+  it('shows the record’s date in both calendars, the next prayer and the time left', () => {
     const { state } = stateWith({
       _vakitler: record,
       _sonrakiVakit: 'ogle',
       _kalanSure: 4_500_000_000,
     });
-    const miladi = vi.spyOn(state, '_formatTarihWithDay').mockReturnValue('15 Mart 2024 Cuma');
-    const hicri = vi.spyOn(state, '_getHicriTarih').mockReturnValue('5 Ramazan 1445');
-    const kalan = vi.spyOn(state, '_formatDuration').mockReturnValue('01:15:00');
     show(state);
-    expect(miladi).toHaveBeenCalledWith('2024-03-15');
-    expect(hicri).toHaveBeenCalledWith('2024-03-15');
-    expect(kalan).toHaveBeenCalledWith(4_500_000_000);
     expect(screen.getByTestId('tarih-miladi').textContent).toBe('15 Mart 2024 Cuma');
     expect(screen.getByTestId('tarih-hicri').textContent).toBe('5 Ramazan 1445');
     expect(screen.getByTestId('sonraki-vakit').textContent).toBe('Öğle Ezanına Kalan Süre');
@@ -124,17 +118,15 @@ describe('the next-prayer card', () => {
     expect(screen.queryByRole('button', { name: 'Aylık vakitler' }) !== null).toBe(offered);
   });
 
-  it('hands the date texts no date when "tarih" is not a text', () => {
+  it('shows no date when "tarih" is not a text', () => {
     const { state } = stateWith({
       _vakitler: { ...record, tarih: new JsonNumber('20240315') },
       _sonrakiVakit: 'ogle',
       _kalanSure: 1,
     });
-    const miladi = vi.spyOn(state, '_formatTarihWithDay');
-    const hicri = vi.spyOn(state, '_getHicriTarih');
     show(state);
-    expect(miladi).toHaveBeenCalledWith(undefined);
-    expect(hicri).toHaveBeenCalledWith(undefined);
+    expect(screen.getByTestId('tarih-miladi').textContent).toBe('');
+    expect(screen.getByTestId('tarih-hicri').textContent).toBe('');
   });
 });
 

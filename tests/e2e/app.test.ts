@@ -1,40 +1,18 @@
 // The real app against the embedded service, as `npm start` runs them: lists and times come
 // from our own computation, the choice is remembered across a reload, and the location button
 // finds the fixed position's district.
-import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../../server/app.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { vakitKeys } from '../../core/vakit.ts';
-import { chooseOption, distDir, launchBrowser, pauseClockAt } from './harness.ts';
+import { browserSession, chooseOption, pauseClockAt } from './harness.ts';
 
 /** The service's day and the page's clock: 2024-03-15, noon in Istanbul. */
 const NOON = new Date('2024-03-15T12:00:00+03:00');
 
-let browser: Browser;
-let service: FastifyInstance;
-let url: string;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  service = await buildServer({ distDir, now: () => NOON.getTime() });
-  await service.listen({ host: '127.0.0.1', port: 0 });
-  url = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}/`;
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()]);
-});
+const session = browserSession(() => NOON.getTime());
 
 async function openApp(): Promise<Page> {
-  context = await browser.newContext({
+  const context = await session.newContext({
     timezoneId: 'Europe/Istanbul',
     viewport: { width: 412, height: 915 },
     // Each test starts from the network, not from an earlier test's app-shell cache.
@@ -42,7 +20,7 @@ async function openApp(): Promise<Page> {
   });
   const page = await context.newPage();
   await pauseClockAt(page, NOON);
-  await page.goto(url);
+  await page.goto(session.url);
   return page;
 }
 

@@ -4,10 +4,10 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, serveBuild, type StaticServer } from './harness.ts';
+import { browserSession } from './harness.ts';
 
 const src = resolve('src');
 
@@ -48,8 +48,6 @@ const stubGeocoder: Plugin = {
 };
 
 let probeDir: string;
-let browser: Browser;
-let server: StaticServer;
 
 beforeAll(async () => {
   probeDir = await mkdtemp(join(tmpdir(), 'svc-charset-probe-'));
@@ -66,13 +64,13 @@ beforeAll(async () => {
     plugins: [stubGeocoder],
     build: { outDir: join(probeDir, 'dist'), target: 'es2022', minify: false },
   });
-  [browser, server] = await Promise.all([launchBrowser(), serveBuild(join(probeDir, 'dist'))]);
 });
 
 afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
   if (probeDir) await rm(probeDir, { recursive: true, force: true });
 });
+
+const session = browserSession(undefined, { dir: () => join(probeDir, 'dist') });
 
 interface Loaded {
   names: string[];
@@ -81,20 +79,20 @@ interface Loaded {
 
 /** Answers the province list with the bytes and headers, and loads it in a fresh page. */
 async function loadIllerAnswered(body: Buffer, headers: Record<string, string>): Promise<Loaded> {
-  const page: Page = await browser.newPage();
+  const page: Page = await (await session.newContext()).newPage();
   try {
     const asked: string[] = [];
     await page.route('**/api/**', (route) => {
       asked.push(route.request().url());
       return route.fulfill({ status: 200, headers, body });
     });
-    await page.goto(server.url);
+    await page.goto(session.url);
     await page.waitForFunction(() => 'loadIllerNames' in window);
     const loaded = await page.evaluate(() =>
       (window as unknown as { loadIllerNames(): Promise<Loaded> }).loadIllerNames(),
     );
     // A relative address is resolved against the page's origin.
-    expect(asked).toEqual([`${server.url}/api/il`]);
+    expect(asked).toEqual([`${session.url}/api/il`]);
     return loaded;
   } finally {
     await page.close();

@@ -69,16 +69,30 @@ export interface BrowserSession {
   newContext(options?: Parameters<Browser['newContext']>[0]): Promise<BrowserContext>;
 }
 
+export interface SessionOptions {
+  /** The build to serve, read when the session starts; `distDir` unless told. */
+  readonly dir?: () => string;
+  /** False for a file that starts services of its own; `url` is then refused. */
+  readonly serve?: boolean;
+}
+
 /**
  * For one test file: Chromium and the served build, shared by its tests and closed after them;
- * the service's day follows `now`.
+ * the contexts a test opens are closed after it. The service's day follows `now`. The session
+ * starts in a `beforeAll` of its own, after those registered before it.
  */
-export function browserSession(now?: () => number): BrowserSession {
+export function browserSession(
+  now?: () => number,
+  { dir = () => distDir, serve = true }: SessionOptions = {},
+): BrowserSession {
   let browser: Browser | undefined;
   let server: StaticServer | undefined;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), serveBuild(distDir, now)]);
+    [browser, server] = await Promise.all([
+      launchBrowser(),
+      serve ? serveBuild(dir(), now) : undefined,
+    ]);
   });
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));

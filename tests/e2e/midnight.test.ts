@@ -1,47 +1,25 @@
 // The open app through midnight, against the embedded service whose day moves with the page's
 // clock: at the new day the card, its dates, the list and the countdown are the new day's, from
 // one request, and a request that fails is not made again every second.
-import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { shippedTurkeyData } from '../../core/shippedPlaces.ts';
 import { vakitKeys } from '../../core/vakit.ts';
-import { buildServer } from '../../server/app.ts';
-import { distDir, launchBrowser, pauseClockAt } from './harness.ts';
+import { browserSession, pauseClockAt } from './harness.ts';
 
 /** Five seconds before midnight in Istanbul, from Sunday 20 to Monday 21 December 2026. */
 const BEFORE_MIDNIGHT = new Date('2026-12-20T23:59:55+03:00');
 const AFTER_MIDNIGHT_MS = Date.parse('2026-12-21T00:00:00+03:00');
 const FATIH = shippedTurkeyData.ilceler.find((d) => d.ilce === 'Fatih' && d.ilNo === 34)!.ilceNo;
 
-let browser: Browser;
-let service: FastifyInstance;
-let url: string;
-let context: BrowserContext | undefined;
 /** The service's clock, set by each test as the page's clock moves. */
 let serviceNow = BEFORE_MIDNIGHT.getTime();
-
-beforeAll(async () => {
-  service = await buildServer({ distDir, now: () => serviceNow });
-  await service.listen({ host: '127.0.0.1', port: 0 });
-  url = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}/`;
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()]);
-});
+const session = browserSession(() => serviceNow);
 
 /** Fatih remembered, the page's clock paused five seconds before midnight; the worker blocked. */
 async function openBeforeMidnight(): Promise<{ page: Page; timesRequests: () => number }> {
   serviceNow = BEFORE_MIDNIGHT.getTime();
-  context = await browser.newContext({
+  const context = await session.newContext({
     timezoneId: 'Europe/Istanbul',
     viewport: { width: 412, height: 915 },
     serviceWorkers: 'block',
@@ -56,7 +34,7 @@ async function openBeforeMidnight(): Promise<{ page: Page; timesRequests: () => 
   page.on('request', (request) => {
     if (request.url().includes('/api/orvalen/')) requests += 1;
   });
-  await page.goto(url);
+  await page.goto(session.url);
   await page.getByTestId('vakit-yatsi').waitFor();
   return { page, timesRequests: () => requests };
 }
@@ -73,9 +51,8 @@ async function serviceRecordAt(moment: number): Promise<Record<string, string>> 
   const saved = serviceNow;
   serviceNow = moment;
   try {
-    const { orvalen } = (await service.inject(`/api/orvalen/${FATIH}`)).json<{
-      orvalen: Record<string, string>[];
-    }>();
+    const reply = await fetch(`${session.url}/api/orvalen/${FATIH}`);
+    const { orvalen } = (await reply.json()) as { orvalen: Record<string, string>[] };
     return orvalen[0]!;
   } finally {
     serviceNow = saved;

@@ -10,29 +10,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { shippedTurkeyData } from '../../core/shippedPlaces.ts';
 import { vakitKeys } from '../../core/vakit.ts';
 import { buildServer } from '../../server/app.ts';
-import { chooseOption, distDir, launchBrowser, serveBuild, type StaticServer } from './harness.ts';
+import { browserSession, chooseOption, distDir, serveBuild, type StaticServer } from './harness.ts';
 
-let browser: Browser;
-const openContexts: BrowserContext[] = [];
+// The tests start the services they need: some stop one and start another on its port. The
+// services are closed after the session has closed the test's pages (after-hooks run last first).
 const openServices: FastifyInstance[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
 afterEach(async () => {
-  await Promise.all(openContexts.splice(0).map((context) => context.close()));
   await Promise.all(openServices.splice(0).map((service) => service.close()));
 });
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = browserSession(undefined, { serve: false });
 
 /** The app and its service on 127.0.0.1, on the port given or a free one; the real clock. */
 async function startService(port = 0, dir = distDir): Promise<FastifyInstance> {
@@ -47,11 +38,10 @@ const originOf = (service: FastifyInstance) =>
 
 /** The app opened once and reloaded, so that its worker controls the page from here on. */
 async function installedApp(origin: string): Promise<Page> {
-  const context = await browser.newContext({
+  const context = await session.newContext({
     timezoneId: 'Europe/Istanbul',
     viewport: { width: 412, height: 915 },
   });
-  openContexts.push(context);
   const page = await context.newPage();
   await page.goto(origin);
   await page.evaluate(async () => {
@@ -328,11 +318,10 @@ describe('the installed app when its service errs', () => {
 describe('a first visit', () => {
   it('is answered on the phone once its worker is active, without a reload', async () => {
     const service = await startService();
-    const context = await browser.newContext({
+    const context = await session.newContext({
       timezoneId: 'Europe/Istanbul',
       viewport: { width: 412, height: 915 },
     });
-    openContexts.push(context);
     const page = await context.newPage();
     await page.goto(originOf(service));
     await combobox(page, 'İl Seçin').waitFor();
