@@ -26,8 +26,8 @@ export default defineConfig({
       filename: 'sw.ts',
       // main.tsx registers the worker from the bundle: no inline script in the page.
       injectRegister: false,
-      // A new app shell waits for the next start: the open app never reloads itself, which
-      // would send its requests again and lose a province chosen without a district.
+      // A new app shell waits for the next start (src/sw/sw.ts): nothing asks the waiting
+      // worker to take over, so the open app never reloads itself.
       registerType: 'prompt',
       // The glob below already takes every icon into the app shell.
       includeManifestIcons: false,

@@ -17,7 +17,8 @@ startTransition(() => {
 });
 
 // The service worker keeps the app shell, so the app opens without a network. It is registered
-// once the page has loaded, so that its own requests come after the page's.
+// once the page has loaded, so that its own requests come after the page's. The update function
+// that registerSW returns is left unused: a new version waits for the next start.
 whenPageLoaded(() => {
   import('virtual:pwa-register')
     .then(({ registerSW }) => registerSW({ immediate: true }))

@@ -18,15 +18,13 @@ import { networkOrDevice } from './networkOrDevice.ts';
 
 declare const self: ServiceWorkerGlobalScope;
 
-// No skipWaiting at install: a new app shell waits for the next start, so the open app never
-// reloads itself, which would send its requests again and lose a province chosen without a
-// district. The page may still ask for the new shell at once (the plugin's updateSW).
-self.addEventListener('message', (event) => {
-  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
-});
+// A new app shell waits for the next start: the worker never skips waiting, so the open app is
+// never taken over by a new version and never reloads itself, which would send its requests again
+// and lose a province chosen without a district. The new worker becomes active once no page of
+// the app is open, and the next start opens the new shell.
 // The first worker takes the open pages at once, so a first visit that loses its network is
 // answered on the phone too. Taking a page reloads nothing: the page only sees its controller
-// change, and the plugin reloads it only for an update, which comes through skipWaiting above.
+// change; only an update would reload it, and none takes an open page.
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
 });
