@@ -8,6 +8,7 @@ const steps: Array<[string, string[]]> = [
   ['offline reload', ['tsx', 'bench/offline.ts']],
   ['the month’s table', ['tsx', 'bench/imsakiye.ts']],
   ['service', ['tsx', 'bench/service.ts']],
+  ['limits against the earlier configuration', ['tsx', 'bench/limits.ts']],
   ['the reply cache in memory', ['node', '--expose-gc', '--import', 'tsx', 'bench/replyMemory.ts']],
   ['prayer-time procedure', ['tsx', 'bench/diyanet.ts']],
   ["prayer points against Diyanet's timetables", ['tsx', 'bench/prayerPoints.ts']],

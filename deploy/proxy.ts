@@ -36,10 +36,17 @@ export interface Instance {
   readonly exited: Promise<void>;
 }
 
-/** One `server/main.ts` on 127.0.0.1 that trusts the proxy's X-Forwarded-For. */
-export async function startInstance(distDir: string, port = 0): Promise<Instance> {
+/**
+ * One `server/main.ts` on 127.0.0.1 that trusts the proxy's X-Forwarded-For; `root` names another
+ * copy of the project (the benchmark runs an earlier one beside this).
+ */
+export async function startInstance(
+  distDir: string,
+  port = 0,
+  root = PROJECT_ROOT,
+): Promise<Instance> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: PROJECT_ROOT,
+    cwd: root,
     env: { ...process.env, HOST, PORT: String(port), DIST_DIR: distDir, TRUST_PROXY: HOST },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -86,11 +93,14 @@ export async function startProxy(options: {
   stateDir: string;
   port: number;
   upstreamPorts: readonly number[];
+  /** deploy/nginx.conf unless told. */
+  template?: string;
 }): Promise<Proxy> {
   const { nginx, stateDir, port } = options;
   await mkdir(stateDir, { recursive: true });
   const configPath = path.join(stateDir, 'nginx.conf');
-  const config = renderNginxConfig(await readFile(CONFIG_TEMPLATE, 'utf8'), {
+  const template = options.template ?? (await readFile(CONFIG_TEMPLATE, 'utf8'));
+  const config = renderNginxConfig(template, {
     stateDir,
     listen: `${HOST}:${port}`,
     upstreams: options.upstreamPorts.map((upstream) => `${HOST}:${upstream}`),

@@ -49,8 +49,9 @@ export interface RateLimits {
 }
 
 export const SERVICE_RATE_LIMITS: RateLimits = {
-  // 500 a second, held for ten seconds. A cached answer costs the service some 50 µs, so one
-  // address at the limit takes a few percent of one core; a carrier's shared address (CGNAT),
+  // 500 a second, held for ten seconds. A cached answer costs the service about 0.25 ms of one
+  // core, HTTP and all (bench/service.ts), so one address at the limit takes an eighth of a
+  // core; a carrier's shared address (CGNAT),
   // a school's or a mosque's Wi-Fi, with thousands of phones each making three calls at the
   // opening of the app, stays well under it. What it stops is a flood.
   requests: { max: 5_000, windowMs: 10_000 },
