@@ -9,7 +9,7 @@ export function defaultDataDir(projectRoot: string): string {
 }
 
 /**
- * DATA_DIR (the SQLite folder), VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY (else made and kept in
+ * DATA_DIR (the SQLite folder) or DATABASE_URL (PostgreSQL), VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY (else made and kept in
  * the store), VAPID_SUBJECT, and PUSH_TEST_ENDPOINT_ORIGIN, for tests only.
  */
 export function alertsOptionsFromEnvironment(
@@ -20,6 +20,7 @@ export function alertsOptionsFromEnvironment(
   const testOrigin = env.PUSH_TEST_ENDPOINT_ORIGIN;
   return {
     dataDir: path.resolve(env.DATA_DIR || defaultDataDir(projectRoot)),
+    ...(env.DATABASE_URL ? { databaseUrl: env.DATABASE_URL } : {}),
     ...(vapid === undefined ? {} : { vapid }),
     ...(env.VAPID_SUBJECT ? { subject: env.VAPID_SUBJECT } : {}),
     ...(testOrigin ? { testEndpointOrigin: new URL(testOrigin).origin } : {}),

@@ -2,7 +2,7 @@
 // district, the six choices and the hash of the phone's secret; no address, no account) and the
 // service's own settings such as its VAPID keys.
 import type { Secimler } from '../../core/bildirimSecimleri.ts';
-import type { VakitKey } from '../../core/vakit.ts';
+import { vakitKeys, type VakitKey } from '../../core/vakit.ts';
 import type { PushSubscriptionRecord } from './subscriptionBody.ts';
 
 export interface StoredSubscription {
@@ -56,3 +56,56 @@ export interface AlertStore {
   settingOrInit(name: string, value: () => string): Promise<string>;
   close(): Promise<void>;
 }
+
+/** The columns of a subscription row, in the order of `subscriptionValues`. */
+export const SUBSCRIPTION_COLUMNS = [
+  'id',
+  'secret_hash',
+  'endpoint',
+  'p256dh',
+  'auth',
+  'ilce_no',
+  'origin',
+  ...vakitKeys,
+  'created_ms',
+] as const;
+
+export function choiceValues(secimler: Secimler): (number | null)[] {
+  return vakitKeys.map((key) => secimler[key]);
+}
+
+export function subscriptionValues(s: StoredSubscription) {
+  const { endpoint, p256dh, auth } = s.subscription;
+  return [
+    s.id,
+    s.secretHash,
+    endpoint,
+    p256dh,
+    auth,
+    s.ilceNo,
+    s.origin,
+    ...choiceValues(s.secimler),
+    s.createdMs,
+  ];
+}
+
+/** A recipient as both databases read it: `SELECT id, endpoint, p256dh, auth, origin`. */
+export interface RecipientRow {
+  id: string;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  origin: string;
+}
+
+export const recipientOfRow = ({
+  id,
+  endpoint,
+  p256dh,
+  auth,
+  origin,
+}: RecipientRow): Recipient => ({
+  id,
+  subscription: { endpoint, p256dh, auth },
+  origin,
+});

@@ -10,6 +10,7 @@ import { AlertScheduler, realTimer, type SetTimer } from './alertScheduler.ts';
 import type { AlertStore } from './alertStore.ts';
 import type { EndpointPolicy, Resolve } from './pushEndpoint.ts';
 import { PushSender } from './pushSender.ts';
+import { openPostgresBackend } from './postgresBackend.ts';
 import { openSqliteBackend } from './sqliteStore.ts';
 import { DEFAULT_VAPID_SUBJECT, loadVapidKeys } from './vapidKeys.ts';
 import { VapidAuthorizations } from './vapidToken.ts';
@@ -17,6 +18,8 @@ import { VapidAuthorizations } from './vapidToken.ts';
 export interface AlertsOptions {
   /** The SQLite store's folder, made at first start. */
   dataDir: string;
+  /** A PostgreSQL database for the store and the queue, shared by instances, in place of SQLite. */
+  databaseUrl?: string;
   /** Endpoints on this origin are taken as they are: a stand-in push service in tests. */
   testEndpointOrigin?: string;
   /** Given keys; else made at first start and kept in the store. */
@@ -52,7 +55,10 @@ export async function startAlerts(
   places: Places,
   now: () => number,
 ): Promise<Alerts> {
-  const { store, queue } = openSqliteBackend(options.dataDir, now);
+  const { store, queue } =
+    options.databaseUrl === undefined
+      ? openSqliteBackend(options.dataDir, now)
+      : await openPostgresBackend(options.databaseUrl);
   try {
     const vapid = await loadVapidKeys(store, options.vapid);
     const subject = options.subject ?? DEFAULT_VAPID_SUBJECT;
@@ -87,6 +93,7 @@ export async function startAlerts(
       },
     };
   } catch (error) {
+    await queue.stop();
     await store.close();
     throw error;
   }

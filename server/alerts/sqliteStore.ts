@@ -4,23 +4,26 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Secimler } from '../../core/bildirimSecimleri.ts';
 import { vakitKeys } from '../../core/vakit.ts';
 import { SqliteQueue } from './sqliteQueue.ts';
-import type {
-  AlertStore,
-  Recipient,
-  SlotKind,
-  StoredSubscription,
-  SubscriptionChange,
+import {
+  choiceValues,
+  SUBSCRIPTION_COLUMNS,
+  subscriptionValues,
+  recipientOfRow,
+  type AlertStore,
+  type RecipientRow,
+  type SlotKind,
+  type StoredSubscription,
+  type SubscriptionChange,
 } from './alertStore.ts';
 
 export const SQLITE_FILE_NAME = 'orvalen.sqlite';
 
-/** Column names are the fixed vakit keys, never outside input. */
-const choiceColumns = vakitKeys.join(', ');
-
-/** Each step runs once, in order, in one transaction with the version it brings the file to. */
+/**
+ * Each step runs once, in order, in one transaction with the version it brings the file to. The
+ * column names made from vakit keys are the fixed keys, never outside input.
+ */
 export const SQLITE_MIGRATIONS: readonly string[] = [
   `CREATE TABLE setting (name TEXT PRIMARY KEY, value TEXT NOT NULL) STRICT;
    CREATE TABLE subscription (
@@ -50,14 +53,6 @@ export const SQLITE_MIGRATIONS: readonly string[] = [
    ) STRICT;
    CREATE INDEX job_waiting ON job (lane, state, seq);`,
 ];
-
-interface SubscriptionRow {
-  id: string;
-  endpoint: string;
-  p256dh: string;
-  auth: string;
-  origin: string;
-}
 
 export function migrateSqlite(db: Database.Database, migrations = SQLITE_MIGRATIONS): void {
   const version = db.pragma('user_version', { simple: true }) as number;
@@ -91,17 +86,10 @@ function openSqliteFile(dataDir: string): Database.Database {
   return db;
 }
 
-function choiceValues(secimler: Secimler): (number | null)[] {
-  return vakitKeys.map((key) => secimler[key]);
-}
-
 export function sqliteStore(db: Database.Database): AlertStore {
   const insert = db.prepare(
-    `INSERT INTO subscription (id, secret_hash, endpoint, p256dh, auth, ilce_no, origin,
-       ${choiceColumns}, created_ms)
-     VALUES (${Array(8 + vakitKeys.length)
-       .fill('?')
-       .join(', ')})`,
+    `INSERT INTO subscription (${SUBSCRIPTION_COLUMNS.join(', ')})
+     VALUES (${SUBSCRIPTION_COLUMNS.map(() => '?').join(', ')})`,
   );
   const deleteByEndpoint = db.prepare('DELETE FROM subscription WHERE endpoint = ?');
   const deleteByIdAndSecret = db.prepare(
@@ -141,25 +129,10 @@ export function sqliteStore(db: Database.Database): AlertStore {
       ),
     ]),
   );
-  const toRecipient = ({ id, endpoint, p256dh, auth, origin }: SubscriptionRow): Recipient => ({
-    id,
-    subscription: { endpoint, p256dh, auth },
-    origin,
-  });
 
   const add = db.transaction((s: StoredSubscription) => {
     deleteByEndpoint.run(s.subscription.endpoint);
-    insert.run(
-      s.id,
-      s.secretHash,
-      s.subscription.endpoint,
-      s.subscription.p256dh,
-      s.subscription.auth,
-      s.ilceNo,
-      s.origin,
-      ...choiceValues(s.secimler),
-      s.createdMs,
-    );
+    insert.run(...subscriptionValues(s));
   });
 
   const change = db.transaction((id: string, secretHash: Buffer, c: SubscriptionChange) => {
@@ -221,14 +194,14 @@ export function sqliteStore(db: Database.Database): AlertStore {
     async recipients(kind, afterId, limit) {
       const rows = recipientsOf
         .get(kind.vakit)
-        ?.all(kind.ilceNo, kind.dakikaOnce, afterId, limit) as SubscriptionRow[];
-      return rows.map(toRecipient);
+        ?.all(kind.ilceNo, kind.dakikaOnce, afterId, limit) as RecipientRow[];
+      return rows.map(recipientOfRow);
     },
     async recipientsByIds(kind, ids) {
       const rows = byIdsOf
         .get(kind.vakit)
-        ?.all(JSON.stringify(ids), kind.ilceNo, kind.dakikaOnce) as SubscriptionRow[];
-      return rows.map(toRecipient);
+        ?.all(JSON.stringify(ids), kind.ilceNo, kind.dakikaOnce) as RecipientRow[];
+      return rows.map(recipientOfRow);
     },
     async settingOrInit(name, value) {
       return settingOrInit(name, value);

@@ -1,18 +1,17 @@
 // A service killed in the middle of a slot's fan-out and started again: every subscriber gets
 // the alert, and none gets it twice but those of the one batch that was in flight.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { kapaliSecimler } from '../../core/bildirimSecimleri.ts';
 import { diyanetDayTimes } from '../../core/diyanet/diyanetDayTimes.ts';
 import { shippedPlaces } from '../../core/shippedPlaces.ts';
 import { BATCH_SIZE } from '../../server/alerts/alertFanOut.ts';
 import { turkeyClockMs } from '../../server/alerts/alertSlots.ts';
 import { openSqliteStore } from '../../server/alerts/sqliteStore.ts';
 import { startPushStandIn, type PushStandIn } from './pushStandIn.ts';
+import { addOgleSubscribers } from './standInSubscribers.ts';
 
 const SUBSCRIBERS = 10_000;
 const FATIH = 3420;
@@ -23,26 +22,13 @@ const SERVICE = path.join(import.meta.dirname, 'alertProcess.ts');
 
 let workDir: string;
 let standIn: PushStandIn;
-const idOf = new Map<string, string>();
+let idOf: Map<string, string>;
 
 beforeAll(async () => {
   workDir = await mkdtemp(path.join(tmpdir(), 'orvalen-killed-'));
   standIn = await startPushStandIn({ now: () => OGLE_MS });
   const store = openSqliteStore(workDir);
-  for (let i = 0; i < SUBSCRIBERS; i += 1) {
-    const { endpoint, keys } = standIn.newSubscription();
-    const id = randomBytes(16).toString('base64url');
-    idOf.set(endpoint, id);
-    await store.addSubscription({
-      id,
-      secretHash: randomBytes(32),
-      subscription: { endpoint, ...keys },
-      ilceNo: FATIH,
-      secimler: { ...kapaliSecimler, ogle: 0 },
-      origin: 'https://orvalen.example',
-      createdMs: 0,
-    });
-  }
+  idOf = await addOgleSubscribers(store, standIn, FATIH, SUBSCRIBERS);
   await store.close();
 }, 120_000);
 

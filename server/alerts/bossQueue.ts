@@ -1,0 +1,95 @@
+// The queue beyond one machine: pg-boss in the same PostgreSQL. Every instance works the same
+// queues, one fan-out job at a time each, so the instances share a slot's batches; pg-boss hands
+// each job to one of them, and a job of an instance that died is handed out again.
+import { createHash } from 'node:crypto';
+import PgBoss from 'pg-boss';
+import { laneOf, type AlertJob, type AlertQueue, type JobHandler } from './alertQueue.ts';
+
+const QUEUES = { fanout: 'alert-fanout', retry: 'alert-retry' } as const;
+/** Retries wait for a push service's Retry-After inside their job: up to an alert's freshness. */
+const EXPIRE_SECONDS = { fanout: 120, retry: 1_800 } as const;
+const POLL_SECONDS = 0.5;
+const IDLE_POLL_MS = 100;
+/** Retry jobs of one fetch run side by side. */
+const RETRIES_AT_ONCE = 20;
+
+/** pg-boss names jobs by UUID: the job's own name, hashed into that form. */
+export function jobUuid(id: string): string {
+  const hex = createHash('sha256').update(id).digest('hex');
+  const variant = ((parseInt(hex[16] ?? '0', 16) & 0x3) | 0x8).toString(16);
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-5${hex.slice(13, 16)}-${variant}${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
+}
+
+export class BossQueue implements AlertQueue {
+  #running = 0;
+  #stopped = false;
+
+  constructor(
+    readonly boss: PgBoss,
+    readonly reportError: (error: unknown) => void = (error) => console.error(error),
+  ) {}
+
+  static async open(connectionString: string): Promise<BossQueue> {
+    const boss = new PgBoss({ connectionString, schema: 'alert_boss', max: 4 });
+    boss.on('error', (error) => console.error(error));
+    await boss.start();
+    for (const name of Object.values(QUEUES)) {
+      if ((await boss.getQueue(name)) === null) await boss.createQueue(name);
+    }
+    return new BossQueue(boss);
+  }
+
+  async add(id: string, job: AlertJob): Promise<void> {
+    const lane = laneOf(job);
+    // A job already added under this id, running or done, is not added again.
+    await this.boss.send(QUEUES[lane], job, {
+      id: jobUuid(id),
+      retryLimit: 5,
+      retryDelay: 1,
+      expireInSeconds: EXPIRE_SECONDS[lane],
+    });
+  }
+
+  async start(handler: JobHandler): Promise<void> {
+    const run = async (job: PgBoss.Job<AlertJob>) => {
+      this.#running += 1;
+      try {
+        await handler(job.data);
+      } finally {
+        this.#running -= 1;
+      }
+    };
+    await this.boss.work<AlertJob>(
+      QUEUES.fanout,
+      { batchSize: 1, pollingIntervalSeconds: POLL_SECONDS },
+      async ([job]) => {
+        if (job !== undefined) await run(job);
+      },
+    );
+    await this.boss.work<AlertJob>(
+      QUEUES.retry,
+      { batchSize: RETRIES_AT_ONCE, pollingIntervalSeconds: POLL_SECONDS },
+      async (jobs) => {
+        await Promise.all(jobs.map(run));
+      },
+    );
+  }
+
+  /** No job waiting or running in any instance, and none running here. */
+  async idle(): Promise<void> {
+    for (;;) {
+      const sizes = await Promise.all(
+        Object.values(QUEUES).map((name) => this.boss.getQueueSize(name, { before: 'completed' })),
+      );
+      if (this.#running === 0 && sizes.every((size) => size === 0)) return;
+      await new Promise((resolve) => setTimeout(resolve, IDLE_POLL_MS));
+    }
+  }
+
+  /** Lets the jobs in flight here finish, then closes pg-boss's connections. */
+  async stop(): Promise<void> {
+    if (this.#stopped) return;
+    this.#stopped = true;
+    await this.boss.stop({ graceful: true, wait: true, timeout: 15_000 });
+  }
+}

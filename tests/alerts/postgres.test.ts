@@ -1,0 +1,132 @@
+// The alerts on PostgreSQL with two instances of the service sharing one database: they share
+// the subscriptions, the keys and the sending, and each subscriber gets each alert once.
+import type { FastifyInstance } from 'fastify';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { kapaliSecimler } from '../../core/bildirimSecimleri.ts';
+import { diyanetDayTimes } from '../../core/diyanet/diyanetDayTimes.ts';
+import { shippedPlaces } from '../../core/shippedPlaces.ts';
+import { turkeyClockMs } from '../../server/alerts/alertSlots.ts';
+import { buildServer } from '../../server/app.ts';
+import { FakeClock } from './fakeClock.ts';
+import { postgresMissing, startTestPostgres, type TestPostgres } from './postgresServer.ts';
+import { startPushStandIn, type PushStandIn } from './pushStandIn.ts';
+import { addOgleSubscribers } from './standInSubscribers.ts';
+
+const FATIH = 3420;
+const SUBSCRIBERS = 2_000;
+const point = shippedPlaces().district(FATIH)!.prayerPoint;
+const ogleOf = (day: number) => {
+  const date = { year: 2026, month: 6, day };
+  return turkeyClockMs(date, diyanetDayTimes(date, point.lat, point.lon).ogle!);
+};
+
+const missing = postgresMissing();
+if (missing !== undefined) console.warn(`Skipping the alert tests on PostgreSQL: ${missing}`);
+
+describe.skipIf(missing !== undefined)('alerts on PostgreSQL, two instances', () => {
+  let workDir: string;
+  let postgres: TestPostgres;
+  let standIn: PushStandIn;
+  let clock: FakeClock;
+  let instances: FastifyInstance[];
+
+  beforeAll(async () => {
+    workDir = await mkdtemp(path.join(tmpdir(), 'orvalen-pg-alerts-'));
+    await mkdir(path.join(workDir, 'dist'));
+    await writeFile(path.join(workDir, 'dist', 'index.html'), '<!doctype html>');
+    postgres = await startTestPostgres();
+    clock = new FakeClock(Date.UTC(2026, 5, 15, 3, 0));
+    standIn = await startPushStandIn({ now: clock.now });
+    instances = [];
+    for (const name of ['a', 'b']) {
+      instances.push(
+        await buildServer({
+          distDir: path.join(workDir, 'dist'),
+          now: clock.now,
+          alerts: {
+            dataDir: path.join(workDir, name),
+            databaseUrl: postgres.url,
+            testEndpointOrigin: standIn.origin,
+            setTimer: clock.setTimer,
+          },
+        }),
+      );
+    }
+  }, 120_000);
+
+  afterAll(async () => {
+    for (const instance of instances ?? []) await instance.close();
+    await standIn?.close();
+    await postgres?.stop();
+    await rm(workDir, { recursive: true, force: true });
+  }, 60_000);
+
+  it('share the keys and the subscriptions: one subscribes, the other changes and deletes', async () => {
+    const [a, b] = instances as [FastifyInstance, FastifyInstance];
+    const key = (app: FastifyInstance) => app.inject('/api/bildirim/anahtar').then((r) => r.json());
+    expect(await key(b)).toEqual(await key(a));
+    const created = await a.inject({
+      method: 'POST',
+      url: '/api/bildirim/abonelik',
+      payload: {
+        subscription: standIn.newSubscription(),
+        ilceNo: String(FATIH),
+        secimler: kapaliSecimler,
+      },
+    });
+    const { id, secret } = created.json() as { id: string; secret: string };
+    const withSecret = { authorization: `Bearer ${secret}` };
+    const url = `/api/bildirim/abonelik/${id}`;
+    expect(
+      (await b.inject({ method: 'PUT', url, headers: withSecret, payload: { ilceNo: '3501' } }))
+        .statusCode,
+    ).toBe(204);
+    expect(
+      (
+        await b.inject({
+          method: 'PUT',
+          url,
+          headers: { authorization: 'Bearer x' },
+          payload: { ilceNo: '3501' },
+        })
+      ).statusCode,
+    ).toBe(404);
+    expect((await a.inject({ method: 'DELETE', url, headers: withSecret })).statusCode).toBe(204);
+    expect((await b.inject({ method: 'DELETE', url, headers: withSecret })).statusCode).toBe(404);
+  });
+
+  it('send a slot that both planned to each subscriber once, and delete the gone', async () => {
+    const store = instances[0]!.alerts!.store;
+    const endpoints = [...(await addOgleSubscribers(store, standIn, FATIH, SUBSCRIBERS)).keys()];
+    const gone = endpoints[7]!;
+    standIn.answerAlways(gone, { status: 410 });
+    const delayed = endpoints[11]!;
+    standIn.answerNext(delayed, { status: 429, headers: { 'retry-after': '60' } });
+
+    clock.set(ogleOf(15));
+    const sending = Promise.all(instances.map((app) => app.alerts!.runDue()));
+    await vi.waitFor(
+      () => expect(standIn.requests.some((r) => r.endpoint === delayed)).toBe(true),
+      {
+        timeout: 60_000,
+      },
+    );
+    await vi.waitFor(() => expect(standIn.received.length).toBe(SUBSCRIBERS - 2), {
+      timeout: 60_000,
+    });
+    clock.advance(60_000);
+    await sending;
+
+    const times = new Map<string, number>();
+    for (const { endpoint } of standIn.received)
+      times.set(endpoint, (times.get(endpoint) ?? 0) + 1);
+    expect(times.size).toBe(SUBSCRIBERS - 1);
+    expect([...times.values()].every((n) => n === 1)).toBe(true);
+    expect(times.has(gone)).toBe(false);
+    expect(standIn.received.find((m) => m.endpoint === delayed)?.atMs).toBe(ogleOf(15) + 60_000);
+    expect(await store.subscriptionCount()).toBe(SUBSCRIBERS - 1);
+  }, 180_000);
+});

@@ -1,0 +1,72 @@
+// A PostgreSQL server of the tests' own, from Debian's package: made in a temporary folder, on a
+// free port of 127.0.0.1, and removed at the end. PostgreSQL refuses to run as root, so as root
+// it runs as the postgres user, in folders that user owns.
+import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chown, mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+const BIN = process.env.POSTGRES_BIN || '/usr/lib/postgresql/15/bin';
+
+export interface TestPostgres {
+  readonly url: string;
+  stop(): Promise<void>;
+}
+
+/** Why the tests cannot start PostgreSQL here, or undefined when they can. */
+export function postgresMissing(): string | undefined {
+  if (!existsSync(path.join(BIN, 'initdb'))) {
+    return `PostgreSQL is not installed (no ${BIN}/initdb): apt-get install postgresql`;
+  }
+  return undefined;
+}
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+async function ownerIds(user: string): Promise<{ uid: number; gid: number }> {
+  const [uid, gid] = await Promise.all(
+    ['-u', '-g'].map(async (flag) => Number((await run('id', [flag, user])).stdout.trim())),
+  );
+  return { uid: uid ?? 0, gid: gid ?? 0 };
+}
+
+export async function startTestPostgres(): Promise<TestPostgres> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'orvalen-pg-'));
+  const asRoot = process.getuid?.() === 0;
+  const pgRun = (tool: string, args: string[]) =>
+    asRoot
+      ? run('runuser', ['-u', 'postgres', '--', path.join(BIN, tool), ...args])
+      : run(path.join(BIN, tool), args);
+  if (asRoot) {
+    const { uid, gid } = await ownerIds('postgres');
+    await chown(dir, uid, gid);
+  }
+  const data = path.join(dir, 'data');
+  const port = await freePort();
+  await pgRun('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '--no-sync', '-E', 'UTF8']);
+  const options = [
+    `-p ${port}`,
+    `-k ${dir}`,
+    "-c listen_addresses='127.0.0.1'",
+    '-c fsync=off',
+    '-c max_connections=200',
+  ].join(' ');
+  await pgRun('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    async stop() {
+      await pgRun('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']).catch(() => {});
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
