@@ -1,58 +1,44 @@
-// The table itself, in plain table elements under one style rule: thirty rows of MUI cells,
-// each with styles of its own, took several times the budget of the opening at 4× CPU.
-import Box from '@mui/material/Box';
+// The table itself, in plain table elements under static rules (ImsakiyeTable.css): thirty rows
+// of MUI cells, each with styles of its own, took several times the budget of the opening at 4×
+// CPU. The rows in view come in the first frame and the rest in the next, so that the opening
+// shows the table at once.
 import { amber, green, grey } from '@mui/material/colors';
-import { memo, useLayoutEffect, useRef } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Ref,
+} from 'react';
 import { vakitKeys } from '../../core/vakit.ts';
 import { HIGHLIGHTED_ROW_COLOR } from '../ui/colors.ts';
 import type { ImsakiyeRow } from './imsakiyeRows.ts';
 import { columnLabels, spansRamazan, TARIH_LABEL } from './imsakiyeTexts.ts';
+import './ImsakiyeTable.css';
 
-const BORDER = `1px solid ${grey[300]}`;
+/** The colours the table's rules read, written here alone. */
+const tableColors = {
+  '--imsakiye-border': grey[300],
+  '--imsakiye-head': grey[100],
+  '--imsakiye-dini': green[800],
+  '--imsakiye-cuma': green[50],
+  '--imsakiye-ramazan': amber[600],
+  '--imsakiye-today': HIGHLIGHTED_ROW_COLOR,
+} as CSSProperties;
 
-// Eight columns in 360 px: small type, tight cells, figures of one width. The dates may break
-// between words: the longest (28 Ağustos Pzt over 29 Cemaziyelevvel, with Ramazan's wider
-// headings) would otherwise push the table past 360 px.
-const tableSx = {
-  width: '100%',
-  borderCollapse: 'separate',
-  borderSpacing: 0,
-  fontFamily: 'Roboto, sans-serif',
-  fontSize: 13,
-  lineHeight: 1.3,
-  color: 'black',
-  fontVariantNumeric: 'tabular-nums',
-  '& th, & td': { px: '3px', py: '6px', textAlign: 'center', borderBottom: BORDER },
-  '& thead th': {
-    position: 'sticky',
-    top: 0,
-    zIndex: 1,
-    fontSize: 11.5,
-    fontWeight: 600,
-    verticalAlign: 'bottom',
-    bgcolor: grey[100],
-  },
-  '& th:first-of-type': { textAlign: 'left', pl: '6px' },
-  '& tbody th': { fontWeight: 400 },
-  '& span': { display: 'block' },
-  '& .hicri': { fontSize: 11, opacity: 0.75 },
-  '& .dini': { fontSize: 11, fontWeight: 600, color: green[800] },
-  '& tr[aria-current] .dini': { color: 'inherit' },
-  // Read by screen readers as the table's name; seen only on paper.
-  '& caption': {
-    position: 'absolute',
-    width: '1px',
-    height: '1px',
-    overflow: 'hidden',
-    clip: 'rect(0 0 0 0)',
-    whiteSpace: 'nowrap',
-  },
-  '& tr[data-cuma]': { bgcolor: green[50] },
-  '& tr[data-cuma] > th': { fontWeight: 700 },
-  '& tr[data-ramazan] > th': { boxShadow: `inset 3px 0 0 ${amber[600]}` },
-  '& tr[aria-current]': { bgcolor: HIGHLIGHTED_ROW_COLOR, color: 'white' },
-  '& tr[aria-current] > *': { fontWeight: 700 },
-} as const;
+/** A row is never less high than this (one line of date, one of Hijri date, the padding). */
+const MIN_ROW_HEIGHT_PX = 36;
+
+/**
+ * How many rows the first frame draws: every row up to today, which sets where the table is
+ * scrolled to, and a screenful after it. No row needs to be laid out to know it.
+ */
+export function rowsOfFirstFrame(rows: readonly ImsakiyeRow[], viewHeight: number): number {
+  const today = rows.findIndex((row) => row.isToday);
+  return Math.min(rows.length, Math.max(today, 0) + Math.ceil(viewHeight / MIN_ROW_HEIGHT_PX));
+}
 
 interface Props {
   readonly rows: readonly ImsakiyeRow[];
@@ -64,11 +50,16 @@ interface Props {
 export const ImsakiyeTable = memo(function ImsakiyeTable({ rows, heading }: Props) {
   const labels = columnLabels(spansRamazan(rows));
   const todayRef = useRef<HTMLTableRowElement>(null);
+  // The first frame draws the rows in view; React draws the month in full right after it, in a
+  // render that gives way to the page. A new page of rows mounts a new table, from its first
+  // frame again.
+  const [firstRows] = useState(() => rows.slice(0, rowsOfFirstFrame(rows, window.innerHeight)));
+  const drawn = useDeferredValue(rows, firstRows);
   useLayoutEffect(() => {
     todayRef.current?.scrollIntoView?.({ block: 'center' });
   }, [rows]);
   return (
-    <Box component="table" sx={tableSx}>
+    <table className="imsakiye-table" style={tableColors}>
       <caption>{heading}</caption>
       <thead>
         <tr>
@@ -84,26 +75,37 @@ export const ImsakiyeTable = memo(function ImsakiyeTable({ rows, heading }: Prop
         </tr>
       </thead>
       <tbody>
-        {rows.map((row, index) => (
-          <tr
-            key={index}
-            ref={row.isToday ? todayRef : undefined}
-            aria-current={row.isToday ? 'date' : undefined}
-            data-cuma={row.isCuma || undefined}
-            data-ramazan={row.isRamazan || undefined}
-            data-dini={row.dini === '' ? undefined : true}
-          >
-            <th scope="row">
-              <span>{row.gun}</span>
-              <span className="hicri">{row.hicri}</span>
-              {row.dini === '' ? null : <span className="dini">{row.dini}</span>}
-            </th>
-            {vakitKeys.map((key) => (
-              <td key={key}>{row.times[key]}</td>
-            ))}
-          </tr>
+        {drawn.map((row, index) => (
+          <DayRow key={index} row={row} todayRef={row.isToday ? todayRef : undefined} />
         ))}
       </tbody>
-    </Box>
+    </table>
+  );
+});
+
+interface DayRowProps {
+  readonly row: ImsakiyeRow;
+  readonly todayRef: Ref<HTMLTableRowElement> | undefined;
+}
+
+// A row already drawn is not drawn again when the rest of the rows come.
+const DayRow = memo(function DayRow({ row, todayRef }: DayRowProps) {
+  return (
+    <tr
+      ref={todayRef}
+      aria-current={row.isToday ? 'date' : undefined}
+      data-cuma={row.isCuma || undefined}
+      data-ramazan={row.isRamazan || undefined}
+      data-dini={row.dini === '' ? undefined : true}
+    >
+      <th scope="row">
+        <span>{row.gun}</span>
+        <span className="hicri">{row.hicri}</span>
+        {row.dini === '' ? null : <span className="dini">{row.dini}</span>}
+      </th>
+      {vakitKeys.map((key) => (
+        <td key={key}>{row.times[key]}</td>
+      ))}
+    </tr>
   );
 });
