@@ -1,27 +1,19 @@
 // The month's table for the chosen district: full-screen on a phone, a centred dialog on a wide
 // screen. This module and what only it uses load as their own chunk, at the first opening.
-import CloseIcon from '@mui/icons-material/Close';
-import PrintIcon from '@mui/icons-material/Print';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import ShareIcon from '@mui/icons-material/Share';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { green } from '@mui/material/colors';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { formatCalendarDay } from '../../core/calendarDay.ts';
 import { turkeyDayOf } from '../countdown/turkeyDay.ts';
 import type { Platform } from '../platform/types.ts';
 import type { ChosenDistrict } from './chosenDistrict.ts';
+import { Hint } from '../ui/Hint.tsx';
+import { IconButton, Spinner, SvgIcon } from '../ui/staticMaterial.tsx';
+import { dialogIconPaths } from './dialogIcons.ts';
 import { leaveImsakiyeEntry } from './historyEntry.ts';
 import { ImsakiyeTable } from './ImsakiyeTable.tsx';
 import { clampedPage, pageTarih } from './imsakiyePages.ts';
@@ -35,6 +27,7 @@ import {
 } from './imsakiyeTexts.ts';
 import { IMSAKIYE_DIALOG_CLASS, printStyles } from './printStyles.ts';
 import { useBackButtonCloses } from './useBackButtonCloses.ts';
+import './ImsakiyeDialog.css';
 import { useImsakiyeReply } from './useImsakiyeReply.ts';
 
 export const KAPAT = 'Kapat';
@@ -44,14 +37,9 @@ export const YENIDEN_DENE = 'Yeniden dene';
 
 const printGlobalStyles = <GlobalStyles styles={printStyles} />;
 
-const appBarSx = { bgcolor: green[700] } as const;
-const toolbarSx = { px: 0.5, gap: 0.5 } as const;
-const titleSx = { flex: 1, fontSize: 16, fontWeight: 500, lineHeight: 1.25, py: 1 } as const;
 const contentSx = { p: 0 } as const;
-const progressSx = { display: 'flex', justifyContent: 'center', p: 4 } as const;
-const retrySx = { display: 'flex', justifyContent: 'center', p: 2 } as const;
-const white = { color: 'white' } as const;
-const footnoteSx = { px: 1.5, py: 1.5, fontSize: 12, color: 'text.secondary' } as const;
+/** Material green 700, as the screen's own title bar. */
+const barColors = { '--imsakiye-bar': green[700] } as CSSProperties;
 
 export interface ImsakiyeDialogProps extends ChosenDistrict {
   readonly platform: Platform;
@@ -97,20 +85,18 @@ export function ImsakiyeDialog(props: ImsakiyeDialogProps): ReactNode {
       className={IMSAKIYE_DIALOG_CLASS}
     >
       {open ? printGlobalStyles : null}
-      <AppBar position="static" elevation={0} sx={appBarSx}>
-        <Toolbar disableGutters sx={toolbarSx}>
-          <Action label={KAPAT} onClick={close} icon={<CloseIcon />} />
-          <Typography id={titleId} component="h2" sx={titleSx}>
-            {imsakiyeTitle(names)}
-          </Typography>
-          {onShare === undefined ? null : (
-            <Action label={PAYLAS} onClick={onShare} icon={<ShareIcon />} />
-          )}
-          {rows === undefined ? null : (
-            <Action label={YAZDIR} onClick={platform.print} icon={<PrintIcon />} />
-          )}
-        </Toolbar>
-      </AppBar>
+      <header className="title-bar__toolbar imsakiye-bar" style={barColors}>
+        <Action label={KAPAT} onClick={close} icon={dialogIconPaths.close} />
+        <h2 id={titleId} className="imsakiye-text imsakiye-title">
+          {imsakiyeTitle(names)}
+        </h2>
+        {onShare === undefined ? null : (
+          <Action label={PAYLAS} onClick={onShare} icon={dialogIconPaths.share} />
+        )}
+        {rows === undefined ? null : (
+          <Action label={YAZDIR} onClick={platform.print} icon={dialogIconPaths.print} />
+        )}
+      </header>
       <ImsakiyePager
         page={page}
         months={rows === undefined ? '' : monthsText(rows)}
@@ -118,37 +104,35 @@ export function ImsakiyeDialog(props: ImsakiyeDialogProps): ReactNode {
       />
       <DialogContent sx={contentSx}>
         {reply.kind === 'loading' ? (
-          <Box sx={progressSx}>
-            <CircularProgress data-testid="yukleniyor" aria-label="Yükleniyor" />
-          </Box>
+          <div className="imsakiye-progress">
+            <Spinner data-testid="yukleniyor" aria-label="Yükleniyor" />
+          </div>
         ) : (
           <ImsakiyeTable rows={rows ?? []} heading={printHeading(names, rows ?? [])} />
         )}
         {rows === undefined ? null : (
-          <Typography component="p" sx={footnoteSx}>
-            {TAKVIM_NOTU}
-          </Typography>
+          <p className="imsakiye-text imsakiye-footnote">{TAKVIM_NOTU}</p>
         )}
         {reply.kind === 'failed' ? (
-          <Box sx={retrySx}>
-            <Tooltip title={YENIDEN_DENE}>
+          <div className="imsakiye-retry">
+            <Hint title={YENIDEN_DENE}>
               <IconButton aria-label={YENIDEN_DENE} onClick={retry}>
-                <RefreshIcon />
+                <SvgIcon path={dialogIconPaths.refresh} />
               </IconButton>
-            </Tooltip>
-          </Box>
+            </Hint>
+          </div>
         ) : null}
       </DialogContent>
     </Dialog>
   );
 }
 
-function Action(props: { label: string; onClick: () => void; icon: ReactNode }): ReactNode {
+function Action(props: { label: string; onClick: () => void; icon: string }): ReactNode {
   return (
-    <Tooltip title={props.label}>
-      <IconButton aria-label={props.label} onClick={props.onClick} sx={white}>
-        {props.icon}
+    <Hint title={props.label}>
+      <IconButton aria-label={props.label} onClick={props.onClick} className="imsakiye-action">
+        <SvgIcon path={props.icon} />
       </IconButton>
-    </Tooltip>
+    </Hint>
   );
 }

@@ -28,7 +28,7 @@ export const printStyles = `
     opacity: 1 !important;
     transform: none !important;
   }
-  ${dialog} .MuiBackdrop-root, ${dialog} .MuiAppBar-root, ${dialog} .imsakiye-pager, ${dialog} button { display: none !important; }
+  ${dialog} .MuiBackdrop-root, ${dialog} .imsakiye-bar, ${dialog} .imsakiye-pager, ${dialog} button { display: none !important; }
   ${dialog} caption {
     position: static !important;
     width: auto !important;
@@ -42,7 +42,7 @@ export const printStyles = `
     font-weight: 600 !important;
     color: black !important;
   }
-  ${dialog} th, ${dialog} td { position: static !important; padding: 1mm 2mm !important; font-size: 10pt !important; line-height: 1.3 !important; }
+  ${dialog} thead, ${dialog} th, ${dialog} td { position: static !important; padding: 1mm 2mm !important; font-size: 10pt !important; line-height: 1.3 !important; }
   /* The date and the Hijri day side by side: a line per day keeps the thirty days on one page. */
   ${dialog} tbody th > span { display: inline !important; font-size: inherit !important; }
   ${dialog} tbody th > span + span { margin-left: 2mm; }
