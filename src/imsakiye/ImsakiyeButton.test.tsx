@@ -155,6 +155,20 @@ describe('the month’s table', () => {
     expect(textsOf(bodyRows(dialog)[0]!)[1]).toBe('06:50');
   });
 
+  it('sends its one request at the press, before the table is drawn', async () => {
+    const { http } = shownState();
+    fireEvent.click(openButton());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(http.urls().map((url) => new URL(url, 'http://localhost').pathname)).toEqual([
+      '/api/orvalen/3420',
+    ]);
+    const dialog = await screen.findByRole('dialog');
+    http.respond('/api/orvalen/3420', goodReply());
+    await waitFor(() => expect(bodyRows(dialog)).toHaveLength(3));
+    // The table took up the press's request: none of its own is left waiting.
+    expect(http.urls()).toEqual([]);
+  });
+
   it('draws no request and no dialog before the first press', () => {
     const { http } = shownState();
     expect(http.urls()).toEqual([]);

@@ -1,7 +1,9 @@
 // The card's way into the month's table. The table's code is fetched at the first press, so the
 // start-up bundle carries only this button.
 import { memo } from 'react';
+import { withEarlyRequest } from '../platform/earlyRequest.ts';
 import type { Platform } from '../platform/types.ts';
+import { orvalenAddress } from '../service/address.ts';
 import { DialogButton } from '../ui/DialogButton.tsx';
 import { iconPaths, SvgIcon } from '../ui/staticMaterial.tsx';
 import { AYLIK_VAKITLER } from './aylikVakitler.ts';
@@ -28,7 +30,7 @@ export const ImsakiyeButton = memo(function ImsakiyeButton({ state }: { state: I
       // The district as it was chosen when the table opened.
       propsAtPress={() => {
         const district = chosenDistrictOf(state);
-        return district && { ...district, platform: state.platform };
+        return district && { ...district, platform: askingAtOnce(state.platform, district.ilceNo) };
       }}
       // The table goes with the card, as when the next day's times are loaded: its history
       // entry goes too, or the next press of the back button would seem to do nothing.
@@ -37,3 +39,16 @@ export const ImsakiyeButton = memo(function ImsakiyeButton({ state }: { state: I
     />
   );
 });
+
+/**
+ * The platform with the first page's days asked for now, at the press: they come while the
+ * table's code and its first draw do, instead of after them.
+ */
+function askingAtOnce(platform: Platform, ilceNo: string): Platform {
+  try {
+    return { ...platform, http: withEarlyRequest(platform.http, orvalenAddress(ilceNo)) };
+  } catch {
+    // A number that makes no address: the table's own request fails on it, as it always has.
+    return platform;
+  }
+}

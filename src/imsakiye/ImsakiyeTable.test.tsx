@@ -31,19 +31,19 @@ afterEach(cleanup);
 
 describe('the rows of the first frame', () => {
   it.each([
-    { case: 'today first, a phone’s screen', today: 0, view: 640, drawn: 18 },
+    { case: 'today first, a phone’s screen', today: 0, view: 640, drawn: 15 },
     {
       case: 'today in the month, rows up to it and a screenful after',
       today: 5,
       view: 360,
-      drawn: 15,
+      drawn: 14,
     },
     { case: 'today near the end: the whole month', today: 24, view: 640, drawn: 30 },
     {
       case: 'no today in the month, a screenful from the first',
       today: undefined,
       view: 360,
-      drawn: 10,
+      drawn: 9,
     },
     { case: 'a screen taller than the month', today: 0, view: 2000, drawn: 30 },
   ])('are $drawn: $case', ({ today, view, drawn }) => {

@@ -28,8 +28,11 @@ const tableColors = {
   '--imsakiye-today': HIGHLIGHTED_ROW_COLOR,
 } as CSSProperties;
 
-/** A row is never less high than this (one line of date, one of Hijri date, the padding). */
-const MIN_ROW_HEIGHT_PX = 36;
+/**
+ * A row is never less high than this: a line of 13 px and one of 11 px at 1.3 each, 6 px of
+ * padding above and below, and the border; the line height follows the size whatever the font.
+ */
+const MIN_ROW_HEIGHT_PX = 43;
 
 /**
  * How many rows the first frame draws: every row up to today, which sets where the table is
