@@ -3,7 +3,8 @@ import { JsonNumber } from '../service/json.ts';
 import { jsonReply, localMicros, settle } from '../testing/fakePlatform.ts';
 import { attachedState, orvalenReply, requestedPaths } from '../testing/serviceReplies.ts';
 import { record } from '../testing/record.ts';
-import { dayPastRecord } from './dayChange.ts';
+import { inZone } from '../testing/inZone.ts';
+import { DAY_RETRIES, DAY_RETRY_WAIT_MS, dayPastRecord } from './dayChange.ts';
 
 describe('whether the device’s date has passed the record’s', () => {
   // [case, record's date, now, the new date or undefined]
@@ -16,6 +17,19 @@ describe('whether the device’s date has passed the record’s', () => {
   ])('%s', (_case, tarih, now, expected) => {
     expect(dayPastRecord({ ...record, tarih }, now)).toBe(expected);
   });
+
+  it.each(['UTC', 'Asia/Tokyo', 'America/Los_Angeles'])(
+    'follows Turkey’s date on a device set to %s',
+    (zone) => {
+      // 02:00 on the 16th in Tokyo, 17:00 on the 15th in UTC: still the 15th in Turkey.
+      const evening = Date.parse('2024-03-15T20:00:00+03:00') * 1000;
+      const pastMidnight = Date.parse('2024-03-16T00:00:01+03:00') * 1000;
+      inZone(zone, () => {
+        expect(dayPastRecord(record, evening)).toBeUndefined();
+        expect(dayPastRecord(record, pastMidnight)).toBe('2024-03-16');
+      });
+    },
+  );
 
   it.each([
     ['a date of another form', { ...record, tarih: '2024-3-15' }],
@@ -72,18 +86,82 @@ describe('the open app at midnight', () => {
     expect(orvalenPaths(platform)).toHaveLength(2);
   });
 
-  it('asks no more that day when the reload brings the old day again, and asks at the next', async () => {
-    const { platform } = await countingBeforeMidnight();
-    await vi.advanceTimersByTimeAsync(2 * SECOND_MS);
-    platform.fakeHttp.respond('/api/orvalen/3401', orvalenReply());
-    await settle();
+  /** Answers every waiting request for the district with the old day's reply. */
+  async function answerOldDay(platform: Parameters<typeof orvalenPaths>[0]) {
+    while (platform.fakeHttp.requests.some((r) => r.url.endsWith('/api/orvalen/3401'))) {
+      platform.fakeHttp.respond('/api/orvalen/3401', orvalenReply());
+      await settle();
+    }
+  }
 
-    await vi.advanceTimersByTimeAsync(60 * SECOND_MS);
-    expect(orvalenPaths(platform)).toHaveLength(2);
+  it('asks again after a wait while the reload brings the old day, a bounded number of times, and asks at the next day', async () => {
+    const { state, platform } = await countingBeforeMidnight();
+    await vi.advanceTimersByTimeAsync(2 * SECOND_MS);
+    for (let ask = 0; ask <= DAY_RETRIES + 3; ask++) {
+      await answerOldDay(platform);
+      await vi.advanceTimersByTimeAsync(DAY_RETRY_WAIT_MS);
+    }
+    expect(orvalenPaths(platform)).toHaveLength(2 + DAY_RETRIES);
+    expect(state._vakitler).toEqual(record);
 
     platform.setNow(localMicros(2024, 3, 16, 23, 59, 59));
     await vi.advanceTimersByTimeAsync(2 * SECOND_MS);
+    expect(orvalenPaths(platform)).toHaveLength(3 + DAY_RETRIES);
+  });
+
+  it('shows the new day once an ask after the wait brings it, and asks no more', async () => {
+    const { state, platform } = await countingBeforeMidnight();
+    await vi.advanceTimersByTimeAsync(2 * SECOND_MS);
+    await answerOldDay(platform);
+    await vi.advanceTimersByTimeAsync(DAY_RETRY_WAIT_MS);
     expect(orvalenPaths(platform)).toHaveLength(3);
+
+    platform.fakeHttp.respond(
+      '/api/orvalen/3401',
+      jsonReply({ basarili: true, orvalen: [nextDay] }),
+    );
+    await settle();
+    expect(state._vakitler).toEqual(nextDay);
+    await vi.advanceTimersByTimeAsync(10 * DAY_RETRY_WAIT_MS);
+    expect(orvalenPaths(platform)).toHaveLength(3);
+  });
+
+  it('shows the new day at once from a reply of the old day that holds the days after it', async () => {
+    const { state, platform } = await countingBeforeMidnight();
+    await vi.advanceTimersByTimeAsync(2 * SECOND_MS);
+    const dayAfter = { ...record, tarih: '2024-03-17', imsak: '05:26' };
+    platform.fakeHttp.respond(
+      '/api/orvalen/3401',
+      jsonReply({ basarili: true, orvalen: [record, nextDay, dayAfter] }),
+    );
+    await settle();
+    expect(state._vakitler).toEqual(nextDay);
+    expect(state._followingDays).toEqual([dayAfter]);
+    expect(state._kalanSure).toBe(localMicros(2024, 3, 16, 5, 28) - platform.now());
+    await vi.advanceTimersByTimeAsync(10 * DAY_RETRY_WAIT_MS);
+    expect(orvalenPaths(platform)).toHaveLength(2);
+  });
+
+  it('asks no more for the district once another is chosen during the wait', async () => {
+    const { state, platform } = await countingBeforeMidnight();
+    await vi.advanceTimersByTimeAsync(2 * SECOND_MS);
+    await answerOldDay(platform);
+    const choosing = state._onIlceSelected('3402');
+    platform.fakeHttp.respond('/api/orvalen/3402', orvalenReply());
+    await choosing;
+    await vi.advanceTimersByTimeAsync(10 * DAY_RETRY_WAIT_MS);
+    expect(orvalenPaths(platform).filter((path) => path.endsWith('/3401'))).toHaveLength(2);
+  });
+
+  it('asks no more after the end hook', async () => {
+    const { state, platform } = await countingBeforeMidnight();
+    await vi.advanceTimersByTimeAsync(2 * SECOND_MS);
+    await answerOldDay(platform);
+    state.dispose();
+    state.detach();
+    await vi.advanceTimersByTimeAsync(10 * DAY_RETRY_WAIT_MS);
+    expect(orvalenPaths(platform)).toHaveLength(2);
+    expect(platform.errors).toEqual([]);
   });
 
   it('asks once when the reload fails, and the failure takes the record out as any load’s does', async () => {

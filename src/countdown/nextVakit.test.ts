@@ -6,6 +6,7 @@ import { localMicros } from '../testing/fakePlatform.ts';
 import { formatDuration } from './formatDuration.ts';
 import { nextVakit } from './nextVakit.ts';
 import { record } from '../testing/record.ts';
+import { inZone } from '../testing/inZone.ts';
 
 const MICROS_PER_MINUTE = 60_000_000;
 
@@ -134,6 +135,91 @@ describe('the next prayer and the time left', () => {
     ],
   ])('fails on %s', (_case, times, now) => {
     expect(() => nextVakit(dropUndefined(times), now)).toThrow(DateTextError);
+  });
+});
+
+describe('the next imsak after yatsı, from the days that follow the record in its reply', () => {
+  const on16th = { ...record, tarih: '2024-03-16', imsak: '05:28' };
+  const on17th = { ...record, tarih: '2024-03-17', imsak: '05:26' };
+  // [case, following days, now, its moment, time left as shown]
+  it.each([
+    [
+      'the next day’s imsak, not the record’s',
+      [on16th, on17th],
+      on15th(22),
+      localMicros(2024, 3, 16, 5, 28),
+      '07:28:00',
+    ],
+    // The record left on screen past midnight: the first imsak still ahead.
+    [
+      'past midnight with the same record',
+      [on16th, on17th],
+      localMicros(2024, 3, 16, 0, 30),
+      localMicros(2024, 3, 16, 5, 28),
+      '04:58:00',
+    ],
+    [
+      'past the next day’s imsak too',
+      [on16th, on17th],
+      localMicros(2024, 3, 16, 6),
+      localMicros(2024, 3, 17, 5, 26),
+      '23:26:00',
+    ],
+    [
+      'passing over a day it cannot read',
+      [{ ...on16th, imsak: '5:28' }, on17th],
+      on15th(22),
+      localMicros(2024, 3, 17, 5, 26),
+      '31:26:00',
+    ],
+    [
+      'passing over a day with no date',
+      [{ imsak: '05:28' }, on17th],
+      on15th(22),
+      localMicros(2024, 3, 17, 5, 26),
+      '31:26:00',
+    ],
+    [
+      'the record’s imsak on the next day where no day follows',
+      [],
+      on15th(22),
+      localMicros(2024, 3, 16, 5, 30),
+      '07:30:00',
+    ],
+    [
+      'the record’s imsak on the next day where no following imsak is ahead',
+      [on16th],
+      localMicros(2024, 3, 16, 6),
+      localMicros(2024, 3, 17, 5, 30),
+      '23:30:00',
+    ],
+  ])('is %s', (_case, following, now, moment, text) => {
+    const target = nextVakit(record, now, following);
+    expect(target).toEqual({ key: 'imsak', moment });
+    expect(formatDuration(moment - now)).toBe(text);
+  });
+
+  it('leaves the day’s own prayers first', () => {
+    expect(nextVakit(record, on15th(20), [on16th])).toEqual({
+      key: 'yatsi',
+      moment: on15th(20, 30),
+    });
+  });
+});
+
+describe('the countdown on a device set to another zone than Turkey’s', () => {
+  // 12:00 and 22:30 in Turkey; the times are Turkey's clock.
+  it.each([
+    ['UTC', '2024-03-15T12:00:00+03:00', 'ogle', '01:15:00'],
+    ['Asia/Tokyo', '2024-03-15T12:00:00+03:00', 'ogle', '01:15:00'],
+    ['America/New_York', '2024-03-15T12:00:00+03:00', 'ogle', '01:15:00'],
+    ['UTC', '2024-03-15T22:30:00+03:00', 'imsak', '07:00:00'],
+    ['Asia/Tokyo', '2024-03-15T22:30:00+03:00', 'imsak', '07:00:00'],
+  ])('in %s at %s counts as in Turkey', (zone, instant, key, text) => {
+    const now = Date.parse(instant) * 1000;
+    const target = inZone(zone, () => nextVakit(record, now));
+    expect(target?.key).toBe(key);
+    expect(formatDuration(target!.moment - now)).toBe(text);
   });
 });
 

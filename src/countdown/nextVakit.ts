@@ -37,12 +37,38 @@ const isAbsent = (value: JsonValue | undefined): value is null | undefined =>
   value === undefined || value === null;
 
 /**
- * The first prayer in the fixed order whose moment is strictly later than now (not the earliest
- * later one); keys after it are not read. When every present time has passed, the next day's
- * imsak, dated from the clock. Undefined when there is no target at all; throws a DateTextError
- * on a date or time text it reaches and cannot read.
+ * The imsak of the first of the following days whose imsak is later than now; days whose date or
+ * imsak cannot be read are passed over, as if the reply did not hold them.
  */
-export function nextVakit(record: JsonObject, now: Micros): Target | undefined {
+function followingImsak(followingDays: readonly JsonObject[], now: Micros): Target | undefined {
+  for (const day of followingDays) {
+    const tarih = jsonField(day, 'tarih');
+    const imsak = jsonField(day, 'imsak');
+    if (typeof tarih !== 'string' || typeof imsak !== 'string') continue;
+    let moment: Micros;
+    try {
+      moment = momentOf(tarih, imsak);
+    } catch (error) {
+      if (error instanceof DateTextError) continue;
+      throw error;
+    }
+    if (moment > now) return { key: 'imsak', moment };
+  }
+  return undefined;
+}
+
+/**
+ * The first prayer in the fixed order whose moment is strictly later than now (not the earliest
+ * later one); keys after it are not read. When every present time has passed, the next imsak of
+ * the days that follow the record in its reply; where they hold none, the record's imsak time on
+ * the next day, dated from the clock. Undefined when there is no target at all; throws a
+ * DateTextError on a date or time text of the record that it reaches and cannot read.
+ */
+export function nextVakit(
+  record: JsonObject,
+  now: Micros,
+  followingDays: readonly JsonObject[] = [],
+): Target | undefined {
   for (const key of vakitKeys) {
     const time = jsonField(record, key);
     if (isAbsent(time)) continue;
@@ -50,6 +76,8 @@ export function nextVakit(record: JsonObject, now: Micros): Target | undefined {
     const moment = momentOf(textOf(jsonField(record, 'tarih')), time);
     if (moment > now) return { key, moment };
   }
+  const fromFollowingDays = followingImsak(followingDays, now);
+  if (fromFollowingDays !== undefined) return fromFollowingDays;
   const imsak = jsonField(record, 'imsak');
   if (isAbsent(imsak)) return undefined;
   return { key: 'imsak', moment: momentOf(dateTextOf(now + MICROS_PER_DAY), imsak) };

@@ -11,10 +11,15 @@ const NOON = localMicros(2024, 3, 15, 12);
  * A countdown's fields on a plain object. Its change step notes what the next rebuild would draw,
  * so a field written outside the step is not drawn.
  */
-function countdown(vakitler: JsonObject | undefined, now: () => Micros = () => NOON) {
+function countdown(
+  vakitler: JsonObject | undefined,
+  now: () => Micros = () => NOON,
+  followingDays: JsonObject[] = [],
+) {
   const state: CountdownState & { drawn?: unknown[] } = {
     platform: { now },
     _vakitler: vakitler,
+    _followingDays: followingDays,
     _sonrakiVakit: undefined,
     _kalanSure: undefined,
     setState(change) {
@@ -26,6 +31,14 @@ function countdown(vakitler: JsonObject | undefined, now: () => Micros = () => N
 }
 
 describe('updating the next prayer and the time left', () => {
+  it('counts after yatsı to the imsak of the day that follows the record', () => {
+    const at22 = localMicros(2024, 3, 15, 22);
+    const nextDay = { ...record, tarih: '2024-03-16', imsak: '05:28' };
+    const state = countdown({ ...record }, () => at22, [nextDay]);
+    updateKalanSure(state);
+    expect(state.drawn).toEqual(['imsak', localMicros(2024, 3, 16, 5, 28) - at22]);
+  });
+
   it('sets both through the change-and-redraw step', () => {
     const state = countdown({ ...record });
     updateKalanSure(state);

@@ -7,6 +7,7 @@ import { nextVakit } from './nextVakit.ts';
 export interface CountdownState {
   readonly platform: Pick<Platform, 'now'>;
   readonly _vakitler: JsonObject | undefined;
+  readonly _followingDays: readonly JsonObject[];
   _sonrakiVakit: VakitKey | undefined;
   _kalanSure: Micros | undefined;
   setState(change: () => void): void;
@@ -21,7 +22,7 @@ export function updateKalanSure(state: CountdownState): void {
   const record = state._vakitler;
   if (record === undefined) return;
   const now = state.platform.now();
-  const target = nextVakit(record, now);
+  const target = nextVakit(record, now, state._followingDays);
   if (target === undefined) return;
   state.setState(() => {
     state._sonrakiVakit = target.key;

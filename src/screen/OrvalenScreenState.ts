@@ -44,8 +44,10 @@ export class _OrvalenScreenState
   _kalanSure: Micros | undefined = undefined;
   _sonrakiVakit: VakitKey | undefined = undefined;
   _timer: PeriodicTimer | undefined = undefined;
+  _followingDays: JsonObject[] = [];
   _vakitlerIlceNo: string | undefined = undefined;
   _reloadedForDay: string | undefined = undefined;
+  _cancelDayRetry: (() => void) | undefined = undefined;
   _stopWatchingVisibility: (() => void) | undefined = undefined;
   /** What every rebuild hands the controls as the same objects; no screen field. */
   readonly _parts: ScreenParts = screenPartsFor(this);
@@ -65,6 +67,7 @@ export class _OrvalenScreenState
 
   override dispose(): void {
     this._timer?.cancel();
+    this._cancelDayRetry?.();
     this._stopWatchingVisibility?.();
   }
 

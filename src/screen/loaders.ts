@@ -3,15 +3,21 @@
 // step's own included, ends in the failure change; only when that change fails too (the state
 // has been detached) does the failure leave the operation.
 import { ilcelerAddress, illerAddress, orvalenAddress } from '../service/address.ts';
-import { ilcelerOfReply, illerOfReply, vakitlerOfReply } from '../service/replies.ts';
+import {
+  followingDaysOfReply,
+  ilcelerOfReply,
+  illerOfReply,
+  vakitlerOfReply,
+} from '../service/replies.ts';
 import { jsonOfReply, requestJson } from '../service/request.ts';
 import type { ScreenModel, ScreenOperations } from './screenModel.ts';
+import { shownDay } from './shownDay.ts';
 
 type LoaderState = Pick<ScreenModel, 'setState' | 'platform' | '_isLoading' | '_vakitler'>;
 type IllerState = LoaderState & Pick<ScreenModel, '_iller'>;
 type IlcelerState = LoaderState & Pick<ScreenModel, '_ilceler' | '_selectedIlceNo'>;
 type OrvalenState = LoaderState &
-  Pick<ScreenModel, '_vakitlerIlceNo'> &
+  Pick<ScreenModel, '_vakitlerIlceNo' | '_followingDays'> &
   Pick<ScreenOperations, '_updateKalanSure' | '_startTimer'>;
 
 export async function loadIller(state: IllerState): Promise<void> {
@@ -60,7 +66,11 @@ export async function loadIlceler(
   }
 }
 
-/** A good record starts the countdown; a record the countdown cannot read is taken out again. */
+/**
+ * A good record starts the countdown; a record the countdown cannot read is taken out again. The
+ * record shown is the reply's day for the phone's date (see shownDay.ts), and the days after it
+ * are kept for the countdown.
+ */
 export async function loadOrvalen(state: OrvalenState, ilceNo: string): Promise<void> {
   state.setState(() => {
     state._isLoading = true;
@@ -69,9 +79,15 @@ export async function loadOrvalen(state: OrvalenState, ilceNo: string): Promise<
     const reply = await requestJson(state.platform, orvalenAddress(ilceNo));
     state.setState(() => {
       // Any status but 200 is a reply without a record.
-      const vakitler = reply.kind === 'json' ? vakitlerOfReply(reply.value) : undefined;
-      state._vakitler = vakitler;
-      state._vakitlerIlceNo = vakitler === undefined ? undefined : ilceNo;
+      const value = reply.kind === 'json' ? reply.value : undefined;
+      const first = value === undefined ? undefined : vakitlerOfReply(value);
+      const day =
+        value === undefined || first === undefined
+          ? undefined
+          : shownDay(first, followingDaysOfReply(value), state.platform.now());
+      state._vakitler = day?.vakitler;
+      state._followingDays = day?.followingDays ?? [];
+      state._vakitlerIlceNo = day === undefined ? undefined : ilceNo;
       state._isLoading = false;
     });
     if (state._vakitler !== undefined) {
@@ -81,6 +97,7 @@ export async function loadOrvalen(state: OrvalenState, ilceNo: string): Promise<
   } catch {
     state.setState(() => {
       state._vakitler = undefined;
+      state._followingDays = [];
       state._vakitlerIlceNo = undefined;
       state._isLoading = false;
     });

@@ -21,10 +21,14 @@ export interface ScreenFields {
   _kalanSure: Micros | undefined;
   _sonrakiVakit: VakitKey | undefined;
   _timer: PeriodicTimer | undefined;
+  /** The days of `_vakitler`'s reply after it, in the reply's order: the next imsak is there. */
+  _followingDays: JsonObject[];
   /** The district whose times `_vakitler` holds. */
   _vakitlerIlceNo: string | undefined;
   /** The device's date for which the record's district was last loaded again. */
   _reloadedForDay: string | undefined;
+  /** Cancels the day change's next ask, while one waits. */
+  _cancelDayRetry: (() => void) | undefined;
   _stopWatchingVisibility: (() => void) | undefined;
 }
 

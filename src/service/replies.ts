@@ -38,6 +38,16 @@ export function vakitlerOfReply(reply: JsonValue): JsonObject | undefined {
 }
 
 /**
+ * The days of a prayer-times reply after its first, for a reply that carries a record by the rule
+ * of `vakitlerOfReply`: the elements that are objects, in the reply's order. Nothing else is
+ * refused here; each reader of a day tests what it reads.
+ */
+export function followingDaysOfReply(reply: JsonValue): JsonObject[] {
+  const list = isJsonObject(reply) ? jsonField(reply, 'orvalen') : undefined;
+  return Array.isArray(list) ? list.slice(1).filter(isJsonObject) : [];
+}
+
+/**
  * Every day's record of a prayer-times reply, in the reply's order: undefined where the reply
  * carries no record by the rule of `vakitlerOfReply`, and unusable when any day is not an object.
  */

@@ -1,10 +1,15 @@
 // The open app through midnight, against the embedded service whose day moves with the page's
 // clock: at the new day the card, its dates, the list and the countdown are the new day's, from
-// one request, and a request that fails is not made again every second.
+// one request, and a request that fails is not made again every second. After yatsı the countdown
+// ends at the next day's imsak; a phone clock a little ahead of the service's still crosses
+// midnight; a phone set to another zone counts as in Turkey.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shippedTurkeyData } from '../../core/shippedPlaces.ts';
+import { MS_PER_DAY } from '../../core/time.ts';
 import { vakitKeys } from '../../core/vakit.ts';
+import { DAY_RETRIES, DAY_RETRY_WAIT_MS } from '../../src/countdown/dayChange.ts';
+import { formatDuration } from '../../src/countdown/formatDuration.ts';
 import { browserSession, pauseClockAt } from './harness.ts';
 
 /** Five seconds before midnight in Istanbul, from Sunday 20 to Monday 21 December 2026. */
@@ -17,15 +22,34 @@ let serviceNow = BEFORE_MIDNIGHT.getTime();
 const session = browserSession(() => serviceNow);
 
 /** Fatih remembered, the page's clock paused five seconds before midnight; the worker blocked. */
-async function openBeforeMidnight(): Promise<{ page: Page; timesRequests: () => number }> {
-  serviceNow = BEFORE_MIDNIGHT.getTime();
+function openBeforeMidnight(): Promise<{ page: Page; timesRequests: () => number }> {
+  return openAt(BEFORE_MIDNIGHT, { serviceWorkers: 'block' });
+}
+
+interface Opening {
+  readonly timezoneId?: string;
+  /** How far the service's clock is behind the page's. */
+  readonly serviceBehindMs?: number;
+  readonly serviceWorkers?: 'allow' | 'block';
+}
+
+/**
+ * Fatih remembered, the page's clock paused at `time`, the service's clock set to match; with
+ * the count of the page's prayer-times requests (those the worker makes are not seen).
+ */
+async function openAt(
+  time: Date,
+  opening: Opening = {},
+): Promise<{ page: Page; timesRequests: () => number }> {
+  const { timezoneId = 'Europe/Istanbul', serviceBehindMs = 0, serviceWorkers = 'allow' } = opening;
+  serviceNow = time.getTime() - serviceBehindMs;
   const context = await session.newContext({
-    timezoneId: 'Europe/Istanbul',
+    timezoneId,
     viewport: { width: 412, height: 915 },
-    serviceWorkers: 'block',
+    serviceWorkers,
   });
   const page = await context.newPage();
-  await pauseClockAt(page, BEFORE_MIDNIGHT);
+  await pauseClockAt(page, time);
   await page.addInitScript((ilceNo) => {
     localStorage.setItem('sonIlNo', JSON.stringify('34'));
     localStorage.setItem('sonIlceNo', JSON.stringify(ilceNo));
@@ -89,5 +113,90 @@ describe('the open app at midnight', () => {
     // Time for a request that the ticks might have started to show itself.
     await page.waitForTimeout(500);
     expect(timesRequests()).toBe(2);
+  });
+});
+
+const MICROS_PER_MILLI = 1000;
+
+/** The moment that a record's imsak names on Turkey's clock, in ms. */
+const imsakMoment = (day: Record<string, string>) =>
+  Date.parse(`${day['tarih']}T${day['imsak']}:00+03:00`);
+
+describe('the countdown after yatsı', () => {
+  it.each([
+    ['20 December 2026 at 21:00', new Date('2026-12-20T21:00:00+03:00')],
+    // In spring imsak comes earlier each day: the record's own imsak would promise more time.
+    ['25 March 2027 at 21:30', new Date('2027-03-25T21:30:00+03:00')],
+  ])(
+    'on %s ends at the next day’s imsak, the list keeping the day’s times',
+    async (_case, time) => {
+      const { page } = await openAt(time);
+      const today = await serviceRecordAt(time.getTime());
+      const nextDay = await serviceRecordAt(time.getTime() + MS_PER_DAY);
+      await expect(text(page, 'sonraki-vakit')).resolves.toMatch(/^İmsak/);
+      const left = (imsakMoment(nextDay) - time.getTime()) * MICROS_PER_MILLI;
+      await expect(text(page, 'kalan-sure')).resolves.toBe(formatDuration(left));
+      await expect(shownTimes(page)).resolves.toEqual(vakitKeys.map((key) => today[key]));
+    },
+  );
+});
+
+describe('a phone clock ahead of the service at midnight', () => {
+  const NEW_DAY = '21 Aralık 2026 Pazartesi';
+
+  it.each([
+    ['12 s', 12_000],
+    ['5 min', 5 * 60_000],
+  ])('%s ahead crosses to the new day within a minute', async (_case, aheadMs) => {
+    const { page } = await openAt(BEFORE_MIDNIGHT, { serviceBehindMs: aheadMs });
+    await expect(text(page, 'tarih-miladi')).resolves.toBe('20 Aralık 2026 Pazar');
+    // A minute past the phone's midnight, a second at a time, the service's clock behind it.
+    for (let second = 0; second < 65 && (await text(page, 'tarih-miladi')) !== NEW_DAY; second++) {
+      await page.clock.runFor(1000);
+      serviceNow += 1000;
+    }
+    await expect(text(page, 'tarih-miladi')).resolves.toBe(NEW_DAY);
+    const newDay = await serviceRecordAt(AFTER_MIDNIGHT_MS);
+    await expect(shownTimes(page)).resolves.toEqual(vakitKeys.map((key) => newDay[key]));
+    await expect(text(page, 'sonraki-vakit')).resolves.toMatch(/^İmsak/);
+  });
+
+  it('asks a bounded number of times while the service keeps answering the old day', async () => {
+    // The worker blocked, so that every request the page makes is counted here.
+    const { page, timesRequests } = await openBeforeMidnight();
+    // The service's clock stands still before midnight. The page's runs past it, waits for the
+    // new day (a run of more than the request's 10 s limit would end the request first), and
+    // then runs ten minutes on, in steps that leave the page time to take in any reply.
+    await page.clock.runFor(10_000);
+    await page.getByTestId('tarih-miladi').getByText(NEW_DAY).waitFor();
+    for (let step = 0; step < 60; step++) {
+      await page.clock.runFor(DAY_RETRY_WAIT_MS / 3);
+      await page.waitForTimeout(20);
+    }
+    await expect(text(page, 'tarih-miladi')).resolves.toBe(NEW_DAY);
+    expect(timesRequests()).toBeLessThanOrEqual(2 + DAY_RETRIES);
+  });
+});
+
+describe('a phone set to another zone than Turkey’s', () => {
+  /** What the card and the list show. */
+  const shown = async (page: Page) => [
+    await text(page, 'tarih-miladi'),
+    await text(page, 'tarih-hicri'),
+    await text(page, 'sonraki-vakit'),
+    await text(page, 'kalan-sure'),
+    ...(await shownTimes(page)),
+  ];
+
+  it.each([
+    ['UTC', '12:00'],
+    ['Asia/Tokyo', '12:00'],
+    ['UTC', '22:30'],
+    ['Asia/Tokyo', '22:30'],
+  ])('%s shows what Europe/Istanbul shows at %s in Turkey', async (timezoneId, hhmm) => {
+    const time = new Date(`2026-12-20T${hhmm}:00+03:00`);
+    const inTurkey = await shown((await openAt(time)).page);
+    const elsewhere = await openAt(time, { timezoneId });
+    await expect(shown(elsewhere.page)).resolves.toEqual(inTurkey);
   });
 });
