@@ -151,4 +151,8 @@ export class _OrvalenScreenState
   _buildVakitlerList(): ReactNode {
     return buildVakitlerList(this);
   }
+
+  _buildTitleActions(): ReactNode {
+    return this._parts.titleActions;
+  }
 }

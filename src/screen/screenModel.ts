@@ -66,4 +66,6 @@ export interface ScreenView extends Readonly<ScreenFields> {
   _buildLocationSelector(): ReactNode;
   _buildMainVakitCard(): ReactNode;
   _buildVakitlerList(): ReactNode;
+  /** The title bar's buttons, shown with the body. */
+  _buildTitleActions(): ReactNode;
 }

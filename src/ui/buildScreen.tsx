@@ -38,9 +38,12 @@ interface BodyParts {
   readonly location: ReactNode;
   readonly card: ReactNode;
   readonly list: ReactNode;
+  readonly titleActions: ReactNode;
 }
 
-const screenWithBody = sameElementFor(({ location, card, list }: BodyParts) => (
+// The title bar's buttons come after the body in the page, so the keyboard reaches the
+// selectors first; they are drawn in the title bar.
+const screenWithBody = sameElementFor(({ location, card, list, titleActions }: BodyParts) => (
   <div className="screen" style={screenColors}>
     {titleBar}
     <main className="screen-body">
@@ -48,6 +51,7 @@ const screenWithBody = sameElementFor(({ location, card, list }: BodyParts) => (
       {card}
       {list}
     </main>
+    {titleActions}
   </div>
 ));
 
@@ -57,6 +61,7 @@ export function buildScreen(state: ScreenView): ReactNode {
     location: state._buildLocationSelector(),
     card: isCardShown(state) ? state._buildMainVakitCard() : null,
     list: state._vakitler !== undefined ? state._buildVakitlerList() : null,
+    titleActions: state._buildTitleActions(),
   });
 }
 

@@ -1,14 +1,18 @@
 // What the screen's controls start. Each control starts its operation without waiting for it;
 // whatever escapes the operation goes to the platform's report of uncaught errors.
 import type { ScreenModel, ScreenOperations } from '../screen/screenModel.ts';
+import { choosePlace, type ChoosingState, type PlaceChoice } from '../search/choosePlace.ts';
 
 export type ControlledState = Pick<ScreenModel, 'platform'> &
-  Pick<ScreenOperations, '_onIlSelected' | '_onIlceSelected' | '_getCurrentLocation'>;
+  Pick<ScreenOperations, '_onIlSelected' | '_onIlceSelected' | '_getCurrentLocation'> &
+  ChoosingState;
 
 export interface ScreenHandlers {
   readonly onIlSelected: (ilNo: string) => void;
   readonly onIlceSelected: (ilceNo: string) => void;
   readonly onLocate: () => void;
+  /** A place chosen by name or among the saved ones. */
+  readonly onPlaceChosen: (choice: PlaceChoice) => void;
 }
 
 /** The controls' functions; made once per state (its `_parts`), so every rebuild hands the same. */
@@ -17,6 +21,7 @@ export function handlersFor(state: ControlledState): ScreenHandlers {
     onIlSelected: (ilNo) => startUnwaited(state, () => state._onIlSelected(ilNo)),
     onIlceSelected: (ilceNo) => startUnwaited(state, () => state._onIlceSelected(ilceNo)),
     onLocate: () => startUnwaited(state, () => state._getCurrentLocation()),
+    onPlaceChosen: (choice) => startUnwaited(state, () => choosePlace(state, choice)),
   };
 }
 

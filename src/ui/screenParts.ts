@@ -6,6 +6,7 @@ import { imsakiyeButtonFor } from '../imsakiye/imsakiyeButtonOf.tsx';
 import type { ImsakiyeFields } from '../imsakiye/ImsakiyeButton.tsx';
 import { LiveValue } from '../platform/liveValue.ts';
 import { FocusReturn } from './focusReturn.ts';
+import { titleActionsFor } from './TitleActions.tsx';
 import { handlersFor, type ControlledState, type ScreenHandlers } from './screenHandlers.ts';
 
 /** The card's two changing lines, which the rebuild only writes. */
@@ -22,14 +23,18 @@ export interface ScreenParts {
   readonly imsakiyeButton: ReactNode;
   /** The alerts' bell, alike. */
   readonly bildirimButton: ReactNode;
+  /** The title bar's buttons beside the title. */
+  readonly titleActions: ReactNode;
 }
 
 export function screenPartsFor(state: ControlledState & ImsakiyeFields): ScreenParts {
+  const handlers = handlersFor(state);
   return {
-    handlers: handlersFor(state),
+    handlers,
     focusReturn: new FocusReturn(),
     cardLines: { sonrakiVakitLine: new LiveValue(''), kalanSure: new LiveValue('') },
     imsakiyeButton: imsakiyeButtonFor(state),
     bildirimButton: bildirimButtonFor(state),
+    titleActions: titleActionsFor(state, handlers.onPlaceChosen),
   };
 }

@@ -61,6 +61,16 @@ export async function serveBuild(
   return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
 }
 
+/** A phone of 360 × 640 with touch, in Istanbul, without the service worker. */
+export const PHONE_CONTEXT = {
+  timezoneId: 'Europe/Istanbul',
+  locale: 'tr-TR',
+  viewport: { width: 360, height: 640 },
+  hasTouch: true,
+  isMobile: true,
+  serviceWorkers: 'block',
+} as const;
+
 export interface BrowserSession {
   /** The served build's origin, such as http://127.0.0.1:40123. */
   readonly url: string;

@@ -3,9 +3,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ayAdlari } from '../../src/calendar/nameTables.ts';
-import { browserSession, pauseClockAt } from './harness.ts';
+import { browserSession, pauseClockAt, PHONE_CONTEXT } from './harness.ts';
 
-const ZONE = 'Europe/Istanbul';
 const FATIH = { ilNo: '34', ilceNo: '3420' };
 const TITLE = 'Fatih / İstanbul — Aylık vakitler';
 
@@ -17,14 +16,7 @@ const session = browserSession(() => serviceNow);
 /** A phone of 360 × 640 with touch, Fatih remembered, its month table open. */
 async function openTable(day: string): Promise<Page> {
   serviceNow = noonOf(day);
-  const context = await session.newContext({
-    timezoneId: ZONE,
-    locale: 'tr-TR',
-    viewport: { width: 360, height: 640 },
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: 'block',
-  });
+  const context = await session.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   await pauseClockAt(page, new Date(noonOf(day)));
   await page.addInitScript(({ ilNo, ilceNo }) => {

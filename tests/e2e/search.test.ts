@@ -1,0 +1,89 @@
+// The search by name on a phone, against the built app and the real service: typing a name
+// without its Turkish letters finds the place, and choosing it selects it as the selectors do.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSession, pauseClockAt, PHONE_CONTEXT } from './harness.ts';
+
+const session = browserSession(() => new Date('2026-12-21T12:00:00+03:00').getTime());
+
+async function openScreen(remembered?: { ilNo: string; ilceNo: string }): Promise<Page> {
+  const context = await session.newContext(PHONE_CONTEXT);
+  const page = await context.newPage();
+  await pauseClockAt(page, new Date('2026-12-21T12:00:00+03:00'));
+  if (remembered !== undefined) {
+    await page.addInitScript(({ ilNo, ilceNo }) => {
+      localStorage.setItem('sonIlNo', JSON.stringify(ilNo));
+      localStorage.setItem('sonIlceNo', JSON.stringify(ilceNo));
+    }, remembered);
+  }
+  await page.goto(session.url);
+  await combobox(page, 'İl Seçin').waitFor();
+  return page;
+}
+
+const combobox = (page: Page, name: string) => page.getByRole('combobox', { name });
+const field = (page: Page) => page.getByRole('searchbox', { name: 'İl veya ilçe adı' });
+const results = (page: Page) => page.getByRole('dialog').getByRole('listitem');
+
+async function search(page: Page, typed: string): Promise<string[]> {
+  await page.getByRole('button', { name: 'Ara' }).tap();
+  await field(page).waitFor();
+  await field(page).pressSequentially(typed);
+  await results(page).first().waitFor();
+  return results(page).evaluateAll((items) =>
+    items.map((item) =>
+      [...item.querySelectorAll('span')].map((span) => span.textContent).join(' / '),
+    ),
+  );
+}
+
+describe('the search by name', () => {
+  it.each([
+    {
+      typed: 'kadikoy',
+      first: 'Kadıköy / İstanbul',
+      il: 'İstanbul',
+      ilce: 'Kadıköy',
+      ilceNo: 3423,
+    },
+    {
+      typed: 'eyup',
+      first: 'Eyüpsultan / İstanbul',
+      il: 'İstanbul',
+      ilce: 'Eyüpsultan',
+      ilceNo: 3419,
+    },
+  ])('finds "$typed" and chooses it: $first', async ({ typed, first, il, ilce, ilceNo }) => {
+    const page = await openScreen({ ilNo: '6', ilceNo: '601' });
+    await page.getByTestId('vakit-card').waitFor();
+    expect((await search(page, typed))[0]).toBe(first);
+    await results(page).first().getByRole('button').tap();
+    await expect.poll(() => combobox(page, 'İlçe Seçin').textContent()).toBe(ilce);
+    expect(await combobox(page, 'İl Seçin').textContent()).toBe(il);
+    await page.getByTestId('vakit-card').waitFor();
+    // Remembered as a choice by hand is.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('sonIlceNo')))
+      .toBe(JSON.stringify(String(ilceNo)));
+  });
+
+  it('finds the province by "şanlı" and chooses it, its district left to choose', async () => {
+    const page = await openScreen();
+    const shown = await search(page, 'şanlı');
+    expect(shown[0]).toBe('Şanlıurfa / İl');
+    await results(page).first().getByRole('button').tap();
+    await expect.poll(() => combobox(page, 'İl Seçin').textContent()).toBe('Şanlıurfa');
+    await combobox(page, 'İlçe Seçin').waitFor();
+    expect(await combobox(page, 'İlçe Seçin').textContent()).toBe('İlçe Seçin');
+  });
+
+  it('says so when no name holds the text, and the back button closes it', async () => {
+    const page = await openScreen();
+    await page.getByRole('button', { name: 'Ara' }).tap();
+    await field(page).pressSequentially('qqq');
+    await page.getByText('Bu adla bir il ya da ilçe yok.').waitFor();
+    await page.getByRole('button', { name: 'Geri' }).tap();
+    await page.clock.runFor(500);
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  });
+});
