@@ -12,6 +12,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { LiveValue } from '../platform/liveValue.ts';
 import type { Platform } from '../platform/types.ts';
+import type { OpenDialogProps } from '../ui/DialogButton.tsx';
 import type { PlaceChoice } from './choosePlace.ts';
 import { findPlaces, type PlaceEntry } from './placeIndex.ts';
 import { placeIndexOnce } from './placeLists.ts';
@@ -25,10 +26,9 @@ export const YENIDEN_DENE = 'Yeniden dene';
 /** The word under a province's name in the results. */
 export const IL = 'İl';
 
-export interface SearchDialogProps {
+export interface SearchDialogProps extends OpenDialogProps {
   readonly platform: Platform;
-  readonly open: boolean;
-  readonly onClose: () => void;
+  /** Called once the dialog has been asked to close. */
   readonly onChoose: (choice: PlaceChoice) => void;
 }
 
@@ -114,7 +114,14 @@ export function SearchDialog({ platform, open, onClose, onChoose }: SearchDialog
           </button>
         </Box>
       ) : (
-        <Results index={lists.index} text={text} onChoose={onChoose} />
+        <Results
+          index={lists.index}
+          text={text}
+          onChoose={(choice) => {
+            onClose();
+            onChoose(choice);
+          }}
+        />
       )}
     </Dialog>
   );
