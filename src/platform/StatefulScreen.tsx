@@ -14,6 +14,7 @@ interface Props {
 // Ends still waiting for their microtask, keyed by state. Under StrictMode, React's development
 // build runs every effect's clean-up and set-up once more right after the first mount; a set-up
 // before the microtask cancels the pending end, so the start and end hooks each run once per mount.
+// It is the host's bookkeeping of its own effects, not the screen's, so it stays here.
 const pendingEnds = new WeakMap<object, { cancelled: boolean }>();
 
 /**
