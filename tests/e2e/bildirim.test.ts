@@ -1,0 +1,319 @@
+// The alerts end to end: the app in Chromium subscribes through the real service, whose clock the
+// test moves; the service sends to the stand-in push service, which decrypts what it gets; the
+// payload, delivered to the app's real worker, shows the notification.
+import type { FastifyInstance } from 'fastify';
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CalendarDay } from '../../core/calendarDay.ts';
+import { diyanetDayTimes } from '../../core/diyanet/diyanetDayTimes.ts';
+import { shippedPlaces } from '../../core/shippedPlaces.ts';
+import type { VakitKey } from '../../core/vakit.ts';
+import { turkeyClockMs } from '../../server/alerts/alertSlots.ts';
+import { buildServer } from '../../server/app.ts';
+import { FakeClock } from '../alerts/fakeClock.ts';
+import {
+  startPushStandIn,
+  type BrowserSubscription,
+  type PushStandIn,
+  type ReceivedMessage,
+} from '../alerts/pushStandIn.ts';
+import { browserSession, chooseOption, distDir } from './harness.ts';
+
+const FATIH = 3420;
+const KONAK = 3521;
+const JUNE_15: CalendarDay = { year: 2026, month: 6, day: 15 };
+const JUNE_16: CalendarDay = { year: 2026, month: 6, day: 16 };
+const MINUTE_MS = 60_000;
+/** 06:00 in Istanbul. */
+const MORNING_MS = Date.UTC(2026, 5, 15, 3, 0);
+
+const places = shippedPlaces();
+
+function momentOf(ilceNo: number, day: CalendarDay, vakit: VakitKey) {
+  const point = places.district(ilceNo)!.prayerPoint;
+  const saat = diyanetDayTimes(day, point.lat, point.lon)[vakit]!;
+  return { saat, ms: turkeyClockMs(day, saat) };
+}
+
+let workDir: string;
+let clock: FakeClock;
+let standIn: PushStandIn;
+let service: FastifyInstance;
+let origin: string;
+const session = browserSession(undefined, { serve: false });
+let context: BrowserContext;
+let page: Page;
+let cdp: CDPSession;
+
+beforeAll(async () => {
+  workDir = await mkdtemp(path.join(tmpdir(), 'orvalen-alerts-e2e-'));
+  clock = new FakeClock(MORNING_MS);
+  standIn = await startPushStandIn({ now: clock.now });
+  service = await buildServer({
+    distDir,
+    now: clock.now,
+    alerts: {
+      dataDir: workDir,
+      testEndpointOrigin: standIn.origin,
+      setTimer: clock.setTimer,
+    },
+  });
+  await service.listen({ host: '127.0.0.1', port: 0 });
+  origin = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await service?.close();
+  await standIn?.close();
+  await rm(workDir, { recursive: true, force: true });
+});
+
+/**
+ * Chromium's pushManager.subscribe waits for a push service that cannot be reached here: the
+ * page's push manager hands out the stand-in's subscription instead, as a browser would its own.
+ */
+function pushManagerOfStandIn(subscription: BrowserSubscription) {
+  type Held = { unsubscribe(): Promise<boolean> } | null;
+  const page = window as unknown as { heldSubscription: Held; unsubscribed: number };
+  page.heldSubscription = null;
+  page.unsubscribed = 0;
+  PushManager.prototype.subscribe = async function (options) {
+    const key = options?.applicationServerKey;
+    const applicationServerKey =
+      key === null || key === undefined || typeof key === 'string'
+        ? null
+        : ArrayBuffer.isView(key)
+          ? key.buffer.slice(key.byteOffset, key.byteOffset + key.byteLength)
+          : key;
+    const held = {
+      endpoint: subscription.endpoint,
+      expirationTime: null,
+      options: { userVisibleOnly: true, applicationServerKey },
+      getKey: () => null,
+      toJSON: () => ({
+        endpoint: subscription.endpoint,
+        expirationTime: null,
+        keys: subscription.keys,
+      }),
+      unsubscribe: async () => {
+        page.heldSubscription = null;
+        page.unsubscribed++;
+        return true;
+      },
+    };
+    page.heldSubscription = held;
+    return held as unknown as PushSubscription;
+  };
+  PushManager.prototype.getSubscription = async () =>
+    page.heldSubscription as unknown as PushSubscription | null;
+}
+
+const dialog = () => page.getByRole('dialog');
+
+async function closeDialog(): Promise<void> {
+  await dialog().getByRole('button', { name: 'Kapat' }).click();
+  await dialog().waitFor({ state: 'detached' });
+}
+
+async function chooseAlert(vakit: string, option: string): Promise<void> {
+  await chooseOption(page, vakit, option);
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
+}
+
+/** Runs the service's due work at a moment of its clock; the messages that came of it. */
+async function sentAt(ms: number): Promise<ReceivedMessage[]> {
+  const before = standIn.received.length;
+  clock.set(ms);
+  await service.alerts!.runDue();
+  return standIn.received.slice(before);
+}
+
+interface AlertData {
+  ilceNo: string;
+  tarih: string;
+  vakit: string;
+  dakikaOnce: number;
+  saat: string;
+}
+
+const dataOf = (message: ReceivedMessage) =>
+  (message.payload as { notification: { data: AlertData } }).notification.data;
+
+async function workerRegistrationId(): Promise<string> {
+  const registrations = new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const ours = registrations.find((r) => r.scopeURL === `${origin}/` && !r.isDeleted);
+      if (ours !== undefined) resolve(ours.registrationId);
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  return registrations;
+}
+
+/** Hands the worker's notificationclick the shown notification; what the worker then asked. */
+async function tapOnShownNotification(): Promise<string[]> {
+  const [worker] = context.serviceWorkers();
+  return worker!.evaluate(async () => {
+    // The worker's globals, which the page's types do not know.
+    interface WindowClient {
+      readonly url: string;
+      focus(): Promise<unknown>;
+    }
+    const scope = self as unknown as EventTarget & {
+      WindowClient: { prototype: WindowClient };
+      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+      clients: { openWindow(url: string): Promise<unknown> };
+      registration: ServiceWorkerRegistration;
+    };
+    const asked: string[] = [];
+    const windowClient = scope.WindowClient.prototype;
+    const { focus } = windowClient;
+    windowClient.focus = function (this: WindowClient) {
+      asked.push(`focus ${this.url}`);
+      // Refused outside a real tap.
+      return focus.call(this).catch(() => this);
+    };
+    const { clients } = scope;
+    const { openWindow } = clients;
+    clients.openWindow = (url) => {
+      asked.push(`open ${url}`);
+      return openWindow.call(clients, url);
+    };
+    const [notification] = await scope.registration.getNotifications();
+    const handled = new Promise((resolve) => scope.addEventListener('notificationclick', resolve));
+    scope.dispatchEvent(
+      new scope.NotificationEvent('notificationclick', { notification: notification! }),
+    );
+    await handled;
+    // The handler's requests settle within a few turns of the worker's loop.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    return asked;
+  });
+}
+
+describe('alerts, from the dialog to the notification', () => {
+  it('go out at the chosen moments for the chosen district, show in Turkish, follow the district and end', async () => {
+    const subscription = standIn.newSubscription();
+    context = await session.newContext({
+      timezoneId: 'Europe/Istanbul',
+      locale: 'tr-TR',
+      viewport: { width: 412, height: 915 },
+      serviceWorkers: 'allow',
+    });
+    await context.grantPermissions(['notifications'], { origin });
+    await context.addInitScript(pushManagerOfStandIn, subscription);
+    page = await context.newPage();
+    cdp = await context.newCDPSession(page);
+    // The page's day is the service's; its clock runs on from the morning.
+    await page.clock.install({ time: MORNING_MS });
+    await page.goto(origin);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const registrationId = await workerRegistrationId();
+
+    // Fatih, chosen in the app.
+    await chooseOption(page, 'İl Seçin', 'İstanbul');
+    await chooseOption(page, 'İlçe Seçin', 'Fatih');
+    await page.getByTestId('vakit-card').waitFor();
+
+    // Öğle at the time and Akşam fifteen minutes before, each saved as it is chosen.
+    await page.getByRole('button', { name: 'Bildirimler' }).click();
+    await dialog().getByRole('heading', { name: 'Fatih / İstanbul — Bildirimler' }).waitFor();
+    const subscribed = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && r.url().endsWith('/api/bildirim/abonelik'),
+    );
+    await chooseAlert('Öğle', 'Vaktinde');
+    expect((await subscribed).status()).toBe(201);
+    const changed = page.waitForResponse((r) => r.request().method() === 'PUT');
+    await chooseAlert('Akşam', '15 dakika önce');
+    expect((await changed).status()).toBe(204);
+    await dialog().getByRole('status').getByText('Kaydedildi.').waitFor();
+    await closeDialog();
+
+    // At each moment, and not a millisecond before, one message, for Fatih, that time and minute.
+    const ogle = momentOf(FATIH, JUNE_15, 'ogle');
+    const aksam = momentOf(FATIH, JUNE_15, 'aksam');
+    const beforeAksam = aksam.ms - 15 * MINUTE_MS;
+    expect(await sentAt(ogle.ms - 1)).toEqual([]);
+    const [atOgle, ...moreAtOgle] = await sentAt(ogle.ms);
+    expect(moreAtOgle).toEqual([]);
+    expect(atOgle?.endpoint).toBe(subscription.endpoint);
+    expect(atOgle?.atMs).toBeGreaterThanOrEqual(ogle.ms);
+    expect(dataOf(atOgle!)).toEqual({
+      ilceNo: String(FATIH),
+      tarih: '2026-06-15',
+      vakit: 'ogle',
+      dakikaOnce: 0,
+      saat: ogle.saat,
+    });
+    expect(await sentAt(beforeAksam - 1)).toEqual([]);
+    const [fifteenBefore, ...moreBeforeAksam] = await sentAt(beforeAksam);
+    expect(moreBeforeAksam).toEqual([]);
+    expect(fifteenBefore?.atMs).toBeGreaterThanOrEqual(beforeAksam);
+    expect(dataOf(fifteenBefore!)).toMatchObject({
+      vakit: 'aksam',
+      dakikaOnce: 15,
+      saat: aksam.saat,
+    });
+
+    // The payload, delivered to the app's worker, shows the Turkish notification.
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin,
+      registrationId,
+      data: JSON.stringify(atOgle!.payload),
+    });
+    const shown = await page.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const [notification] = await registration.getNotifications();
+      return notification === undefined
+        ? undefined
+        : {
+            title: notification.title,
+            body: notification.body,
+            tag: notification.tag,
+            lang: notification.lang,
+            data: notification.data as unknown,
+          };
+    });
+    expect(await shown.jsonValue()).toEqual({
+      title: 'Öğle vakti',
+      body: `Fatih / İstanbul · Öğle ${ogle.saat}`,
+      tag: 'orvalen-3420-2026-06-15-ogle',
+      lang: 'tr',
+      data: expect.objectContaining({ vakit: 'ogle', navigate: `${origin}/` }),
+    });
+    // A tap on it brings the open app forward. Chromium has no way for a test to tap a
+    // notification, and refuses focus() to any other event than a tap: the worker's own handler is
+    // handed the shown notification, and the test sees which window it asks to focus.
+    expect(await tapOnShownNotification()).toEqual([`focus ${origin}/`]);
+
+    // Another district, chosen in the app: the alerts go with it, and Fatih's never come again.
+    const moved = page.waitForResponse((r) => r.request().method() === 'PUT');
+    await chooseOption(page, 'İl Seçin', 'İzmir');
+    await chooseOption(page, 'İlçe Seçin', 'Konak');
+    expect((await moved).status()).toBe(204);
+    const konakAksam = momentOf(KONAK, JUNE_15, 'aksam').ms - 15 * MINUTE_MS;
+    const [forKonak, ...moreForKonak] = await sentAt(konakAksam);
+    expect(moreForKonak).toEqual([]);
+    expect(dataOf(forKonak!)).toMatchObject({ ilceNo: String(KONAK), vakit: 'aksam' });
+    expect(await sentAt(momentOf(FATIH, JUNE_16, 'ogle').ms)).toEqual([]);
+
+    // All off: the subscription is deleted on the service, and the browser's ended.
+    await page.getByRole('button', { name: 'Bildirimler' }).click();
+    await dialog().getByRole('heading', { name: 'Konak / İzmir — Bildirimler' }).waitFor();
+    expect(await dialog().getByRole('combobox', { name: 'Akşam' }).textContent()).toBe(
+      '15 dakika önce',
+    );
+    await chooseAlert('Öğle', 'Kapalı');
+    const deleted = page.waitForResponse((r) => r.request().method() === 'DELETE');
+    await chooseAlert('Akşam', 'Kapalı');
+    expect((await deleted).status()).toBe(204);
+    await page.waitForFunction(
+      () => (window as unknown as { unsubscribed: number }).unsubscribed === 1,
+    );
+    expect(await sentAt(momentOf(KONAK, JUNE_16, 'ogle').ms)).toEqual([]);
+  });
+});
