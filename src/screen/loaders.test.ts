@@ -313,6 +313,30 @@ describe('_loadIlceler', () => {
 });
 
 describe('_loadOrvalen', () => {
+  const nextDayText = newRecordText.replace('2024-03-15', '2024-03-16').replace('05:30', '05:28');
+
+  it.each<[string, Answer, JsonValue[]]>([
+    [
+      'keeps the reply’s days after the first, those that are objects',
+      jsonReply(`{"basarili": true, "orvalen": [${newRecordText}, ${nextDayText}, null, 7]}`),
+      [parseJson(nextDayText)],
+    ],
+    [
+      'keeps none after a reply of one day',
+      jsonReply(`{"basarili": true, "orvalen": [${newRecordText}]}`),
+      [],
+    ],
+    ['drops the days kept before on a reply without a record', status(404), []],
+    ['drops the days kept before when the connection fails', 'connection fails', []],
+  ])('%s', async (_case, reply, followingDays) => {
+    const { state, platform } = loadedState(earlierRecord);
+    state._followingDays = [earlierRecord];
+    const loading = state._loadOrvalen('3402');
+    answer(platform, '/api/orvalen/3402', reply);
+    await loading;
+    expect(state._followingDays).toEqual(followingDays);
+  });
+
   it('takes out a record whose times the countdown cannot read, and starts no timer', async () => {
     const { state, platform, updateKalanSure, startTimer } = loadedState(earlierRecord);
     let vakitlerSeen: unknown;
