@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { FocusReturn } from './focusReturn.ts';
 import { LocationButton } from './LocationButton.tsx';
 import { RecordSelector } from './RecordSelector.tsx';
@@ -22,18 +22,22 @@ interface SelectorsProps {
 interface Props extends SelectorsProps {
   readonly isLocating: boolean;
   readonly onLocate: () => void;
+  /** The star that keeps the district, after the selectors; none while no district is shown. */
+  readonly star?: ReactNode;
 }
 
 /** The location button, then one card with the province and district selectors side by side. */
 export const LocationRow = memo(function LocationRow({
   isLocating,
   onLocate,
+  star,
   ...selectors
 }: Props) {
   return (
     <div className="location-row">
       <LocationButton isLocating={isLocating} onLocate={onLocate} />
       <SelectorsCard {...selectors} />
+      {star}
     </div>
   );
 });

@@ -7,6 +7,8 @@ import type { ScreenView } from '../screen/screenModel.ts';
 import { vakitLabels } from '../screen/vakitLabels.ts';
 import { jsonField } from '../service/json.ts';
 import { screenColors } from './colors.ts';
+import { SavedPlacesStrip } from '../saved/SavedPlacesStrip.tsx';
+import { SaveStar } from '../saved/SaveStar.tsx';
 import { LocationRow } from './LocationRow.tsx';
 import { KALAN_SURE_SUFFIX, MainVakitCard } from './MainVakitCard.tsx';
 import { sameElementFor } from './sameElement.ts';
@@ -84,16 +86,42 @@ const vakitlerList = sameElementFor((props: ComponentProps<typeof VakitlerList>)
 ));
 
 export function buildLocationSelector(state: ScreenView, parts: ScreenParts): ReactNode {
-  return locationRow({
+  const { onPlaceChosen, ...handlers } = parts.handlers;
+  const row = locationRow({
     ilItems: ilItems(state._iller),
     selectedIlNo: state._selectedIlNo,
     ilceItems: ilceItems(state._ilceler),
     selectedIlceNo: state._selectedIlceNo,
     isLocating: state._isLocating,
     focusReturn: parts.focusReturn,
-    ...parts.handlers,
+    star: saveStar({
+      saved: parts.savedPlaces,
+      ilceNo: state._selectedIlceNo,
+      placeAtPress: parts.savedPlaceAtPress,
+    }),
+    ...handlers,
   });
+  const strip = savedStrip({
+    saved: parts.savedPlaces,
+    selectedIlceNo: state._selectedIlceNo,
+    onChoose: onPlaceChosen,
+  });
+  return locationArea({ row, strip });
 }
+
+const saveStar = sameElementFor((props: ComponentProps<typeof SaveStar>) => (
+  <SaveStar {...props} />
+));
+const savedStrip = sameElementFor((props: ComponentProps<typeof SavedPlacesStrip>) => (
+  <SavedPlacesStrip {...props} />
+));
+/** The location row with the saved places under it, in the place the row has on the screen. */
+const locationArea = sameElementFor(({ row, strip }: { row: ReactNode; strip: ReactNode }) => (
+  <div className="location-area">
+    {row}
+    {strip}
+  </div>
+));
 
 export function buildMainVakitCard(state: ScreenView, parts: ScreenParts): ReactNode {
   const vakitler = state._vakitler;

@@ -5,6 +5,7 @@ import { bildirimButtonFor } from '../bildirim/bildirimButtonOf.tsx';
 import { imsakiyeButtonFor } from '../imsakiye/imsakiyeButtonOf.tsx';
 import type { ImsakiyeFields } from '../imsakiye/ImsakiyeButton.tsx';
 import { LiveValue } from '../platform/liveValue.ts';
+import { savedPlaceOf, SavedPlaces, type SavedPlace } from '../saved/savedPlaces.ts';
 import { FocusReturn } from './focusReturn.ts';
 import { titleActionsFor } from './TitleActions.tsx';
 import { handlersFor, type ControlledState, type ScreenHandlers } from './screenHandlers.ts';
@@ -25,6 +26,10 @@ export interface ScreenParts {
   readonly bildirimButton: ReactNode;
   /** The title bar's buttons beside the title. */
   readonly titleActions: ReactNode;
+  /** The places the user keeps, read from the store when first shown. */
+  readonly savedPlaces: SavedPlaces;
+  /** The district on screen as a place to keep, read at the star's press. */
+  readonly savedPlaceAtPress: () => SavedPlace | undefined;
 }
 
 export function screenPartsFor(state: ControlledState & ImsakiyeFields): ScreenParts {
@@ -36,5 +41,8 @@ export function screenPartsFor(state: ControlledState & ImsakiyeFields): ScreenP
     imsakiyeButton: imsakiyeButtonFor(state),
     bildirimButton: bildirimButtonFor(state),
     titleActions: titleActionsFor(state, handlers.onPlaceChosen),
+    // The platform is set after the parts are made: the store is opened when first wanted.
+    savedPlaces: new SavedPlaces(() => state.platform.openStore),
+    savedPlaceAtPress: () => savedPlaceOf(state),
   };
 }

@@ -1,0 +1,22 @@
+// The saved place's menu: removing it from the kept places. Loaded at the first long press.
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import type { ReactNode } from 'react';
+import type { SavedPlace } from './savedPlaces.ts';
+
+export const KALDIR = 'Kaldır';
+
+interface Props {
+  readonly place: SavedPlace;
+  readonly anchor: HTMLElement;
+  readonly onClose: () => void;
+  readonly onRemove: () => void;
+}
+
+export function SavedPlaceMenu({ place, anchor, onClose, onRemove }: Props): ReactNode {
+  return (
+    <Menu open anchorEl={anchor} onClose={onClose} aria-label={`${place.ilceAdi} / ${place.ilAdi}`}>
+      <MenuItem onClick={onRemove}>{`${KALDIR}: ${place.ilceAdi}`}</MenuItem>
+    </Menu>
+  );
+}

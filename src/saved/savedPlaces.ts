@@ -1,0 +1,117 @@
+// The places the user keeps, up to ten, in the store under a key of their own beside the last
+// selection, whose keys and values stay as they are. A store value that cannot be read is no
+// list: the places start afresh rather than the screen failing.
+import { chosenDistrictOf, type SelectionFields } from '../imsakiye/chosenDistrict.ts';
+import type { OpenStore } from '../platform/types.ts';
+
+export const KAYITLI_YERLER = 'kayitliYerler';
+export const MAX_SAVED_PLACES = 10;
+
+export interface SavedPlace {
+  readonly ilNo: string;
+  readonly ilceNo: string;
+  readonly ilAdi: string;
+  readonly ilceAdi: string;
+}
+
+/** The district on screen as a place to keep; none until its names are known. */
+export function savedPlaceOf(state: SelectionFields): SavedPlace | undefined {
+  const district = chosenDistrictOf(state);
+  const ilNo = state._selectedIlNo;
+  if (district?.ilceAdi === undefined || district.ilAdi === undefined || ilNo === undefined) {
+    return undefined;
+  }
+  return { ilNo, ilceNo: district.ilceNo, ilAdi: district.ilAdi, ilceAdi: district.ilceAdi };
+}
+
+function isSavedPlace(value: unknown): value is SavedPlace {
+  if (typeof value !== 'object' || value === null) return false;
+  const fields = value as Record<string, unknown>;
+  return ['ilNo', 'ilceNo', 'ilAdi', 'ilceAdi'].every((key) => typeof fields[key] === 'string');
+}
+
+/** The stored list: the readable places, each district once, the first ten. */
+export function parseSavedPlaces(text: string | undefined): SavedPlace[] {
+  if (text === undefined) return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(value)) return [];
+  const places: SavedPlace[] = [];
+  for (const place of value) {
+    if (isSavedPlace(place) && !places.some((kept) => kept.ilceNo === place.ilceNo)) {
+      places.push({
+        ilNo: place.ilNo,
+        ilceNo: place.ilceNo,
+        ilAdi: place.ilAdi,
+        ilceAdi: place.ilceAdi,
+      });
+    }
+  }
+  return places.slice(0, MAX_SAVED_PLACES);
+}
+
+/** The list with the place at its end; unchanged when the place is in it or the list is full. */
+export function withPlace(places: readonly SavedPlace[], place: SavedPlace): readonly SavedPlace[] {
+  if (places.length >= MAX_SAVED_PLACES || places.some((kept) => kept.ilceNo === place.ilceNo)) {
+    return places;
+  }
+  return [...places, place];
+}
+
+/** The list without the district; unchanged when it is not in it. */
+export function withoutPlace(places: readonly SavedPlace[], ilceNo: string): readonly SavedPlace[] {
+  const kept = places.filter((place) => place.ilceNo !== ilceNo);
+  return kept.length === places.length ? places : kept;
+}
+
+/**
+ * The kept places as React reads an outside store: a list that changes as a whole, and its
+ * listeners. Each change is written through at once.
+ */
+export class SavedPlaces {
+  private places: readonly SavedPlace[] = [];
+  private readonly listeners = new Set<() => void>();
+  private loading: Promise<void> | undefined;
+
+  /** The store is opened when the places are first wanted: the platform is set by then. */
+  constructor(private readonly openStore: () => OpenStore) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly list = (): readonly SavedPlace[] => this.places;
+
+  /** Reads the stored list once; a store that fails leaves none. */
+  load(): Promise<void> {
+    this.loading ??= this.openStore()()
+      .then((store) => this.replace(parseSavedPlaces(store.getString(KAYITLI_YERLER))))
+      .catch(() => {});
+    return this.loading;
+  }
+
+  add(place: SavedPlace): Promise<void> {
+    return this.write(withPlace(this.places, place));
+  }
+
+  remove(ilceNo: string): Promise<void> {
+    return this.write(withoutPlace(this.places, ilceNo));
+  }
+
+  private async write(places: readonly SavedPlace[]): Promise<void> {
+    if (places === this.places) return;
+    this.replace(places);
+    const store = await this.openStore()();
+    await store.setString(KAYITLI_YERLER, JSON.stringify(places));
+  }
+
+  private replace(places: readonly SavedPlace[]): void {
+    this.places = places;
+    for (const listener of this.listeners) listener();
+  }
+}
