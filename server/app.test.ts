@@ -514,3 +514,64 @@ describe('a CORS preflight', () => {
     expect((await preflight('/')).statusCode).toBe(405);
   });
 });
+
+describe('the CORS headers', () => {
+  const ORIGIN = { origin: 'https://baska.example' };
+  const ASKS_GET = { 'access-control-request-method': 'GET' };
+  const ANY_ORIGIN = { 'access-control-allow-origin': '*' };
+  const PREFLIGHT_ANSWER = {
+    ...ANY_ORIGIN,
+    'access-control-allow-methods': 'GET, HEAD',
+    'access-control-allow-headers': '*',
+    'access-control-max-age': '86400',
+  };
+  const LONG_NUMBER = '9'.repeat(600);
+
+  /** The headers that say who may read a reply, and what caches key it on. */
+  const corsHeadersOf = (headers: Record<string, unknown>) =>
+    Object.fromEntries(
+      Object.entries(headers).filter(
+        ([name]) => name.startsWith('access-control-') || name === 'vary',
+      ),
+    );
+
+  it.each([
+    ['GET', '/api/il', ORIGIN, 200, { ...ANY_ORIGIN, vary: 'Accept-Encoding' }],
+    ['GET', '/api/orvalen/3401', {}, 200, { ...ANY_ORIGIN, vary: 'Accept-Encoding' }],
+    ['HEAD', '/api/ilce/34', ORIGIN, 200, { ...ANY_ORIGIN, vary: 'Accept-Encoding' }],
+    ['GET', '/api/yok', ORIGIN, 404, ANY_ORIGIN],
+    ['GET', '/%61pi/yok', ORIGIN, 404, ANY_ORIGIN],
+    ['GET', '/api/il?utm_source=x', ORIGIN, 400, ANY_ORIGIN],
+    ['GET', `/api/orvalen/${LONG_NUMBER}`, ORIGIN, 404, ANY_ORIGIN],
+    // An address that does not decode is answered before any hook runs.
+    ['GET', '/api/%zz', ORIGIN, 404, ANY_ORIGIN],
+    ['POST', '/api/il', ORIGIN, 405, ANY_ORIGIN],
+    ['OPTIONS', '/api/orvalen/3401', { ...ORIGIN, ...ASKS_GET }, 204, PREFLIGHT_ANSWER],
+    ['OPTIONS', '/api/yok', { ...ORIGIN, ...ASKS_GET }, 204, PREFLIGHT_ANSWER],
+    ['OPTIONS', '/api/il', ASKS_GET, 204, PREFLIGHT_ANSWER],
+    ['OPTIONS', '/api/bildirim/abonelik', { ...ORIGIN, ...ASKS_GET }, 204, PREFLIGHT_ANSWER],
+    // The app's own files are for its own pages.
+    ['GET', '/', ORIGIN, 200, {}],
+    ['GET', BUNDLE_URL, ORIGIN, 200, { vary: 'Accept-Encoding' }],
+    ['GET', '/yok', ORIGIN, 404, {}],
+    ['GET', '/apiyok', ORIGIN, 404, {}],
+    ['OPTIONS', '/', { ...ORIGIN, ...ASKS_GET }, 405, {}],
+  ] as const)(
+    '%s %s %j: %i, any origin may read the service, with no Vary: Origin',
+    async (method, url, headers, status, expected) => {
+      const response = await app.inject({ method, url, headers });
+      expect(response.statusCode).toBe(status);
+      expect(corsHeadersOf(response.headers)).toEqual(expected);
+    },
+  );
+
+  it('sends a preflight’s 204 with no Content-Length, as HTTP asks', async () => {
+    const response = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/il',
+      headers: { ...ORIGIN, ...ASKS_GET },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['content-length']).toBeUndefined();
+  });
+});

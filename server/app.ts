@@ -1,3 +1,4 @@
+import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
@@ -9,7 +10,7 @@ import {
   sendJson,
   TOO_MANY_REQUESTS_MESSAGE,
 } from './apiRoutes.ts';
-import { ALERT_METHODS, ALERT_REQUEST_HEADERS, isAlertsPath } from './alerts/alertRoutes.ts';
+import { isAlertsPath } from './alerts/alertRoutes.ts';
 import { serveAlerts, type AlertsOptions } from './alerts/alerts.ts';
 import { apiNotFound, isApiPath } from '../core/api/answers.ts';
 import { SECONDS_PER_DAY } from '../core/time.ts';
@@ -51,16 +52,28 @@ export interface ServerOptions {
   alerts?: AlertsOptions;
 }
 
-const CORS_HEADER = 'access-control-allow-origin';
 /** Browsers may keep a preflight's answer this long (they cap it at two hours or less). */
 const PREFLIGHT_MAX_AGE_SECONDS = SECONDS_PER_DAY;
 
+/**
+ * Any page may read the service's answers: public, read-only data, sent with no credentials. The
+ * origin is a fixed `*`, never the caller's, so that a cache keeps one copy (no Vary: Origin).
+ */
+const ANY_ORIGIN = '*';
+const API_CORS: FastifyCorsOptions = {
+  origin: ANY_ORIGIN,
+  methods: ALLOWED_METHODS,
+  allowedHeaders: '*',
+  maxAge: PREFLIGHT_MAX_AGE_SECONDS,
+  cacheControl: NO_STORE,
+  // An OPTIONS that names the method it asks for is a preflight, with an Origin or without.
+  strictPreflight: false,
+};
+
 const isApiUrl = (url: string): boolean => isApiPath(routedPath(url));
 
-/** Security headers on every answer, and CORS on the service's: public, read-only data. */
-function setCommonHeaders(request: FastifyRequest, reply: FastifyReply): void {
+function setSecurityHeaders(reply: FastifyReply): void {
   for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
-  if (isApiUrl(request.url)) reply.header(CORS_HEADER, '*');
 }
 
 /** A plain-text answer that no cache keeps: the errors outside the service. */
@@ -130,6 +143,14 @@ function isPreflight(request: FastifyRequest): boolean {
   );
 }
 
+function sendMethodNotAllowed(request: FastifyRequest, reply: FastifyReply) {
+  reply.header('allow', ALLOWED_METHODS);
+  if (isApiUrl(request.url)) {
+    return sendJson(reply, 405, errorBody('yalnızca GET ve HEAD'), NO_STORE);
+  }
+  return sendText(reply, 405, 'Yalnızca GET ve HEAD');
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const distDir = path.resolve(options.distDir);
   const connectionLimits = options.connectionLimits ?? SERVICE_CONNECTION_LIMITS;
@@ -160,31 +181,37 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     routerOptions: { maxParamLength: ROUTER_MAX_PARAM_LENGTH },
     ...(trustedProxies.length > 0 ? { trustProxy: [...trustedProxies] } : {}),
     // A malformed address is answered like any other unknown one, never with the router's text.
+    // Fastify calls this before any hook, the CORS plugin's included, so it sets their headers.
     frameworkErrors: (_error, request, reply) => {
-      setCommonHeaders(request, reply);
+      setSecurityHeaders(reply);
+      if (isApiUrl(request.url)) reply.header('access-control-allow-origin', ANY_ORIGIN);
       return sendNotFound(request, reply);
     },
   });
 
+  const methodAllowed = (request: FastifyRequest) =>
+    request.method === 'GET' ||
+    request.method === 'HEAD' ||
+    (options.alerts !== undefined && isAlertsPath(routedPath(request.url)));
   app.addHook('onRequest', async (request, reply) => {
-    setCommonHeaders(request, reply);
-    const forAlerts = options.alerts !== undefined && isAlertsPath(routedPath(request.url));
-    if (isPreflight(request)) {
-      return reply
-        .code(204)
-        .header('access-control-allow-methods', forAlerts ? ALERT_METHODS : ALLOWED_METHODS)
-        .header('access-control-allow-headers', forAlerts ? ALERT_REQUEST_HEADERS : '*')
-        .header('access-control-max-age', String(PREFLIGHT_MAX_AGE_SECONDS))
-        .header('cache-control', NO_STORE)
-        .send();
-    }
-    if (request.method !== 'GET' && request.method !== 'HEAD' && !forAlerts) {
-      reply.header('allow', ALLOWED_METHODS);
-      if (isApiUrl(request.url)) {
-        return sendJson(reply, 405, errorBody('yalnızca GET ve HEAD'), NO_STORE);
-      }
-      return sendText(reply, 405, 'Yalnızca GET ve HEAD');
-    }
+    setSecurityHeaders(reply);
+    // The CORS plugin answers every OPTIONS it sees as a preflight. What it must not see is
+    // refused here: the pages' methods but GET and HEAD, and an OPTIONS that is no preflight.
+    const corsAnswers =
+      isApiUrl(request.url) && (request.method !== 'OPTIONS' || isPreflight(request));
+    if (!corsAnswers && !methodAllowed(request)) return sendMethodNotAllowed(request, reply);
+  });
+  // Every reply of the service's but the built files' carries the CORS headers; the alert
+  // endpoints' preflight names their own methods and headers (alertRoutes.ts).
+  await app.register(cors, API_CORS);
+  // It writes Content-Length: 0 on its 204, which HTTP forbids there: a 204 has no body to count.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (reply.statusCode === 204) reply.removeHeader('content-length');
+    done(null, payload);
+  });
+  // The service's other methods, refused with the CORS headers, so that a page can read why.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!methodAllowed(request)) return sendMethodNotAllowed(request, reply);
   });
 
   app.setNotFoundHandler(sendNotFound);
@@ -213,6 +240,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : { replyCacheEntries: options.replyCacheEntries }),
     ...(mayAskFarDay === undefined ? {} : { mayAskFarDay }),
   });
+  // Any other address under /api/ is answered in JSON, with the service's CORS headers.
+  for (const url of ['/api', '/api/*']) app.get(url, sendNotFound);
   if (options.alerts !== undefined) {
     await serveAlerts(app, options.alerts, places, now);
   }

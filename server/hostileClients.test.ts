@@ -313,6 +313,8 @@ describe('the per-client rate limits', () => {
     expect(refused.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(refused.json()).toHaveProperty('hata');
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    // A page of another origin can read it, and wait.
+    expect(refused.headers['access-control-allow-origin']).toBe('*');
     // A reply that a shared cache may keep says nothing of one client's count.
     const counted = await server.inject({ url: '/api/il', remoteAddress: '10.0.0.9' });
     expect(Object.keys(counted.headers).filter((name) => name.startsWith('x-ratelimit'))).toEqual(

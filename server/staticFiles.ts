@@ -49,7 +49,8 @@ function setValidators(reply: FastifyReply, file: BuiltFile, etag: string): Fast
 export async function staticFiles(app: FastifyInstance, options: StaticFilesOptions) {
   const { files, notFound, rangeNotSatisfiable } = options;
 
-  app.get('/*', async (request, reply) => {
+  // The app's own files: a page of another origin has no use for them, so no CORS headers.
+  app.get('/*', { config: { cors: false } }, async (request, reply) => {
     const file = files.get(routedPath(request.url));
     if (file === undefined) return notFound(request, reply);
 

@@ -332,8 +332,10 @@ it('lets a page of another origin send the alert requests with their secret', as
     },
   });
   expect(reply.statusCode).toBe(204);
+  expect(reply.headers['access-control-allow-origin']).toBe('*');
   expect(reply.headers['access-control-allow-methods']).toContain('PUT');
   expect(reply.headers['access-control-allow-headers']).toContain('authorization');
+  expect(reply.headers.vary).toBeUndefined();
 });
 
 it('answers no alert endpoint on a service started without alerts', async () => {

@@ -12,9 +12,6 @@ import type { EndpointPolicy } from './pushEndpoint.ts';
 import { readSubscriptionFields } from './subscriptionBody.ts';
 
 export const ALERTS_PREFIX = '/api/bildirim';
-export const ALERT_METHODS = 'GET, HEAD, POST, PUT, DELETE';
-/** Headers a cross-origin page sends with these requests; `*` would not cover Authorization. */
-export const ALERT_REQUEST_HEADERS = 'authorization, content-type';
 /** A subscription with the longest endpoint and every field fits several times over. */
 export const ALERT_BODY_LIMIT_BYTES = 4_096;
 
@@ -80,9 +77,25 @@ function bodyErrorText(error: { code?: string; statusCode?: number }): string | 
   }
 }
 
+/**
+ * What a cross-origin page may send here, as the CORS plugin answers its preflight; a `*` for
+ * the headers would not cover Authorization.
+ */
+const ALERT_CORS = {
+  methods: 'GET, HEAD, POST, PUT, DELETE',
+  allowedHeaders: 'authorization, content-type',
+};
+
 export async function alertRoutes(app: FastifyInstance, options: AlertRoutesOptions) {
   const { store, places, policy, now, onChange = () => {} } = options;
   const keyBody = JSON.stringify({ publicKey: options.publicKey });
+
+  // The CORS plugin answers a preflight in its hook, before any handler.
+  for (const url of [ALERTS_PREFIX, `${ALERTS_PREFIX}/*`]) {
+    app.options(url, { config: { cors: ALERT_CORS } }, async (_request, reply) =>
+      reply.callNotFound(),
+    );
+  }
 
   app.setErrorHandler((error, _request, reply) => {
     const failure = error as { code?: string; statusCode?: number };
