@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buildCompleteMarker } from './scripts/buildCompleteMarker.ts';
 import { compileHint } from './scripts/compileHint.ts';
 import { startPreloads } from './scripts/startPreloads.ts';
 import { staticFirstFrame } from './scripts/staticFirstFrame.ts';
@@ -56,6 +57,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
       },
     }),
+    // Last: the folder is a whole build once every step above has written its files.
+    buildCompleteMarker(),
   ],
   build: {
     target: 'es2022',

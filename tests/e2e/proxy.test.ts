@@ -17,7 +17,6 @@ import {
   type Instance,
   type Proxy,
 } from '../../deploy/proxy.ts';
-import { markBuildComplete } from '../../server/appBuild.ts';
 import { SECURITY_HEADERS } from '../../server/httpHeaders.ts';
 import { distDir } from './harness.ts';
 
@@ -37,8 +36,6 @@ let proxy: Proxy | undefined;
 beforeAll(async () => {
   if (nginx === undefined) return;
   stateDir = await mkdtemp(path.join(tmpdir(), 'orvalen-proxy-'));
-  // The suite's own build, whole once Vite has finished: the instances take it as it is.
-  await markBuildComplete(distDir);
   instances = await Promise.all([startInstance(distDir), startInstance(distDir)]);
   proxy = await startProxy({
     nginx,

@@ -1,9 +1,10 @@
 // The installable app: its manifest and icons, the app-shell worker that opens it offline and
 // never answers the service's addresses from a cache, and the page under the served CSP.
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { BUILD_COMPLETE_MARKER } from '../../server/appBuild.ts';
 import { CONTENT_SECURITY_POLICY } from '../../server/httpHeaders.ts';
 import { browserSession, distDir } from './harness.ts';
 
@@ -68,6 +69,11 @@ describe('the web app manifest', () => {
 });
 
 describe('the service worker', () => {
+  it('is in the build before Vite marks the build whole, which npm start then takes as it is', async () => {
+    const marked = await stat(join(distDir, BUILD_COMPLETE_MARKER));
+    expect((await stat(join(distDir, 'sw.js'))).mtimeMs).toBeLessThanOrEqual(marked.mtimeMs);
+  });
+
   async function installedApp() {
     const context = await session.newContext();
     await context.route('**/api/**', answerIller);
