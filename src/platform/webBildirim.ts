@@ -45,21 +45,37 @@ function webPush(): PushAccess {
   };
 }
 
+/** What the browser says of itself, as far as push goes. */
+export interface BrowserTraits {
+  readonly userAgent: string;
+  readonly maxTouchPoints: number;
+  /** Opened from the Home Screen, or installed as an app. */
+  readonly standalone: boolean;
+  /** A service worker, the Push API and notifications. */
+  readonly hasPush: boolean;
+}
+
 /**
  * An iPhone or iPad has push only in an app opened from the Home Screen; elsewhere its browsers
  * have no PushManager at all. iPadOS's Safari calls itself a Mac, which has no touch screen.
  */
-function pushSupport(): PushSupport {
+export function pushSupportOf(browser: BrowserTraits): PushSupport {
   const apple =
-    /iPhone|iPad|iPod/.test(navigator.userAgent) ||
-    (/Macintosh/.test(navigator.userAgent) && navigator.maxTouchPoints > 1);
-  const standalone =
-    window.matchMedia('(display-mode: standalone)').matches ||
-    (navigator as { standalone?: boolean }).standalone === true;
-  if (apple && !standalone) return 'homeScreenFirst';
-  const supported =
-    'serviceWorker' in navigator && 'PushManager' in window && 'Notification' in window;
-  return supported ? 'supported' : 'unsupported';
+    /iPhone|iPad|iPod/.test(browser.userAgent) ||
+    (/Macintosh/.test(browser.userAgent) && browser.maxTouchPoints > 1);
+  if (apple && !browser.standalone) return 'homeScreenFirst';
+  return browser.hasPush ? 'supported' : 'unsupported';
+}
+
+function pushSupport(): PushSupport {
+  return pushSupportOf({
+    userAgent: navigator.userAgent,
+    maxTouchPoints: navigator.maxTouchPoints,
+    standalone:
+      window.matchMedia('(display-mode: standalone)').matches ||
+      (navigator as { standalone?: boolean }).standalone === true,
+    hasPush: 'serviceWorker' in navigator && 'PushManager' in window && 'Notification' in window,
+  });
 }
 
 function readPermission(permission: NotificationPermission): Permission {
