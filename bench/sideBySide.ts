@@ -91,10 +91,21 @@ async function measureInRounds(screens: ServedScreen[], results: Measured[]): Pr
   }
 }
 
+/** A run that fails to record its trace (which a loaded machine makes happen) is taken again. */
+async function lighthouseRetried(url: string, tries = 3): Promise<LighthouseRun> {
+  try {
+    return await lighthouseRun(url);
+  } catch (error) {
+    if (tries <= 1) throw error;
+    process.stderr.write(`Lighthouse failed (${String(error)}); once more\n`);
+    return lighthouseRetried(url, tries - 1);
+  }
+}
+
 async function lighthouseInTurns(screens: ServedScreen[], results: Measured[]): Promise<void> {
   for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
     for (const [index, screen] of screens.entries()) {
-      results[index]!.lighthouse.push(await lighthouseRun(screen.url));
+      results[index]!.lighthouse.push(await lighthouseRetried(screen.url));
     }
     process.stderr.write(`Lighthouse run ${run + 1} of ${LIGHTHOUSE_RUNS} done\n`);
   }
@@ -224,6 +235,8 @@ export async function sideBySide(distDir = 'dist', withLighthouse = true): Promi
       lighthouse: [],
     }));
     await measureInRounds(screens, results);
+    // The rounds' figures are kept on stderr before Lighthouse starts, whatever becomes of it.
+    process.stderr.write(`${table(results, false)}\n`);
     if (withLighthouse) await lighthouseInTurns(screens, results);
     return [
       `## Side by side (${ROUNDS} rounds taking the screens in turn, medians; ${STEADY_SECONDS} s of ticks each)`,

@@ -1,13 +1,13 @@
 // The page's entry. Its first frame (the title bar and the progress indicator, with the page's
 // styles) is already in index.html, drawn there by the build, and paints before any script runs;
-// the app's code is fetched and run once that frame is on screen, so that neither holds the first
-// paint back.
+// the app's code, which the page's head asks for at once, runs once that frame is on screen, so
+// that neither holds the first paint back.
 import { afterFirstPaint } from './platform/afterFirstPaint.ts';
 import { fetchEarly } from './platform/earlyFetch.ts';
-import { illerAddress } from './service/address.ts';
+import { startRequests } from './screen/startRequests.ts';
 
-// The state's first request is the province list: it travels while the app's code comes.
-fetchEarly(illerAddress());
+// The state's first requests travel while the app's code comes.
+for (const url of startRequests(() => window.localStorage)) fetchEarly(url);
 
 // Every style sheet of the screen goes into index.html with the page, the menu's included: the
 // chunks loaded later then need no style sheet of their own.

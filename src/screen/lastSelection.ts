@@ -1,9 +1,9 @@
 import { followDistrict } from '../bildirim/followDistrict.ts';
 import type { ScreenModel, ScreenOperations } from './screenModel.ts';
 
-/** Store keys of the remembered province and district numbers. */
-export const SON_IL_NO = 'sonIlNo';
-export const SON_ILCE_NO = 'sonIlceNo';
+import { SON_ILCE_NO, SON_IL_NO } from './storeKeys.ts';
+
+export { SON_ILCE_NO, SON_IL_NO };
 
 type MemoryState = Pick<
   ScreenModel,

@@ -54,24 +54,32 @@ describe('the start', () => {
   });
 
   it.each([
-    { case: 'nothing is remembered', remembered: undefined, shown: 'İl Seçin' },
+    {
+      case: 'nothing is remembered',
+      remembered: undefined,
+      shown: 'İl Seçin',
+      sent: { '/api/il': 2 },
+    },
     {
       case: 'a district is remembered',
       remembered: { ilNo: '34', ilceNo: '3401' },
       shown: 'Fatih',
+      sent: { '/api/il': 2, '/api/orvalen/3401': 1, '/api/ilce/34': 1 },
     },
   ])(
-    'sends the province list as often as the state asks for it when $case',
-    async ({ remembered, shown }) => {
+    'sends each of its requests as often as the state asks for it when $case',
+    async ({ remembered, shown, sent }) => {
       const { page, asked } = await open(remembered);
       await page.goto(session.url);
       await page.getByRole('combobox', { name: 'İlçe Seçin' }).waitFor();
       await page.getByText(shown).first().waitFor();
       // Long enough for a second request of the list to have been sent.
       await page.waitForLoadState('networkidle');
-      // The state asks for the list twice at start in both cases; the early request is the
-      // first of the two, not a third.
-      expect(asked.filter((path) => path === '/api/il')).toHaveLength(2);
+      // The page sends the state's first requests early and the state takes their replies up:
+      // no request goes out more often than the state makes it.
+      const counts: Record<string, number> = {};
+      for (const path of asked) counts[path] = (counts[path] ?? 0) + 1;
+      expect(counts).toEqual(sent);
       expect(asked[0]).toBe('/api/il');
     },
   );
