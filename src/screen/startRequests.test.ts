@@ -15,7 +15,7 @@ function storageOf(items: Record<string, string>): Storage {
 const paths = (urls: string[]) => urls.map((url) => new URL(url, 'http://localhost').pathname);
 
 describe('the requests of the start', () => {
-  it.each([
+  it.each<{ remembered: string; items: Record<string, string>; sent: string[] }>([
     { remembered: 'nothing', items: {}, sent: ['/api/il'] },
     {
       remembered: 'a district and its province',
