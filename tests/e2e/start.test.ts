@@ -2,7 +2,7 @@
 // for before its code has run, and that the app's own requests take up what was asked early.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSession } from './harness.ts';
+import { browserSession, pauseClockAt } from './harness.ts';
 import { record } from '../../src/testing/record.ts';
 
 const session = browserSession();
@@ -20,8 +20,13 @@ interface Opened {
 }
 
 async function open(remembered?: { ilNo: string; ilceNo: string }): Promise<Opened> {
-  const context = await session.newContext({ serviceWorkers: 'block' });
+  const context = await session.newContext({
+    serviceWorkers: 'block',
+    timezoneId: 'Europe/Istanbul',
+  });
   const page = await context.newPage();
+  // Noon of the record's day: the screen asks for nothing more than at start.
+  await pauseClockAt(page, new Date(`${record.tarih}T12:00:00+03:00`));
   if (remembered) {
     await page.addInitScript(({ ilNo, ilceNo }) => {
       localStorage.setItem('sonIlNo', JSON.stringify(ilNo));
