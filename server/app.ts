@@ -189,10 +189,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
 
-  const methodAllowed = (request: FastifyRequest) =>
-    request.method === 'GET' ||
-    request.method === 'HEAD' ||
-    (options.alerts !== undefined && isAlertsPath(routedPath(request.url)));
+  const forAlerts = (request: FastifyRequest) =>
+    options.alerts !== undefined && isAlertsPath(routedPath(request.url));
+  const isRead = (request: FastifyRequest) => request.method === 'GET' || request.method === 'HEAD';
+  const methodAllowed = (request: FastifyRequest) => isRead(request) || forAlerts(request);
   app.addHook('onRequest', async (request, reply) => {
     setSecurityHeaders(reply);
     // The CORS plugin answers every OPTIONS it sees as a preflight. What it must not see is
@@ -228,7 +228,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const mayAskFarDay =
     options.rateLimits === undefined
       ? undefined
-      : limitRequestRates(app, options.rateLimits, isBuiltFile, options.rateLimitClock);
+      : limitRequestRates(
+          app,
+          options.rateLimits,
+          {
+            isExempt: isBuiltFile,
+            isAlertWrite: (request) => forAlerts(request) && !isRead(request),
+          },
+          options.rateLimitClock,
+        );
 
   const places = options.places ?? shippedPlaces();
   const now = options.now ?? (() => Date.now());

@@ -3,6 +3,7 @@
 // 127.0.0.1; other clients come from other loopback addresses (127.0.0.2 and up), which Linux
 // routes like 127.0.0.1.
 import type { FastifyInstance } from 'fastify';
+import { createECDH, randomBytes } from 'node:crypto';
 import { existsSync, readdirSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
@@ -11,6 +12,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import turkeyJson from '../data/turkey.json';
+import { kapaliSecimler } from '../core/bildirimSecimleri.ts';
 import type { TurkeyData } from '../core/places.ts';
 import { buildServer, type ServerOptions } from './app.ts';
 import { SECURITY_HEADERS } from './httpHeaders.ts';
@@ -235,6 +237,7 @@ describe('clients that hold connections open', () => {
 const tight = (max: number) => ({
   requests: { max, windowMs: 60_000 },
   farDays: { max, windowMs: 60_000 },
+  alertWrites: { max, windowMs: 60_000 },
 });
 
 /** Reads replies from a socket until `count` have come; their statuses in order. */
@@ -254,6 +257,65 @@ function statusesOf(socket: net.Socket, count: number): Promise<number[]> {
 
 describe('the per-client rate limits', () => {
   const fatih = 3401;
+
+  it('let 50 phones behind one address turn their alerts on and set them, and stop a flood of writes', async () => {
+    const pushOrigin = 'http://127.0.0.1:9';
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'orvalen-alert-writes-'));
+    const { server } = await listening({
+      rateLimits: SERVICE_RATE_LIMITS,
+      rateLimitClock: () => 0,
+      alerts: { dataDir, testEndpointOrigin: pushOrigin, setTimer: () => () => {} },
+    });
+    const write = (method: 'POST' | 'PUT', url: string, payload: object, from = '10.4.0.1') =>
+      server.inject({ method, url, payload, remoteAddress: from });
+    const subscription = () => ({
+      subscription: {
+        endpoint: `${pushOrigin}/push/${randomBytes(6).toString('hex')}`,
+        keys: {
+          p256dh: createECDH('prime256v1').generateKeys().toString('base64url'),
+          auth: randomBytes(16).toString('base64url'),
+        },
+      },
+      ilceNo: String(fatih),
+      secimler: kapaliSecimler,
+    });
+    try {
+      const statuses = new Set<number>();
+      for (let phone = 0; phone < 50; phone++) {
+        const subscribed = await write('POST', '/api/bildirim/abonelik', subscription());
+        statuses.add(subscribed.statusCode);
+        const { id, secret } = subscribed.json() as { id: string; secret: string };
+        for (const aksam of [0, 5, 10, 15, 30, 45]) {
+          const changed = await server.inject({
+            method: 'PUT',
+            url: `/api/bildirim/abonelik/${id}`,
+            payload: { secimler: { ...kapaliSecimler, aksam } },
+            headers: { authorization: `Bearer ${secret}` },
+            remoteAddress: '10.4.0.1',
+          });
+          statuses.add(changed.statusCode);
+        }
+      }
+      expect([...statuses].sort()).toEqual([201, 204]);
+
+      const flood = [];
+      for (let i = 0; i < SERVICE_RATE_LIMITS.alertWrites.max; i++) {
+        flood.push(await write('POST', '/api/bildirim/abonelik', subscription()));
+      }
+      const refused = flood.at(-1);
+      expect(refused?.statusCode).toBe(429);
+      expect(refused?.json()).toHaveProperty('hata');
+      expect(Number(refused?.headers['retry-after'])).toBeGreaterThan(0);
+      // The address still reads, and other addresses still write.
+      for (const url of ['/api/il', '/api/bildirim/anahtar']) {
+        expect((await server.inject({ url, remoteAddress: '10.4.0.1' })).statusCode).toBe(200);
+      }
+      const elsewhere = await write('POST', '/api/bildirim/abonelik', subscription(), '10.4.0.2');
+      expect(elsewhere.statusCode).toBe(201);
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
 
   afterEach(() => {
     vi.useRealTimers();

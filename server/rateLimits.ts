@@ -56,19 +56,31 @@ function allowance(counter: RequestCounter): Allowance {
 /** Thrown for a request past its client's limit; the error handler answers 429. */
 const tooManyRequests = () => Object.assign(new Error('too many requests'), { statusCode: 429 });
 
+/** Which requests each limit counts. */
+export interface CountedRequests {
+  /** Counted against no limit. */
+  isExempt: (request: FastifyRequest) => boolean;
+  /** Counted against `alertWrites` too. */
+  isAlertWrite: (request: FastifyRequest) => boolean;
+}
+
 /**
- * Counts every request against `requests` but those that `isExempt` names; returns the check
- * for the requests for days far from today, counted apart against `farDays`.
+ * Counts every request against `requests` but the exempt ones, and the alert writes against
+ * `alertWrites` as well; returns the check for the requests for days far from today, counted
+ * apart against `farDays`.
  */
 export function limitRequestRates(
   app: FastifyInstance,
   limits: RateLimits,
-  isExempt: (request: FastifyRequest) => boolean,
+  counted: CountedRequests,
   clock: MonotonicClock = monotonicNow,
 ): Allowance {
   const mayRequest = allowance(new RequestCounter(limits.requests, clock));
+  const mayWriteAlerts = allowance(new RequestCounter(limits.alertWrites, clock));
   app.addHook('onRequest', async (request, reply) => {
-    if (!isExempt(request) && !mayRequest(request, reply)) throw tooManyRequests();
+    if (counted.isExempt(request)) return;
+    if (!mayRequest(request, reply)) throw tooManyRequests();
+    if (counted.isAlertWrite(request) && !mayWriteAlerts(request, reply)) throw tooManyRequests();
   });
   return allowance(new RequestCounter(limits.farDays, clock));
 }

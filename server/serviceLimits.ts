@@ -46,6 +46,8 @@ export interface RateLimits {
   readonly requests: RateLimit;
   /** Requests for a tarih more than NEAR_DAY_SPAN days from today: each is computed afresh. */
   readonly farDays: RateLimit;
+  /** Subscribing to the alerts, changing and unsubscribing: each writes to the alerts' store. */
+  readonly alertWrites: RateLimit;
 }
 
 export const SERVICE_RATE_LIMITS: RateLimits = {
@@ -57,6 +59,10 @@ export const SERVICE_RATE_LIMITS: RateLimits = {
   requests: { max: 5_000, windowMs: 10_000 },
   // The app itself never sends tarih; a person paging through other years fits easily.
   farDays: { max: 30, windowMs: 60_000 },
+  // A phone writes once when its user turns the alerts on and once for each change of them: 50
+  // phones behind one shared address, each turned on and set six times over in the same minutes,
+  // are 350 writes. What it stops is a script filling the store, to one row a second.
+  alertWrites: { max: 600, windowMs: 600_000 },
 };
 
 /** Days either side of today whose replies are cheap: the cache holds them for everyone. */
