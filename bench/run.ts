@@ -12,6 +12,10 @@ const steps: Array<[string, string[]]> = [
   ['the reply cache in memory', ['node', '--expose-gc', '--import', 'tsx', 'bench/replyMemory.ts']],
   ['prayer-time procedure', ['tsx', 'bench/diyanet.ts']],
   ["prayer points against Diyanet's timetables", ['tsx', 'bench/prayerPoints.ts']],
+  [
+    'alerts: sending, store, busiest minute',
+    ['node', '--expose-gc', '--import', 'tsx', 'bench/alerts.ts'],
+  ],
 ];
 
 for (const [name, command] of steps) {

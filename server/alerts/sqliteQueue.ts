@@ -15,6 +15,8 @@ export class SqliteQueue implements AlertQueue {
   readonly #insert: Database.Statement;
   readonly #next: Database.Statement;
   readonly #waitingRetries: Database.Statement;
+  readonly #claim: Database.Statement;
+  readonly #release: Database.Statement;
   readonly #finish: Database.Statement;
   readonly #prune: Database.Statement;
   readonly #running = new Map<number, Promise<void>>();
@@ -36,8 +38,12 @@ export class SqliteQueue implements AlertQueue {
     this.#waitingRetries = db.prepare(
       "SELECT seq, data FROM job WHERE lane = 'retry' AND state = 'waiting' ORDER BY seq",
     );
+    this.#claim = db.prepare(
+      "UPDATE job SET state = 'running' WHERE seq = ? AND state = 'waiting'",
+    );
+    this.#release = db.prepare("UPDATE job SET state = 'waiting' WHERE state = 'running'");
     this.#finish = db.prepare('UPDATE job SET state = ? WHERE seq = ?');
-    this.#prune = db.prepare("DELETE FROM job WHERE state <> 'waiting' AND stale_ms < ?");
+    this.#prune = db.prepare("DELETE FROM job WHERE state IN ('done', 'failed') AND stale_ms < ?");
   }
 
   async add(id: string, job: AlertJob): Promise<void> {
@@ -45,8 +51,14 @@ export class SqliteQueue implements AlertQueue {
     this.#pump();
   }
 
+  /**
+   * A job left running by a process that was killed runs again. Instances sharing the folder
+   * each take a job by claiming its row, so only one sends it; one that starts while another is
+   * sending may repeat that one's batch in flight, and no more.
+   */
   async start(handler: JobHandler): Promise<void> {
     this.#handler = handler;
+    this.#release.run();
     this.#prune.run(this.now() - KEEP_DONE_MS);
     this.#pump();
   }
@@ -76,7 +88,7 @@ export class SqliteQueue implements AlertQueue {
       if (this.#handler !== undefined && this.#next.get() !== undefined) this.#pump();
     });
     for (const row of this.#waitingRetries.all() as JobRow[]) {
-      if (this.#running.has(row.seq)) continue;
+      if (this.#claim.run(row.seq).changes === 0) continue;
       this.#running.set(
         row.seq,
         this.#run(handler, row).finally(() => this.#running.delete(row.seq)),
@@ -89,7 +101,7 @@ export class SqliteQueue implements AlertQueue {
       if (this.#handler === undefined) return;
       const row = this.#next.get() as JobRow | undefined;
       if (row === undefined) return;
-      await this.#run(handler, row);
+      if (this.#claim.run(row.seq).changes === 1) await this.#run(handler, row);
     }
   }
 

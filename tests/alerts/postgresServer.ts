@@ -4,9 +4,9 @@
 import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chown, mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { freePort } from '../../deploy/proxy.ts';
 import { promisify } from 'node:util';
 
 const run = promisify(execFile);
@@ -23,14 +23,6 @@ export function postgresMissing(): string | undefined {
     return `PostgreSQL is not installed (no ${BIN}/initdb): apt-get install postgresql`;
   }
   return undefined;
-}
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 async function ownerIds(user: string): Promise<{ uid: number; gid: number }> {

@@ -14,6 +14,7 @@ import { turkeyClockMs } from '../../server/alerts/alertSlots.ts';
 import { buildServer } from '../../server/app.ts';
 import { FakeClock } from './fakeClock.ts';
 import { startPushStandIn, type BrowserSubscription, type PushStandIn } from './pushStandIn.ts';
+import { addOgleSubscribers } from './standInSubscribers.ts';
 
 const FATIH = 3420;
 const ALIAGA = 3501;
@@ -222,6 +223,18 @@ describe('an alert', () => {
     await app.alerts!.runDue();
     expect(standIn.requests).toHaveLength(0);
   });
+});
+
+it('goes out once from two instances that share one data folder', async () => {
+  const second = await startService();
+  try {
+    const endpoints = await addOgleSubscribers(app.alerts!.store, standIn, FATIH, 1_200);
+    clock.set(momentOf(FATIH, JUNE_15, 'ogle').ms);
+    await Promise.all([app.alerts!.runDue(), second.alerts!.runDue()]);
+    expect(standIn.received.map((m) => m.endpoint).sort()).toEqual([...endpoints.keys()].sort());
+  } finally {
+    await second.close();
+  }
 });
 
 describe("the push service's answers", () => {
