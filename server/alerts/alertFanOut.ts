@@ -65,26 +65,38 @@ export function fanOut(options: FanOutOptions) {
     }
     const texts = textsOf(slot);
     const payloads = new Map<string, string>();
+    const payloadFor = (origin: string) => {
+      let payload = payloads.get(origin);
+      if (payload === undefined) {
+        payload = alertPayload(slot, texts, origin);
+        payloads.set(origin, payload);
+      }
+      return payload;
+    };
     const topic = alertTopic(slot);
     const later = new Map<number, string[]>();
     await Promise.all(
       recipients.map(async (recipient) => {
-        let payload = payloads.get(recipient.origin);
-        if (payload === undefined) {
-          payload = alertPayload(slot, texts, recipient.origin);
-          payloads.set(recipient.origin, payload);
+        try {
+          const outcome = await sender.send(recipient.subscription, {
+            payload: payloadFor(recipient.origin),
+            ttlSeconds,
+            topic,
+          });
+          if (outcome.kind === 'gone') await store.dropSubscription(recipient.id);
+          if (outcome.kind !== 'retry') return;
+          const dueMs = outcome.retryAtMs ?? now() + FIRST_BACKOFF_MS * 2 ** attempt;
+          if (dueMs >= slot.staleMs || attempt + 1 >= MAX_ATTEMPTS) {
+            log(
+              `alerts: ${slot.key} not sent to ${recipient.id}: HTTP ${outcome.status} until stale`,
+            );
+            return;
+          }
+          later.set(dueMs, [...(later.get(dueMs) ?? []), recipient.id]);
+        } catch (error) {
+          // One subscriber's fault must not fail the batch: a failed batch is sent again to all.
+          log(`alerts: ${slot.key} not sent to ${recipient.id}: ${String(error)}`);
         }
-        const outcome = await sender.send(recipient.subscription, { payload, ttlSeconds, topic });
-        if (outcome.kind === 'gone') await store.dropSubscription(recipient.id);
-        if (outcome.kind !== 'retry') return;
-        const dueMs = outcome.retryAtMs ?? now() + FIRST_BACKOFF_MS * 2 ** attempt;
-        if (dueMs >= slot.staleMs || attempt + 1 >= MAX_ATTEMPTS) {
-          log(
-            `alerts: ${slot.key} not sent to ${recipient.id}: HTTP ${outcome.status} until stale`,
-          );
-          return;
-        }
-        later.set(dueMs, [...(later.get(dueMs) ?? []), recipient.id]);
       }),
     );
     for (const [dueMs, ids] of later) {

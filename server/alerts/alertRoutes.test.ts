@@ -159,6 +159,13 @@ describe('subscribing', () => {
       withKeys({ p256dh: Buffer.alloc(65, 7).toString('base64url') }),
       'p256dh',
     ],
+    [
+      'a p256dh off the curve',
+      withKeys({
+        p256dh: Buffer.concat([Buffer.of(4), Buffer.alloc(64, 7)]).toString('base64url'),
+      }),
+      'p256dh',
+    ],
     ['an auth of 15 bytes', withKeys({ auth: randomBytes(15).toString('base64url') }), 'auth'],
     ['an auth of 17 bytes', withKeys({ auth: randomBytes(17).toString('base64url') }), 'auth'],
     ['keys in standard base64', withKeys({ auth: 'ab+/ab+/ab+/ab+/ab+/ag==' }), 'auth'],

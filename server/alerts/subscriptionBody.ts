@@ -2,6 +2,7 @@
 // a district number and the six choices. Each refusal names, in Turkish, what is wrong.
 import { isSecimler, type Secimler } from '../../core/bildirimSecimleri.ts';
 import { parsePlaceNumber, type Places } from '../../core/places.ts';
+import { p256PublicKey } from './p256.ts';
 import { endpointProblem, type EndpointPolicy } from './pushEndpoint.ts';
 
 /** A push subscription as the service keeps it; the keys base64url as the browser gives them. */
@@ -29,6 +30,16 @@ function base64urlBytes(text: string): Buffer | undefined {
   return BASE64URL.test(text) ? Buffer.from(text, 'base64url') : undefined;
 }
 
+/** Whether 65 bytes are a point of the curve: one that is not would fail every encryption. */
+function isP256Point(key: Buffer): boolean {
+  try {
+    p256PublicKey(key);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -47,7 +58,7 @@ function readSubscription(
   if (!isPlainObject(keys)) return refuse('subscription.keys bir nesne olmalı');
   const { p256dh, auth } = keys;
   const key = typeof p256dh === 'string' ? base64urlBytes(p256dh) : undefined;
-  if (key?.length !== P256DH_BYTES || key[0] !== 0x04) {
+  if (key?.length !== P256DH_BYTES || key[0] !== 0x04 || !isP256Point(key)) {
     return refuse('subscription.keys.p256dh base64url ile 65 baytlık bir P-256 anahtarı olmalı');
   }
   const secret = typeof auth === 'string' ? base64urlBytes(auth) : undefined;

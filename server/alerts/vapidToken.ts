@@ -3,6 +3,7 @@
 import { createPrivateKey, sign, type KeyObject } from 'node:crypto';
 import type { VapidKeys } from 'web-push';
 import { MS_PER_SECOND } from '../../core/time.ts';
+import { p256PointJwk } from './p256.ts';
 
 /** Push services refuse tokens that live longer than a day; half of that is usual. */
 export const VAPID_TOKEN_LIFETIME_MS = 12 * 3_600_000;
@@ -14,16 +15,7 @@ const base64url = (value: string | Buffer) => Buffer.from(value).toString('base6
 /** The private key as a KeyObject: the raw scalar and the public point make a JWK. */
 export function vapidSigningKey(keys: VapidKeys): KeyObject {
   const point = Buffer.from(keys.publicKey, 'base64url');
-  return createPrivateKey({
-    key: {
-      kty: 'EC',
-      crv: 'P-256',
-      d: keys.privateKey,
-      x: point.subarray(1, 33).toString('base64url'),
-      y: point.subarray(33, 65).toString('base64url'),
-    },
-    format: 'jwk',
-  });
+  return createPrivateKey({ key: { ...p256PointJwk(point), d: keys.privateKey }, format: 'jwk' });
 }
 
 export function vapidJwt(key: KeyObject, audience: string, subject: string, expSeconds: number) {

@@ -101,6 +101,22 @@ describe.skipIf(missing !== undefined)('alerts on PostgreSQL, two instances', ()
   it('send a slot that both planned to each subscriber once, and delete the gone', async () => {
     const store = instances[0]!.alerts!.store;
     const endpoints = [...(await addOgleSubscribers(store, standIn, FATIH, SUBSCRIBERS)).keys()];
+    // A key off the curve, stored before it was checked: encrypting for it fails, and must fail
+    // only that one send, not its batch, which would then be sent again to all.
+    const broken = standIn.newSubscription();
+    await store.addSubscription({
+      id: '0',
+      secretHash: Buffer.alloc(32),
+      subscription: {
+        endpoint: broken.endpoint,
+        p256dh: Buffer.concat([Buffer.of(4), Buffer.alloc(64, 7)]).toString('base64url'),
+        auth: broken.keys.auth,
+      },
+      ilceNo: FATIH,
+      secimler: { ...kapaliSecimler, ogle: 0 },
+      origin: 'https://orvalen.example',
+      createdMs: 0,
+    });
     const gone = endpoints[7]!;
     standIn.answerAlways(gone, { status: 410 });
     const delayed = endpoints[11]!;
@@ -124,9 +140,14 @@ describe.skipIf(missing !== undefined)('alerts on PostgreSQL, two instances', ()
     for (const { endpoint } of standIn.received)
       times.set(endpoint, (times.get(endpoint) ?? 0) + 1);
     expect(times.size).toBe(SUBSCRIBERS - 1);
-    expect([...times.values()].every((n) => n === 1)).toBe(true);
+    // Any endpoint reached twice, with the push service's answers to it, to say how it happened.
+    const repeated = [...times]
+      .filter(([, n]) => n > 1)
+      .map(([endpoint]) => standIn.requests.filter((r) => r.endpoint === endpoint));
+    expect(repeated).toEqual([]);
     expect(times.has(gone)).toBe(false);
     expect(standIn.received.find((m) => m.endpoint === delayed)?.atMs).toBe(ogleOf(15) + 60_000);
-    expect(await store.subscriptionCount()).toBe(SUBSCRIBERS - 1);
+    // The gone one is deleted; the broken one is kept, as no push service called it gone.
+    expect(await store.subscriptionCount()).toBe(SUBSCRIBERS);
   }, 180_000);
 });

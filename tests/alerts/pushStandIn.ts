@@ -2,10 +2,11 @@
 // out browser-shaped subscriptions with real keys, checks each message's VAPID token (signature,
 // audience, expiry) as a push service does, decrypts the message with the subscription's private
 // key, and answers 201, or whatever a test asks of it.
-import { createECDH, createPublicKey, randomBytes, verify, type ECDH } from 'node:crypto';
+import { createECDH, randomBytes, verify, type ECDH } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { decrypt } from 'http_ece';
+import { p256PublicKey } from '../../server/alerts/p256.ts';
 
 export interface BrowserSubscription {
   endpoint: string;
@@ -56,18 +57,6 @@ interface Receiver {
 
 const MAX_TOKEN_LIFETIME_SECONDS = 24 * 3600;
 
-function publicKeyOf(point: Buffer) {
-  return createPublicKey({
-    key: {
-      kty: 'EC',
-      crv: 'P-256',
-      x: point.subarray(1, 33).toString('base64url'),
-      y: point.subarray(33, 65).toString('base64url'),
-    },
-    format: 'jwk',
-  });
-}
-
 /** The token's claims when its signature, audience and expiry hold; else why not. */
 export function checkVapid(
   authorization: string | undefined,
@@ -85,7 +74,7 @@ export function checkVapid(
   const signed = verify(
     'sha256',
     Buffer.from(`${header}.${claimsText}`),
-    { key: publicKeyOf(point), dsaEncoding: 'ieee-p1363' },
+    { key: p256PublicKey(point), dsaEncoding: 'ieee-p1363' },
     Buffer.from(signature, 'base64url'),
   );
   if (!signed) return { reason: 'bad signature' };
