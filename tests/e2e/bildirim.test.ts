@@ -265,20 +265,23 @@ describe('alerts, from the dialog to the notification', () => {
       registrationId,
       data: JSON.stringify(atOgle!.payload),
     });
-    const shown = await page.waitForFunction(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      const [notification] = await registration.getNotifications();
-      return notification === undefined
-        ? undefined
-        : {
-            title: notification.title,
-            body: notification.body,
-            tag: notification.tag,
-            lang: notification.lang,
-            data: notification.data as unknown,
-          };
-    });
-    expect(await shown.jsonValue()).toEqual({
+    // waitForFunction would take the async function's promise itself for a truthy answer: poll.
+    const shownNotification = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        const [notification] = await registration.getNotifications();
+        return notification === undefined
+          ? null
+          : {
+              title: notification.title,
+              body: notification.body,
+              tag: notification.tag,
+              lang: notification.lang,
+              data: notification.data as unknown,
+            };
+      });
+    await expect.poll(shownNotification).not.toBeNull();
+    expect(await shownNotification()).toEqual({
       title: 'Öğle vakti',
       body: `Fatih / İstanbul · Öğle ${ogle.saat}`,
       tag: 'orvalen-3420-2026-06-15-ogle',

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shippedTurkeyData } from '../../core/shippedPlaces.ts';
-import { browserSession } from './harness.ts';
+import { browserSession, pauseClockAt } from './harness.ts';
 
 const session = browserSession();
 
@@ -20,6 +20,9 @@ async function openWithFatih(): Promise<Page> {
     hasTouch: true,
   });
   const page = await context.newPage();
+  // A held clock gives both taps the same event time, however slowly the machine sends them:
+  // the double tap stays a double tap under load.
+  await pauseClockAt(page, new Date());
   await page.addInitScript((ilceNo) => {
     localStorage.setItem('sonIlNo', JSON.stringify('34'));
     localStorage.setItem('sonIlceNo', JSON.stringify(ilceNo));
