@@ -1,6 +1,6 @@
 // The main screen in Chromium against the built app, with the service answered by page.route and
 // the page's clock set to 2024-03-15 in Istanbul.
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserSession, chooseOption, pauseClockAt } from './harness.ts';
 import { record } from '../../src/testing/record.ts';
@@ -415,11 +415,27 @@ describe('the location button', () => {
   });
 });
 
+/**
+ * A forced hover, which the held clock needs, checks nothing and waits for nothing: when the hint's
+ * code arrives late on a busy machine, it meets the button as the hint puts it back, so try again.
+ */
+async function hoverOnce(button: Locator): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await button.hover({ force: true, timeout: 2000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+      await button.waitFor();
+    }
+  }
+}
+
 async function hoverShowsTooltip(page: Page): Promise<void> {
   await page.mouse.move(0, 0);
   await page.clock.runFor(MENU_TRANSITION_MS);
   await page.getByRole('tooltip').waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Mevcut konumu kullan' }).hover({ force: true });
+  await hoverOnce(page.getByRole('button', { name: 'Mevcut konumu kullan' }));
   await page.clock.runFor(MENU_TRANSITION_MS);
   expect(await page.getByRole('tooltip').textContent()).toBe('Mevcut konumu kullan');
 }
