@@ -5,6 +5,10 @@
 import { afterFirstPaint } from './platform/afterFirstPaint.ts';
 import { fetchEarly } from './platform/earlyFetch.ts';
 import { startRequests } from './screen/startRequests.ts';
+import { startTema } from './tema/tema.ts';
+
+// The chosen look is on the page's root before the app draws anything of its own.
+startTema();
 
 // The state's first requests travel while the app's code comes.
 for (const url of startRequests(() => window.localStorage)) fetchEarly(url);

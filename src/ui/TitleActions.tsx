@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import type { Platform } from '../platform/types.ts';
 import type { PlaceChoice } from '../search/choosePlace.ts';
 import { SearchButton } from '../search/SearchButton.tsx';
+import { TemaButton } from '../tema/TemaButton.tsx';
 import './TitleActions.css';
 
 /** Made with the state, before its platform is set: the buttons read it when pressed. */
@@ -15,6 +16,7 @@ export function titleActionsFor(
   return (
     <div className="title-actions">
       <SearchButton state={state} onChoose={onPlaceChosen} />
+      <TemaButton />
     </div>
   );
 }

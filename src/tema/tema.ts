@@ -1,0 +1,55 @@
+// The look the user chose: the phone's own choice, light or dark. It is kept under its own key,
+// beside the remembered selection, and resolved onto the page's root as data-tema="acik" or
+// "koyu", which the night look's style sheet reads.
+
+export type Tema = 'telefon' | 'acik' | 'koyu';
+export const TEMALAR: readonly Tema[] = ['telefon', 'acik', 'koyu'];
+export const TEMA_KEY = 'tema';
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+/** What is stored, as the store keeps a text: JSON. Anything else is the phone's choice. */
+export function readTema(stored: string | null): Tema {
+  try {
+    const value: unknown = stored === null ? null : JSON.parse(stored);
+    return TEMALAR.find((tema) => tema === value) ?? 'telefon';
+  } catch {
+    return 'telefon';
+  }
+}
+
+export function resolvedTema(tema: Tema, phoneIsDark: boolean): 'acik' | 'koyu' {
+  if (tema !== 'telefon') return tema;
+  return phoneIsDark ? 'koyu' : 'acik';
+}
+
+function storedTema(): Tema {
+  try {
+    return readTema(localStorage.getItem(TEMA_KEY));
+  } catch {
+    return 'telefon';
+  }
+}
+
+function draw(tema: Tema): void {
+  document.documentElement.dataset.tema = resolvedTema(tema, matchMedia(DARK_QUERY).matches);
+}
+
+/** Draws the stored look and follows the phone's setting while it is the one chosen. */
+export function startTema(): void {
+  draw(storedTema());
+  matchMedia(DARK_QUERY).addEventListener('change', () => draw(storedTema()));
+}
+
+export function currentTema(): Tema {
+  return storedTema();
+}
+
+export function chooseTema(tema: Tema): void {
+  try {
+    localStorage.setItem(TEMA_KEY, JSON.stringify(tema));
+  } catch {
+    // A store that cannot write still lets the look change for this run.
+  }
+  draw(tema);
+}

@@ -1,0 +1,91 @@
+// The night look on a phone, against the built app and the real service: drawn when the phone
+// asks for dark or when the title bar's setting chooses it, every text readable in it, the
+// choice remembered under its own key.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { lowContrastTexts } from './contrast.ts';
+import { browserSession, pauseClockAt, PHONE_CONTEXT } from './harness.ts';
+
+const NOON = new Date('2026-03-10T12:00:00+03:00');
+const session = browserSession(() => NOON.getTime());
+const FATIH = { ilNo: '34', ilceNo: '3420' };
+
+/** A phone whose own setting is the scheme given, Fatih remembered, the screen shown. */
+async function shownOn(colorScheme: 'light' | 'dark'): Promise<Page> {
+  const context = await session.newContext({ ...PHONE_CONTEXT, colorScheme });
+  const page = await context.newPage();
+  await page.addInitScript(({ ilNo, ilceNo }) => {
+    if (localStorage.getItem('sonIlceNo') !== null) return;
+    localStorage.setItem('sonIlNo', JSON.stringify(ilNo));
+    localStorage.setItem('sonIlceNo', JSON.stringify(ilceNo));
+  }, FATIH);
+  await pauseClockAt(page, NOON);
+  await page.goto(session.url);
+  await page.getByTestId('vakit-card').waitFor();
+  return page;
+}
+
+const look = (page: Page) => page.evaluate(() => document.documentElement.dataset.tema);
+const cardBackground = (page: Page) =>
+  page.getByTestId('vakit-card').evaluate((card) => getComputedStyle(card).backgroundColor);
+
+async function choose(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Görünüm' }).tap();
+  await page.getByRole('menuitemradio', { name }).tap();
+  await page.clock.runFor(1000);
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+}
+
+/** The screen, then the month table over it, have no text below its contrast. */
+async function expectReadable(page: Page): Promise<void> {
+  expect(await lowContrastTexts(page.locator('body'))).toEqual([]);
+  await page.getByRole('button', { name: 'Aylık vakitler' }).tap();
+  const table = page.getByRole('dialog', { name: /Aylık vakitler/ });
+  await table.locator('tbody tr').nth(29).waitFor();
+  expect(await lowContrastTexts(table)).toEqual([]);
+  await table.getByRole('button', { name: 'Kapat' }).tap();
+  // The held clock lets the closing transition end.
+  await page.clock.runFor(1000);
+  await table.waitFor({ state: 'detached' });
+}
+
+describe('night look', () => {
+  it('follows the phone asking for dark, with every text of the screen and the table readable', async () => {
+    const page = await shownOn('dark');
+    expect(await look(page)).toBe('koyu');
+    // The highlighted next prayer and the card stay green, darker.
+    expect(await cardBackground(page)).toBe('rgb(46, 125, 50)');
+    // A look at the dark screen when asked for (SHOT_DIR=/some/folder).
+    if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/night.png` });
+    await expectReadable(page);
+  });
+
+  it.each([
+    { phone: 'light', choice: 'Koyu', drawn: 'koyu', stored: 'koyu' },
+    { phone: 'dark', choice: 'Açık', drawn: 'acik', stored: 'acik' },
+    { phone: 'dark', choice: 'Telefonun ayarı', drawn: 'koyu', stored: 'telefon' },
+  ] as const)(
+    'on a $phone phone, "$choice" draws $drawn and is kept across a restart',
+    async ({ phone, choice, drawn, stored }) => {
+      const page = await shownOn(phone);
+      await choose(page, choice);
+      expect(await look(page)).toBe(drawn);
+      await page.reload();
+      await page.getByTestId('vakit-card').waitFor();
+      expect(await look(page)).toBe(drawn);
+      const keys = await page.evaluate(() => ({
+        tema: localStorage.getItem('tema'),
+        sonIlNo: localStorage.getItem('sonIlNo'),
+        sonIlceNo: localStorage.getItem('sonIlceNo'),
+      }));
+      expect(keys).toEqual({
+        tema: JSON.stringify(stored),
+        sonIlNo: JSON.stringify(FATIH.ilNo),
+        sonIlceNo: JSON.stringify(FATIH.ilceNo),
+      });
+      if (drawn === 'koyu') await expectReadable(page);
+      // The light look keeps its Material green 500 card.
+      else expect(await cardBackground(page)).toBe('rgb(76, 175, 80)');
+    },
+  );
+});
