@@ -2,9 +2,8 @@
 import { memo } from 'react';
 import { DialogButton } from '../ui/DialogButton.tsx';
 import { iconPaths, SvgIcon } from '../ui/staticMaterial.tsx';
+import { GORUNUM } from './tema.ts';
 import './TemaButton.css';
-
-export const GORUNUM = 'Görünüm';
 
 const loadDialog = () => import('./TemaDialog.tsx').then((module) => module.TemaDialog);
 const temaIcon = <SvgIcon path={iconPaths.brightness4} />;

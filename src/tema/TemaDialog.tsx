@@ -5,8 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import MenuList from '@mui/material/MenuList';
 import { useId, useState, type ReactNode } from 'react';
 import type { OpenDialogProps } from '../ui/DialogButton.tsx';
-import { GORUNUM } from './TemaButton.tsx';
-import { chooseTema, currentTema, TEMALAR, type Tema } from './tema.ts';
+import { chooseTema, currentTema, GORUNUM, TEMALAR, type Tema } from './tema.ts';
 
 export const TEMA_ADLARI: Readonly<Record<Tema, string>> = {
   telefon: 'Telefonun ayarı',

@@ -5,6 +5,8 @@
 export type Tema = 'telefon' | 'acik' | 'koyu';
 export const TEMALAR: readonly Tema[] = ['telefon', 'acik', 'koyu'];
 export const TEMA_KEY = 'tema';
+/** The setting's name, on its button and over its choices. */
+export const GORUNUM = 'Görünüm';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
