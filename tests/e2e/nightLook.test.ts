@@ -60,6 +60,13 @@ describe('night look', () => {
     await expectReadable(page);
   });
 
+  it('finds the low contrasts the light look keeps: the measure sees a real fault', async () => {
+    const page = await shownOn('light');
+    const low = (await lowContrastTexts(page.locator('body'))).map(({ text }) => text);
+    // White on the highlighted row's #1BD32B, and the yellow countdown on the card's green.
+    expect(low).toEqual(expect.arrayContaining(['Öğle', '13:19', '01:19:00']));
+  });
+
   it.each([
     { phone: 'light', choice: 'Koyu', drawn: 'koyu', stored: 'koyu' },
     { phone: 'dark', choice: 'Açık', drawn: 'acik', stored: 'acik' },
