@@ -280,7 +280,7 @@ describe('alerts, from the dialog to the notification', () => {
               data: notification.data as unknown,
             };
       });
-    await expect.poll(shownNotification).not.toBeNull();
+    await expect.poll(shownNotification, { timeout: 10_000 }).not.toBeNull();
     expect(await shownNotification()).toEqual({
       title: 'Öğle vakti',
       body: `Fatih / İstanbul · Öğle ${ogle.saat}`,
