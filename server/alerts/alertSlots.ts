@@ -1,16 +1,11 @@
 // The unit of sending: a slot is one district's one time on one day at one number of minutes
 // before it, since every subscriber of it gets the same message at the same moment. Its times
 // come from the core that answers /api/orvalen.
-import {
-  addDays,
-  formatCalendarDay,
-  utcMsOfDay,
-  type CalendarDay,
-} from '../../core/calendarDay.ts';
+import { addDays, formatCalendarDay, type CalendarDay } from '../../core/calendarDay.ts';
 import { diyanetDayTimes } from '../../core/diyanet/diyanetDayTimes.ts';
 import type { Places } from '../../core/places.ts';
-import { MS_PER_MINUTE } from '../../core/time.ts';
-import { turkeyDayAt, turkeyUtcOffsetMinutes } from '../../core/turkeyClock.ts';
+import { MINUTES_PER_HOUR, MS_PER_MINUTE } from '../../core/time.ts';
+import { turkeyDayAt, turkeyMomentOf } from '../../core/turkeyClock.ts';
 import type { AlertFacts } from './alertMessage.ts';
 import type { SlotKind } from './alertStore.ts';
 
@@ -35,8 +30,7 @@ export function slotKey(s: Pick<AlertFacts, 'ilceNo' | 'tarih' | 'vakit' | 'daki
 /** The moment of an HH:MM on Turkey's clock on a day. */
 export function turkeyClockMs(day: CalendarDay, saat: string): number {
   const [hours = 0, minutes = 0] = saat.split(':').map(Number);
-  const asUtc = utcMsOfDay(day) + (hours * 60 + minutes) * MS_PER_MINUTE;
-  return asUtc - turkeyUtcOffsetMinutes(asUtc - 180 * MS_PER_MINUTE) * MS_PER_MINUTE;
+  return turkeyMomentOf(day, (hours * MINUTES_PER_HOUR + minutes) * MS_PER_MINUTE);
 }
 
 export function slotOf(kind: SlotKind, day: CalendarDay, saat: string): Slot {

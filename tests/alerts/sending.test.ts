@@ -7,28 +7,18 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kapaliSecimler, type Secimler } from '../../core/bildirimSecimleri.ts';
 import type { CalendarDay } from '../../core/calendarDay.ts';
-import { diyanetDayTimes } from '../../core/diyanet/diyanetDayTimes.ts';
-import { shippedPlaces } from '../../core/shippedPlaces.ts';
-import type { VakitKey } from '../../core/vakit.ts';
-import { turkeyClockMs } from '../../server/alerts/alertSlots.ts';
 import { buildServer } from '../../server/app.ts';
 import { FakeClock } from './fakeClock.ts';
+import { momentOf } from './vakitMoment.ts';
 import { startPushStandIn, type BrowserSubscription, type PushStandIn } from './pushStandIn.ts';
 import { addOgleSubscribers } from './standInSubscribers.ts';
 
 const FATIH = 3420;
 const ALIAGA = 3501;
-const places = shippedPlaces();
 const JUNE_15: CalendarDay = { year: 2026, month: 6, day: 15 };
 /** Inside Ramazan 1447. */
 const MARCH_1: CalendarDay = { year: 2026, month: 3, day: 1 };
 const MINUTE = 60_000;
-
-function momentOf(ilceNo: number, day: CalendarDay, vakit: VakitKey) {
-  const point = places.district(ilceNo)!.prayerPoint;
-  const saat = diyanetDayTimes(day, point.lat, point.lon)[vakit]!;
-  return { saat, ms: turkeyClockMs(day, saat) };
-}
 
 let workDir: string;
 let clock: FakeClock;

@@ -9,12 +9,9 @@ import path from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CalendarDay } from '../../core/calendarDay.ts';
-import { diyanetDayTimes } from '../../core/diyanet/diyanetDayTimes.ts';
-import { shippedPlaces } from '../../core/shippedPlaces.ts';
-import type { VakitKey } from '../../core/vakit.ts';
-import { turkeyClockMs } from '../../server/alerts/alertSlots.ts';
 import { buildServer } from '../../server/app.ts';
 import { FakeClock } from '../alerts/fakeClock.ts';
+import { momentOf } from '../alerts/vakitMoment.ts';
 import {
   startPushStandIn,
   type BrowserSubscription,
@@ -30,14 +27,6 @@ const JUNE_16: CalendarDay = { year: 2026, month: 6, day: 16 };
 const MINUTE_MS = 60_000;
 /** 06:00 in Istanbul. */
 const MORNING_MS = Date.UTC(2026, 5, 15, 3, 0);
-
-const places = shippedPlaces();
-
-function momentOf(ilceNo: number, day: CalendarDay, vakit: VakitKey) {
-  const point = places.district(ilceNo)!.prayerPoint;
-  const saat = diyanetDayTimes(day, point.lat, point.lon)[vakit]!;
-  return { saat, ms: turkeyClockMs(day, saat) };
-}
 
 let workDir: string;
 let clock: FakeClock;
