@@ -19,6 +19,7 @@ import { vakitKeys } from '../../core/vakit.ts';
 import type { ChosenDistrict } from '../imsakiye/chosenDistrict.ts';
 import type { Platform } from '../platform/types.ts';
 import { vakitLabels } from '../screen/vakitLabels.ts';
+import { useBackCloses } from '../ui/useBackCloses.ts';
 import {
   ACIKLAMA,
   bildirimTitle,
@@ -67,6 +68,7 @@ export function BildirimDialog(props: BildirimDialogProps): ReactNode {
   const descriptionId = useId();
   const view = useSecimler(platform, ilceNo);
   const shown = view.shown;
+  useBackCloses(open, onClose);
 
   return (
     <Dialog

@@ -68,9 +68,11 @@ const bodyRows = (dialog: HTMLElement) => within(dialog).getAllByRole('row').sli
 const textsOf = (row: HTMLElement) =>
   [...row.querySelectorAll('th, td')].map((cell) => cell.textContent);
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
+  // The closed table's entry is off the history again, before the next test counts it.
+  await waitFor(() => expect(history.state).toBeNull());
 });
 
 describe('the month’s table', () => {
@@ -193,9 +195,9 @@ describe('the card’s button', () => {
 describe('the table’s history entry', () => {
   it('is pushed at the opening, and the back button closes the table', async () => {
     shownState();
-    const length = history.length;
+    const push = vi.spyOn(history, 'pushState');
     const dialog = await openTable();
-    expect(history.length).toBe(length + 1);
+    expect(push).toHaveBeenCalledOnce();
     history.back();
     await waitForElementToBeRemoved(dialog);
   });

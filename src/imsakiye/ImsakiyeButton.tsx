@@ -8,7 +8,6 @@ import { DialogButton } from '../ui/DialogButton.tsx';
 import { iconPaths, SvgIcon } from '../ui/staticMaterial.tsx';
 import { AYLIK_VAKITLER } from './aylikVakitler.ts';
 import { chosenDistrictOf, type SelectionFields } from './chosenDistrict.ts';
-import { leaveImsakiyeEntry, pushImsakiyeEntry } from './historyEntry.ts';
 import './ImsakiyeButton.css';
 
 const loadDialog = () => import('./ImsakiyeDialog.tsx').then((module) => module.ImsakiyeDialog);
@@ -32,10 +31,6 @@ export const ImsakiyeButton = memo(function ImsakiyeButton({ state }: { state: I
         const district = chosenDistrictOf(state);
         return district && { ...district, platform: askingAtOnce(state.platform, district.ilceNo) };
       }}
-      // The table goes with the card, as when the next day's times are loaded: its history
-      // entry goes too, or the next press of the back button would seem to do nothing.
-      onOpen={pushImsakiyeEntry}
-      onAbandon={leaveImsakiyeEntry}
     />
   );
 });

@@ -13,8 +13,8 @@ import type { Platform } from '../platform/types.ts';
 import type { ChosenDistrict } from './chosenDistrict.ts';
 import { Hint } from '../ui/Hint.tsx';
 import { IconButton, Spinner, SvgIcon } from '../ui/staticMaterial.tsx';
+import { useBackCloses } from '../ui/useBackCloses.ts';
 import { dialogIconPaths } from './dialogIcons.ts';
-import { leaveImsakiyeEntry } from './historyEntry.ts';
 import { ImsakiyeTable } from './ImsakiyeTable.tsx';
 import { clampedPage, pageTarih } from './imsakiyePages.ts';
 import { ImsakiyePager } from './ImsakiyePager.tsx';
@@ -26,7 +26,6 @@ import {
   TAKVIM_NOTU,
 } from './imsakiyeTexts.ts';
 import { IMSAKIYE_DIALOG_CLASS, printStyles } from './printStyles.ts';
-import { useBackButtonCloses } from './useBackButtonCloses.ts';
 import './ImsakiyeDialog.css';
 import { useImsakiyeReply } from './useImsakiyeReply.ts';
 
@@ -44,7 +43,6 @@ const barColors = { '--imsakiye-bar': green[700] } as CSSProperties;
 export interface ImsakiyeDialogProps extends ChosenDistrict {
   readonly platform: Platform;
   readonly open: boolean;
-  /** Closes the dialog; the history entry is the dialog's own business. */
   readonly onClose: () => void;
 }
 
@@ -56,12 +54,8 @@ export function ImsakiyeDialog(props: ImsakiyeDialogProps): ReactNode {
   const [today] = useState(() => formatCalendarDay(turkeyDayOf(platform.now())));
   const [page, setPage] = useState(0);
   const [reply, retry] = useImsakiyeReply(platform, props.ilceNo, today, pageTarih(today, page));
-  useBackButtonCloses(open, onClose);
+  useBackCloses(open, onClose);
 
-  const close = () => {
-    leaveImsakiyeEntry();
-    onClose();
-  };
   const names = { ilceAdi: props.ilceAdi, ilAdi: props.ilAdi };
   const rows = reply.kind === 'shown' ? reply.rows : undefined;
   const share = platform.share;
@@ -76,7 +70,7 @@ export function ImsakiyeDialog(props: ImsakiyeDialogProps): ReactNode {
   return (
     <Dialog
       open={open}
-      onClose={close}
+      onClose={onClose}
       fullScreen={fullScreen}
       fullWidth
       maxWidth="sm"
@@ -86,7 +80,7 @@ export function ImsakiyeDialog(props: ImsakiyeDialogProps): ReactNode {
     >
       {open ? printGlobalStyles : null}
       <header className="title-bar__toolbar imsakiye-bar" style={barColors}>
-        <Action label={KAPAT} onClick={close} icon={dialogIconPaths.close} />
+        <Action label={KAPAT} onClick={onClose} icon={dialogIconPaths.close} />
         <h2 id={titleId} className="imsakiye-text imsakiye-title">
           {imsakiyeTitle(names)}
         </h2>

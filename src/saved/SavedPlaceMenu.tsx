@@ -2,6 +2,7 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import type { ReactNode } from 'react';
+import { useBackCloses } from '../ui/useBackCloses.ts';
 import type { SavedPlace } from './savedPlaces.ts';
 
 export const KALDIR = 'Kaldır';
@@ -14,6 +15,7 @@ interface Props {
 }
 
 export function SavedPlaceMenu({ place, anchor, onClose, onRemove }: Props): ReactNode {
+  useBackCloses(true, onClose);
   return (
     <Menu open anchorEl={anchor} onClose={onClose} aria-label={`${place.ilceAdi} / ${place.ilAdi}`}>
       <MenuItem onClick={onRemove}>{`${KALDIR}: ${place.ilceAdi}`}</MenuItem>

@@ -13,6 +13,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { LiveValue } from '../platform/liveValue.ts';
 import type { Platform } from '../platform/types.ts';
 import type { OpenDialogProps } from '../ui/DialogButton.tsx';
+import { useBackCloses } from '../ui/useBackCloses.ts';
 import type { PlaceChoice } from './choosePlace.ts';
 import { findPlaces, type PlaceEntry } from './placeIndex.ts';
 import { placeIndexOnce } from './placeLists.ts';
@@ -74,6 +75,7 @@ export function SearchDialog({ platform, open, onClose, onChoose }: SearchDialog
   // The typed text goes to the results alone: a keystroke draws the list, not the dialog.
   const [text] = useState(() => new LiveValue(''));
   const [lists, retry] = usePlaceIndex(platform);
+  useBackCloses(open, onClose);
   return (
     <Dialog
       open={open}

@@ -5,6 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import MenuList from '@mui/material/MenuList';
 import { useId, useState, type ReactNode } from 'react';
 import type { OpenDialogProps } from '../ui/DialogButton.tsx';
+import { useBackCloses } from '../ui/useBackCloses.ts';
 import { chooseTema, currentTema, GORUNUM, TEMALAR, type Tema } from './tema.ts';
 
 export const TEMA_ADLARI: Readonly<Record<Tema, string>> = {
@@ -16,6 +17,7 @@ export const TEMA_ADLARI: Readonly<Record<Tema, string>> = {
 export function TemaDialog({ open, onClose }: OpenDialogProps): ReactNode {
   const [chosen, setChosen] = useState(currentTema);
   const titleId = useId();
+  useBackCloses(open, onClose);
   const choose = (tema: Tema) => {
     chooseTema(tema);
     setChosen(tema);

@@ -1,13 +1,6 @@
 // A card's button that opens a dialog whose code is fetched at the first press, so that the
 // start-up bundle carries only the button.
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useCallback, useState, type ComponentType, type ReactNode } from 'react';
 import { Hint } from './Hint.tsx';
 import { IconButton } from './staticMaterial.tsx';
 
@@ -26,9 +19,6 @@ interface Props<P> {
   readonly load: () => Promise<ComponentType<P & OpenDialogProps>>;
   /** The dialog's props, read at the press; undefined keeps the dialog shut. */
   readonly propsAtPress: () => P | undefined;
-  readonly onOpen?: () => void;
-  /** The dialog went without being closed: its code did not load, or the button went away. */
-  readonly onAbandon?: () => void;
 }
 
 interface Opening<P> {
@@ -38,28 +28,15 @@ interface Opening<P> {
 }
 
 export function DialogButton<P extends object>(props: Props<P>): ReactNode {
-  const { load, propsAtPress, onOpen, onAbandon } = props;
+  const { load, propsAtPress } = props;
   const [Dialog, setDialog] = useState<ComponentType<P & OpenDialogProps>>();
   const [open, setOpen] = useState(false);
   const [opening, setOpening] = useState<Opening<P>>();
   const close = useCallback(() => setOpen(false), []);
-  const isOpen = useRef(false);
-  const abandon = useRef(onAbandon);
-  useEffect(() => {
-    isOpen.current = open;
-    abandon.current = onAbandon;
-  }, [open, onAbandon]);
-  useEffect(
-    () => () => {
-      if (isOpen.current) abandon.current?.();
-    },
-    [],
-  );
 
   const onPress = () => {
     const dialogProps = propsAtPress();
     if (open || dialogProps === undefined) return;
-    onOpen?.();
     setOpen(true);
     setOpening((last) => ({ count: (last?.count ?? 0) + 1, props: dialogProps }));
     if (Dialog !== undefined) return;
@@ -67,7 +44,6 @@ export function DialogButton<P extends object>(props: Props<P>): ReactNode {
       (loaded) => setDialog(() => loaded),
       () => {
         // Without its code the dialog cannot open: the button stays as it was.
-        onAbandon?.();
         setOpen(false);
       },
     );
