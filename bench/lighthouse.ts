@@ -1,6 +1,7 @@
 // Lighthouse's mobile report (its default: a mid-range phone, 4× CPU, a slow 4G network, all
 // simulated) of a served build: performance, accessibility and best-practices scores, with the
-// metrics behind the performance score. Lighthouse from npm drives Debian's Chromium.
+// metrics behind the performance score. Lighthouse from npm drives Debian's Chromium, in the
+// phone's light setting or its dark one.
 import { spawn } from 'node:child_process';
 import { chromiumPath, OFFLINE_CHROMIUM_FLAGS } from '../tests/e2e/harness.ts';
 
@@ -15,7 +16,20 @@ export interface LighthouseRun {
   readonly cls: number;
   /** The audits that did not pass in the two categories expected at 1. */
   readonly failed: readonly string[];
+  /** For each failed audit, the page's elements it names (their selectors). */
+  readonly failedItems: Readonly<Record<string, readonly string[]>>;
+  /** The page as Lighthouse last saw it, a data: URL of a JPEG. */
+  readonly finalScreenshot?: string;
 }
+
+/** The phone's colour setting, as `prefers-color-scheme` reads it. */
+export type PhoneLook = 'light' | 'dark';
+
+// Blink's preferred colour scheme: 0 is dark, 1 light. Chromium headless answers light unless told.
+const LOOK_FLAGS: Record<PhoneLook, string[]> = {
+  light: [],
+  dark: ['--blink-settings=preferredColorScheme=0'],
+};
 
 // Headless, kept off the outside network as the browser tests are.
 const CHROMIUM_FLAGS = [
@@ -26,10 +40,18 @@ const CHROMIUM_FLAGS = [
 
 interface Report {
   categories: Record<string, { score: number; auditRefs: { id: string; weight: number }[] }>;
-  audits: Record<string, { score: number | null; numericValue?: number; scoreDisplayMode: string }>;
+  audits: Record<
+    string,
+    {
+      score: number | null;
+      numericValue?: number;
+      scoreDisplayMode: string;
+      details?: { items?: { node?: { selector?: string } }[]; data?: string };
+    }
+  >;
 }
 
-function runLighthouse(url: string): Promise<Report> {
+function runLighthouse(url: string, look: PhoneLook): Promise<Report> {
   const args = [
     url,
     '--output=json',
@@ -37,7 +59,7 @@ function runLighthouse(url: string): Promise<Report> {
     '--quiet',
     '--only-categories=performance,accessibility,best-practices',
     `--chrome-path=${chromiumPath()}`,
-    `--chrome-flags=${CHROMIUM_FLAGS.join(' ')}`,
+    `--chrome-flags=${[...CHROMIUM_FLAGS, ...LOOK_FLAGS[look]].join(' ')}`,
   ];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['lighthouse', ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
@@ -58,9 +80,16 @@ function failedAudits(report: Report, category: string): string[] {
   }).map(({ id }) => `${category}: ${id}`);
 }
 
-export async function lighthouseRun(url: string): Promise<LighthouseRun> {
-  const report = await runLighthouse(url);
+export async function lighthouseRun(
+  url: string,
+  look: PhoneLook = 'light',
+): Promise<LighthouseRun> {
+  const report = await runLighthouse(url, look);
   const metric = (id: string) => report.audits[id]!.numericValue ?? NaN;
+  const failed = [
+    ...failedAudits(report, 'accessibility'),
+    ...failedAudits(report, 'best-practices'),
+  ];
   return {
     performance: report.categories.performance!.score,
     accessibility: report.categories.accessibility!.score,
@@ -69,6 +98,14 @@ export async function lighthouseRun(url: string): Promise<LighthouseRun> {
     lcp: metric('largest-contentful-paint'),
     tbt: metric('total-blocking-time'),
     cls: metric('cumulative-layout-shift'),
-    failed: [...failedAudits(report, 'accessibility'), ...failedAudits(report, 'best-practices')],
+    failed,
+    failedItems: Object.fromEntries(
+      failed.map((name) => {
+        const id = name.slice(name.indexOf(': ') + 2);
+        const items = report.audits[id]!.details?.items ?? [];
+        return [name, items.map((item) => item.node?.selector ?? '?')];
+      }),
+    ),
+    finalScreenshot: report.audits['final-screenshot']?.details?.data,
   };
 }

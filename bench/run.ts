@@ -5,6 +5,11 @@ const steps: Array<[string, string[]]> = [
   ['build', ['vite', 'build', '--logLevel', 'warn']],
   ['app size', ['tsx', 'bench/size.ts']],
   ['the app against a bare-MUI screen', ['tsx', 'bench/sideBySide.ts']],
+  ['Lighthouse in the light and the night look', ['tsx', 'bench/lighthouseLooks.ts']],
+  [
+    'start-up JS against the app before the search and the night look',
+    ['tsx', 'bench/startupGrowth.ts'],
+  ],
   ['offline reload', ['tsx', 'bench/offline.ts']],
   ['the month’s table', ['tsx', 'bench/imsakiye.ts']],
   ['service', ['tsx', 'bench/service.ts']],

@@ -120,8 +120,10 @@ function rows(withLighthouse: boolean): Row[] {
     median(m[list].map((t) => t[field]));
   const visit = (profile: number, field: keyof FirstVisit) => (m: Measured) =>
     median(m.visits[profile]!.map((v) => v[field]));
-  const lighthouse = (field: keyof Omit<LighthouseRun, 'failed'>) => (m: Measured) =>
-    median(m.lighthouse.map((l) => l[field]));
+  const lighthouse =
+    (field: keyof Omit<LighthouseRun, 'failed' | 'failedItems' | 'finalScreenshot'>) =>
+    (m: Measured) =>
+      median(m.lighthouse.map((l) => l[field]));
   return [
     ['start-up JS, brotli (KiB)', (m) => m.startupKiB, 1],
     [`first contentful paint ${at} (ms)`, cold('fcp'), 0],

@@ -37,8 +37,11 @@ export const YENIDEN_DENE = 'Yeniden dene';
 const printGlobalStyles = <GlobalStyles styles={printStyles} />;
 
 const contentSx = { p: 0 } as const;
-/** Material green 700, as the screen's own title bar. */
-const barColors = { '--imsakiye-bar': green[700] } as CSSProperties;
+/**
+ * Material green 800, a shade under the screen's own title bar: the table's title is of ordinary
+ * size, and white on green 700 stands at 4.1:1, under the 4.5:1 it needs.
+ */
+const barColors = { '--imsakiye-bar': green[800] } as CSSProperties;
 
 export interface ImsakiyeDialogProps extends ChosenDistrict {
   readonly platform: Platform;
@@ -96,7 +99,8 @@ export function ImsakiyeDialog(props: ImsakiyeDialogProps): ReactNode {
         months={rows === undefined ? '' : monthsText(rows)}
         onPage={(next) => setPage(clampedPage(next))}
       />
-      <DialogContent sx={contentSx}>
+      {/* The table scrolls under its bar: a stop of its own lets the keyboard scroll it. */}
+      <DialogContent sx={contentSx} tabIndex={0}>
         {reply.kind === 'loading' ? (
           <div className="imsakiye-progress">
             <Spinner data-testid="yukleniyor" aria-label="Yükleniyor" />

@@ -17,7 +17,12 @@ interface Props {
 export function SavedPlaceMenu({ place, anchor, onClose, onRemove }: Props): ReactNode {
   useBackCloses(true, onClose);
   return (
-    <Menu open anchorEl={anchor} onClose={onClose} aria-label={`${place.ilceAdi} / ${place.ilAdi}`}>
+    <Menu
+      open
+      anchorEl={anchor}
+      onClose={onClose}
+      slotProps={{ list: { 'aria-label': `${place.ilceAdi} / ${place.ilAdi}` } }}
+    >
       <MenuItem onClick={onRemove}>{`${KALDIR}: ${place.ilceAdi}`}</MenuItem>
     </Menu>
   );

@@ -83,7 +83,8 @@ export function SearchDialog({ platform, open, onClose, onChoose }: SearchDialog
       fullScreen={fullScreen}
       fullWidth
       maxWidth="sm"
-      aria-label={ARAMA_ALANI}
+      // The dialog has no title of its own to be named by: its field names it.
+      slotProps={{ paper: { 'aria-label': ARAMA_ALANI, 'aria-labelledby': undefined } }}
     >
       <Box sx={barSx}>
         <IconButton aria-label={GERI} onClick={onClose}>
