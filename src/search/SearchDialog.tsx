@@ -1,22 +1,27 @@
 // The search by name: a field over the places whose names hold what is typed, best first. Full
 // screen on a phone. This module and what only it uses load as their own chunk.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import { useTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
-import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+//
+// A keystroke is the path to keep short: the dialog is the browser's own modal <dialog> (its
+// focus kept inside and Escape by the browser, no script of a toolkit on each key), the field is
+// a plain input that no render touches, and the typed text goes to the results alone.
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { LiveValue } from '../platform/liveValue.ts';
 import type { Platform } from '../platform/types.ts';
 import type { OpenDialogProps } from '../ui/DialogButton.tsx';
+import { IconButton, Spinner, SvgIcon } from '../ui/staticMaterial.tsx';
 import { useBackCloses } from '../ui/useBackCloses.ts';
 import type { PlaceChoice } from './choosePlace.ts';
 import { findPlaces, type PlaceEntry } from './placeIndex.ts';
 import { placeIndexOnce } from './placeLists.ts';
+import { resultsFocusMove } from './resultsFocus.ts';
 import './search.css';
 
 export const ARAMA_ALANI = 'İl veya ilçe adı';
@@ -26,6 +31,10 @@ export const LISTE_ALINAMADI = 'İl ve ilçe listesi alınamadı.';
 export const YENIDEN_DENE = 'Yeniden dene';
 /** The word under a province's name in the results. */
 export const IL = 'İl';
+/** What a screen reader hears of the results as they change. */
+export const sonucSayisi = (count: number) => `${count} sonuç`;
+
+const ARROW_BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
 
 export interface SearchDialogProps extends OpenDialogProps {
   readonly platform: Platform;
@@ -58,64 +67,75 @@ function usePlaceIndex(platform: Platform): [Lists, () => void] {
   return [lists, retry];
 }
 
-const barSx = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 0.5,
-  px: 0.5,
-  minHeight: 56,
-  borderBottom: 1,
-  borderColor: 'divider',
-} as const;
-const inputSx = { flex: 1, fontSize: 18 } as const;
-const centredSx = { display: 'flex', justifyContent: 'center', p: 3 } as const;
+/**
+ * Shown as a modal while mounted, the focus in its field; closing gives the focus back to where
+ * it was.
+ */
+function useModal() {
+  const dialog = useRef<HTMLDialogElement>(null);
+  const field = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    const element = dialog.current!;
+    element.showModal();
+    field.current!.focus();
+    return () => element.close();
+  }, []);
+  return { dialog, field };
+}
 
-export function SearchDialog({ platform, open, onClose, onChoose }: SearchDialogProps): ReactNode {
-  const fullScreen = useMediaQuery(useTheme().breakpoints.down('sm'), { noSsr: true });
-  // The typed text goes to the results alone: a keystroke draws the list, not the dialog.
+export function SearchDialog(props: SearchDialogProps): ReactNode {
+  useBackCloses(props.open, props.onClose);
+  return props.open ? <OpenSearch {...props} /> : null;
+}
+
+function OpenSearch({ platform, onClose, onChoose }: SearchDialogProps): ReactNode {
+  const { dialog, field } = useModal();
   const [text] = useState(() => new LiveValue(''));
   const [lists, retry] = usePlaceIndex(platform);
-  useBackCloses(open, onClose);
   return (
-    <Dialog
-      open={open}
-      onClose={onClose}
-      fullScreen={fullScreen}
-      fullWidth
-      maxWidth="sm"
-      // The dialog has no title of its own to be named by: its field names it.
-      slotProps={{ paper: { 'aria-label': ARAMA_ALANI, 'aria-labelledby': undefined } }}
+    <dialog
+      ref={dialog}
+      className="search-dialog"
+      aria-label={ARAMA_ALANI}
+      onCancel={(event) => {
+        // The phone's back gesture: the dialog closes as every other way closes it, by its owner.
+        event.preventDefault();
+        onClose();
+      }}
+      onKeyDown={(event) => {
+        // Escape closes at once, with text in the field too, which would take it to clear that.
+        if (event.key !== 'Escape') return moveFocusAlongResults(event);
+        event.preventDefault();
+        onClose();
+      }}
     >
-      <Box sx={barSx}>
+      <div className="search-bar">
         <IconButton aria-label={GERI} onClick={onClose}>
-          <ArrowBackIcon />
+          <SvgIcon path={ARROW_BACK} />
         </IconButton>
-        <InputBase
-          autoFocus
-          sx={inputSx}
+        <input
+          ref={field}
+          className="search-field"
+          type="search"
+          aria-label={ARAMA_ALANI}
           placeholder={ARAMA_ALANI}
-          defaultValue=""
+          enterKeyHint="search"
+          autoComplete="off"
+          spellCheck={false}
           onChange={(event) => text.set(event.target.value)}
-          inputProps={{
-            'aria-label': ARAMA_ALANI,
-            type: 'search',
-            enterKeyHint: 'search',
-            autoComplete: 'off',
-            spellCheck: false,
-          }}
         />
-      </Box>
+      </div>
       {lists.kind === 'loading' ? (
-        <Box sx={centredSx}>
-          <CircularProgress aria-label="Yükleniyor" />
-        </Box>
+        <div className="search-centred">
+          <Spinner aria-label="Yükleniyor" />
+        </div>
       ) : lists.kind === 'failed' ? (
-        <Box sx={{ ...centredSx, flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-          <Typography>{LISTE_ALINAMADI}</Typography>
+        <div className="search-centred">
+          <p className="search-failed">{LISTE_ALINAMADI}</p>
           <button type="button" className="search-retry" onClick={retry}>
             {YENIDEN_DENE}
           </button>
-        </Box>
+        </div>
       ) : (
         <Results
           index={lists.index}
@@ -126,8 +146,24 @@ export function SearchDialog({ platform, open, onClose, onChoose }: SearchDialog
           }}
         />
       )}
-    </Dialog>
+    </dialog>
   );
+}
+
+/** The arrow keys walk from the field down the results and back. */
+function moveFocusAlongResults(event: KeyboardEvent<HTMLDialogElement>): void {
+  if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+  const stops = [
+    ...event.currentTarget.querySelectorAll<HTMLElement>('.search-field, .search-result'),
+  ];
+  const next = resultsFocusMove(
+    event.key,
+    stops.indexOf(event.target as HTMLElement),
+    stops.length,
+  );
+  if (next === undefined) return;
+  event.preventDefault();
+  stops[next]!.focus();
 }
 
 interface ResultsProps {
@@ -140,25 +176,30 @@ interface ResultsProps {
 function Results({ index, text, onChoose }: ResultsProps): ReactNode {
   const typed = useSyncExternalStore(text.subscribe, text.get);
   const results = findPlaces(index, typed);
-  if (typed.trim() !== '' && results.length === 0) {
-    return <p className="search-none">{BULUNAMADI}</p>;
-  }
+  const none = typed.trim() !== '' && results.length === 0;
   return (
-    <div role="list" className="search-results" aria-live="polite">
-      {results.map((entry) => (
-        <div role="listitem" key={`${entry.ilNo}/${entry.ilceNo ?? ''}`}>
-          <button
-            type="button"
-            className="search-result"
-            onClick={() => onChoose({ ilNo: entry.ilNo, ilceNo: entry.ilceNo })}
-          >
-            <span className="search-result__name">{entry.name}</span>
-            <span className="search-result__where">
-              {entry.ilceNo === undefined ? IL : entry.ilAdi}
-            </span>
-          </button>
-        </div>
-      ))}
-    </div>
+    <>
+      {/* Kept in the page, so that each change of it is read out. */}
+      <p role="status" className={none ? 'search-note' : 'search-count'}>
+        {none ? BULUNAMADI : typed.trim() === '' ? '' : sonucSayisi(results.length)}
+      </p>
+      <div role="list" className="search-results">
+        {results.map((entry, at) => (
+          // Rows are kept by place in the list: a keystroke rewrites their texts in place.
+          <div role="listitem" key={at}>
+            <button
+              type="button"
+              className="search-result"
+              onClick={() => onChoose({ ilNo: entry.ilNo, ilceNo: entry.ilceNo })}
+            >
+              <span className="search-result__name">{entry.name}</span>
+              <span className="search-result__where">
+                {entry.ilceNo === undefined ? IL : entry.ilAdi}
+              </span>
+            </button>
+          </div>
+        ))}
+      </div>
+    </>
   );
 }

@@ -77,6 +77,46 @@ describe('the search by name', () => {
     expect(await combobox(page, 'İlçe Seçin').textContent()).toBe('İlçe Seçin');
   });
 
+  it('works from the keyboard: the count read out, the arrows walk the results, Enter chooses, Escape closes', async () => {
+    const page = await openScreen({ ilNo: '6', ilceNo: '601' });
+    await page.getByTestId('vakit-card').waitFor();
+    const ara = page.getByRole('button', { name: 'Ara' });
+    await ara.focus();
+    // The focus brings the button's hint, whose code draws the button anew: the dialog opens
+    // once that is done, or closing it would give the focus back to the button drawn before.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(200);
+        return page.getByRole('tooltip').count();
+      })
+      .toBe(1);
+    const focusedLabel = () => page.evaluate(() => document.activeElement?.ariaLabel);
+    expect(await focusedLabel()).toBe('Ara');
+    await page.keyboard.press('Enter');
+    await field(page).pressSequentially('sultan');
+    const status = page.getByRole('dialog').getByRole('status');
+    await expect.poll(() => status.textContent()).toMatch(/^\d+ sonuç$/);
+    const buttons = results(page).getByRole('button');
+    const focusedText = () => page.evaluate(() => document.activeElement?.textContent);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedText()).toBe(await buttons.nth(1).textContent());
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    expect(await focusedLabel()).toBe('İl veya ilçe adı');
+    // Escape closes with text in the field, and the focus goes back to the button.
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await focusedLabel()).toBe('Ara');
+
+    await page.keyboard.press('Enter');
+    await field(page).pressSequentially('kadikoy');
+    await expect.poll(() => status.textContent()).toBe('1 sonuç');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => combobox(page, 'İlçe Seçin').textContent()).toBe('Kadıköy');
+  });
+
   it('says so when no name holds the text, and the back button closes it', async () => {
     const page = await openScreen();
     await page.getByRole('button', { name: 'Ara' }).tap();
