@@ -51,7 +51,21 @@ interface Report {
   >;
 }
 
-function runLighthouse(url: string, look: PhoneLook): Promise<Report> {
+export interface LighthouseOptions {
+  readonly look?: PhoneLook;
+  /**
+   * A browser profile to start from, its store kept: the page then loads as a returning visit
+   * finds it. Without one, Lighthouse starts from an empty profile and clears the page's store.
+   */
+  readonly profileDir?: string;
+}
+
+function runLighthouse(
+  url: string,
+  { look = 'light', profileDir }: LighthouseOptions,
+): Promise<Report> {
+  // Chromium takes the last of two --user-data-dir flags: this one comes after the launcher's.
+  const profile = profileDir === undefined ? [] : [`--user-data-dir=${profileDir}`];
   const args = [
     url,
     '--output=json',
@@ -59,7 +73,8 @@ function runLighthouse(url: string, look: PhoneLook): Promise<Report> {
     '--quiet',
     '--only-categories=performance,accessibility,best-practices',
     `--chrome-path=${chromiumPath()}`,
-    `--chrome-flags=${[...CHROMIUM_FLAGS, ...LOOK_FLAGS[look]].join(' ')}`,
+    `--chrome-flags=${[...CHROMIUM_FLAGS, ...LOOK_FLAGS[look], ...profile].join(' ')}`,
+    ...(profileDir === undefined ? [] : ['--disable-storage-reset']),
   ];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['lighthouse', ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
@@ -82,9 +97,9 @@ function failedAudits(report: Report, category: string): string[] {
 
 export async function lighthouseRun(
   url: string,
-  look: PhoneLook = 'light',
+  options: LighthouseOptions = {},
 ): Promise<LighthouseRun> {
-  const report = await runLighthouse(url, look);
+  const report = await runLighthouse(url, options);
   const metric = (id: string) => report.audits[id]!.numericValue ?? NaN;
   const failed = [
     ...failedAudits(report, 'accessibility'),
@@ -108,4 +123,19 @@ export async function lighthouseRun(
     ),
     finalScreenshot: report.audits['final-screenshot']?.details?.data,
   };
+}
+
+/** A run that fails to record its trace (which a loaded machine makes happen) is taken again. */
+export async function lighthouseRetried(
+  url: string,
+  options: LighthouseOptions = {},
+  tries = 3,
+): Promise<LighthouseRun> {
+  try {
+    return await lighthouseRun(url, options);
+  } catch (error) {
+    if (tries <= 1) throw error;
+    process.stderr.write(`Lighthouse failed (${String(error)}); once more\n`);
+    return lighthouseRetried(url, options, tries - 1);
+  }
 }

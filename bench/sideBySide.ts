@@ -25,7 +25,7 @@ import {
   type SteadyState,
   type TableOpening,
 } from './browser.ts';
-import { lighthouseRun, type LighthouseRun } from './lighthouse.ts';
+import { lighthouseRetried, type LighthouseRun } from './lighthouse.ts';
 import { startupScriptBrotli } from './size.ts';
 
 // BENCH_ROUNDS sets fewer for a quick look; the figures reported are from the full count.
@@ -88,17 +88,6 @@ async function measureInRounds(screens: ServedScreen[], results: Measured[]): Pr
     }
   } finally {
     await browser.close();
-  }
-}
-
-/** A run that fails to record its trace (which a loaded machine makes happen) is taken again. */
-async function lighthouseRetried(url: string, tries = 3): Promise<LighthouseRun> {
-  try {
-    return await lighthouseRun(url);
-  } catch (error) {
-    if (tries <= 1) throw error;
-    process.stderr.write(`Lighthouse failed (${String(error)}); once more\n`);
-    return lighthouseRetried(url, tries - 1);
   }
 }
 
