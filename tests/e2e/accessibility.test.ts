@@ -1,8 +1,8 @@
 // The screen and each part that opens over it, checked by axe (the engine behind Lighthouse's
 // accessibility audits) on a phone, in the light look and the night look, against the built app
-// and the real service. Lighthouse sees the page only as loaded; this sees the search with its
-// results, the saved places' chips and their menu, the look's setting and the month table with
-// its pager, each open.
+// and the real service. Lighthouse sees the page only as loaded; this sees the province
+// selector's menu, the alerts' dialog, the search with its results, the saved places' chips and
+// their menu, the look's setting and the month table with its pager, each open.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
@@ -56,12 +56,14 @@ async function axeViolations(page: Page, spared: string | undefined): Promise<Vi
       .run(document, {
         resultTypes: ['violations'],
         elementRef: true,
-        // A menu pops up over the page, which is hidden from screen readers while it is open:
-        // like a dialog (axe's own list, kept), it is no page content left outside the landmarks.
+        // A menu (Material's, or the selectors' own) or a button's hint pops up over the page
+        // from its control: like a dialog (axe's own list, kept), it is no page content left
+        // outside the landmarks.
         checks: {
           region: {
             options: {
-              regionMatcher: 'dialog, [role=dialog], [role=alertdialog], svg, .MuiMenu-root',
+              regionMatcher:
+                'dialog, [role=dialog], [role=alertdialog], svg, .MuiMenu-root, .selector-menu, [role=tooltip]',
             },
           },
         },
@@ -107,7 +109,7 @@ async function shownOn(colorScheme: 'light' | 'dark'): Promise<Page> {
 }
 
 /** Escape closes the part on top; the held clock lets its closing transition end. */
-async function closeWithEscape(page: Page, role: 'dialog' | 'menu'): Promise<void> {
+async function closeWithEscape(page: Page, role: 'dialog' | 'menu' | 'listbox'): Promise<void> {
   await page.keyboard.press('Escape');
   await page.clock.runFor(1000);
   await page.getByRole(role).waitFor({ state: 'detached' });
@@ -130,6 +132,16 @@ describe('accessibility by axe', () => {
         if (shots) await page.screenshot({ path: shot });
       };
       await check('the screen');
+      await page.getByRole('combobox', { name: 'İl Seçin' }).tap();
+      await page.getByRole('listbox').waitFor();
+      await page.clock.runFor(1000);
+      await check('the province selector’s menu');
+      await closeWithEscape(page, 'listbox');
+      await page.getByRole('button', { name: 'Bildirimler' }).tap();
+      await page.getByRole('dialog', { name: /Bildirimler/ }).waitFor();
+      await page.clock.runFor(1000);
+      await check('the alerts’ dialog');
+      await closeWithEscape(page, 'dialog');
 
       await page.getByRole('button', { name: 'Kaydet' }).tap();
       const chips = page.getByRole('list', { name: 'Kayıtlı yerler' }).getByRole('button');
