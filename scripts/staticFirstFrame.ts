@@ -1,7 +1,9 @@
 // A build step of the page: index.html gets the first frame drawn by the app's own components
 // (src/ui/firstFrame.tsx) and the app's style sheets written into it, so that it paints in full
-// before any script has run and without a request for a style sheet.
+// before the app's code has run and without a request for a style sheet. The one inline script
+// before it puts the chosen look on the page's root, so the first frame paints in that look.
 import path from 'node:path';
+import { EARLY_TEMA_SCRIPT } from '../core/earlyTema.ts';
 import {
   runnerImport,
   type IndexHtmlTransformContext,
@@ -75,7 +77,10 @@ export function staticFirstFrame(): Plugin {
         }
         const frame = await firstFrameOf(root, context.server);
         const page = html
-          .replace('</head>', `<style>${frame.css}</style></head>`)
+          .replace(
+            '</head>',
+            `<script>${EARLY_TEMA_SCRIPT}</script><style>${frame.css}</style></head>`,
+          )
           .replace(EMPTY_ROOT, `<div id="root">${frame.markup}</div>`);
         return context.bundle ? inlineStyleSheets(page, context.bundle) : page;
       },

@@ -1,5 +1,8 @@
 // The headers of the JSON replies live in the shared core (core/api/apiHeaders.ts), since the
 // app's service worker sends the same ones.
+import { createHash } from 'node:crypto';
+import { EARLY_TEMA_SCRIPT } from '../core/earlyTema.ts';
+
 export { NO_STORE } from '../core/api/apiHeaders.ts';
 
 export const TEXT_CONTENT_TYPE = 'text/plain; charset=utf-8';
@@ -9,13 +12,19 @@ export const IMMUTABLE_CACHE_CONTROL = 'public, max-age=31536000, immutable';
 /** Revalidated on every use, so that a new build reaches the phone at once. */
 export const REVALIDATE_CACHE_CONTROL = 'no-cache';
 
+/** The hash by which a policy allows one inline script, and only that one. */
+function scriptHash(script: string): string {
+  return `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+}
+
 /**
- * The app's own page: its scripts are bundled files, MUI and Emotion add <style> elements at run
- * time, and it calls only its own origin.
+ * The app's own page: its scripts are bundled files and the one inline script that draws the
+ * chosen look before the first paint, MUI and Emotion add <style> elements at run time, and it
+ * calls only its own origin.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'none'",
-  "script-src 'self'",
+  `script-src 'self' ${scriptHash(EARLY_TEMA_SCRIPT)}`,
   "style-src 'self' 'unsafe-inline'",
   "connect-src 'self'",
   "font-src 'self'",

@@ -1,14 +1,13 @@
 // The look the user chose: the phone's own choice, light or dark. It is kept under its own key,
 // beside the remembered selection, and resolved onto the page's root as data-tema="acik" or
-// "koyu", which the night look's style sheet reads.
+// "koyu", which the night look's style sheet reads. The page's head has already resolved it once
+// before the first paint (core/earlyTema.ts); from here on the app follows the phone and the user.
+import { DARK_QUERY, TEMA_KEY } from '../../core/earlyTema.ts';
 
 export type Tema = 'telefon' | 'acik' | 'koyu';
 export const TEMALAR: readonly Tema[] = ['telefon', 'acik', 'koyu'];
-export const TEMA_KEY = 'tema';
 /** The setting's name, on its button and over its choices. */
 export const GORUNUM = 'Görünüm';
-
-const DARK_QUERY = '(prefers-color-scheme: dark)';
 
 /** What is stored, as the store keeps a text: JSON. Anything else is the phone's choice. */
 export function readTema(stored: string | null): Tema {

@@ -21,8 +21,17 @@ async function shownOn(colorScheme: 'light' | 'dark'): Promise<Page> {
   }, FATIH);
   await pauseClockAt(page, NOON);
   await page.goto(session.url);
-  await page.getByTestId('vakit-card').waitFor();
+  await fatihShown(page);
   return page;
+}
+
+/**
+ * The card and the district's list are in: the card's buttons, which read the chosen district
+ * from the list at the press, do nothing before.
+ */
+async function fatihShown(page: Page): Promise<void> {
+  await page.getByTestId('vakit-card').waitFor();
+  await page.getByRole('combobox', { name: 'İlçe Seçin' }).filter({ hasText: 'Fatih' }).waitFor();
 }
 
 const look = (page: Page) => page.evaluate(() => document.documentElement.dataset.tema);
@@ -48,6 +57,51 @@ async function expectReadable(page: Page): Promise<void> {
   await page.clock.runFor(1000);
   await table.waitFor({ state: 'detached' });
 }
+
+/**
+ * The page's first frame as it paints before the app's code runs: the entry script never comes.
+ * The choice stored, if any, is under `tema`.
+ */
+async function firstFrameOn(colorScheme: 'light' | 'dark', stored?: string) {
+  const context = await session.newContext({ ...PHONE_CONTEXT, colorScheme });
+  const page = await context.newPage();
+  if (stored !== undefined) {
+    await page.addInitScript((tema) => localStorage.setItem('tema', JSON.stringify(tema)), stored);
+  }
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
+  await page.route('**/assets/index-*.js', (route) => route.abort());
+  await page.goto(session.url);
+  await page.getByRole('heading', { name: 'Orvalen' }).waitFor();
+  const colours = await page.evaluate(() => ({
+    screen: getComputedStyle(document.querySelector('.screen')!).backgroundColor,
+    titleBar: getComputedStyle(document.querySelector('header')!).backgroundColor,
+  }));
+  return { colours, refused };
+}
+
+const DARK_FRAME = { screen: 'rgb(18, 18, 18)', titleBar: 'rgb(27, 94, 32)' };
+const LIGHT_FRAME = { screen: 'rgb(245, 245, 245)', titleBar: 'rgb(56, 142, 60)' };
+
+describe('the first frame, before the app’s code has run', () => {
+  it.each([
+    { phone: 'dark', stored: undefined, frame: DARK_FRAME },
+    { phone: 'dark', stored: 'telefon', frame: DARK_FRAME },
+    { phone: 'light', stored: 'koyu', frame: DARK_FRAME },
+    { phone: 'dark', stored: 'acik', frame: LIGHT_FRAME },
+    { phone: 'light', stored: undefined, frame: LIGHT_FRAME },
+  ] as const)(
+    'on a $phone phone with $stored chosen paints in the chosen look',
+    async ({ phone, stored, frame }) => {
+      const { colours, refused } = await firstFrameOn(phone, stored);
+      expect(colours).toEqual(frame);
+      // The page's own script ran under the served policy.
+      expect(refused).toEqual([]);
+    },
+  );
+});
 
 describe('night look', () => {
   it('follows the phone asking for dark, with every text of the screen and the table readable', async () => {
@@ -78,7 +132,10 @@ describe('night look', () => {
       await choose(page, choice);
       expect(await look(page)).toBe(drawn);
       await page.reload();
-      await page.getByTestId('vakit-card').waitFor();
+      await fatihShown(page);
+      // The reloaded page's held clock gives its taps nearly the event time of the choice's tap
+      // before it, and Chromium then at times made no click of the next tap. Later, it does.
+      await page.clock.runFor(2000);
       expect(await look(page)).toBe(drawn);
       const keys = await page.evaluate(() => ({
         tema: localStorage.getItem('tema'),
