@@ -1,9 +1,9 @@
 // The night look on a phone, against the built app and the real service: drawn when the phone
 // asks for dark or when the title bar's setting chooses it, every text readable in it, the
 // choice remembered under its own key.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { lowContrastTexts } from './contrast.ts';
+import { lowContrastTexts, type LowContrast } from './contrast.ts';
 import { browserSession, pauseClockAt, PHONE_CONTEXT } from './harness.ts';
 
 const NOON = new Date('2026-03-10T12:00:00+03:00');
@@ -57,6 +57,116 @@ async function expectReadable(page: Page): Promise<void> {
   await page.clock.runFor(1000);
   await table.waitFor({ state: 'detached' });
 }
+
+/**
+ * Once the part's opening has run its timers on the held clock and its transitions have played:
+ * a text still fading in from nothing would count as not shown.
+ */
+async function settled(page: Page, part: Locator): Promise<Locator> {
+  await part.waitFor();
+  await page.clock.runFor(1000);
+  await page.evaluate(() => Promise.all(document.getAnimations().map((each) => each.finished)));
+  return part;
+}
+
+async function search(page: Page, typed: string, shown: Locator): Promise<Locator> {
+  await page.getByRole('button', { name: 'Ara' }).tap();
+  await page.getByRole('searchbox', { name: 'İl veya ilçe adı' }).pressSequentially(typed);
+  await shown.waitFor();
+  return settled(page, page.getByRole('dialog'));
+}
+
+async function saveFatih(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Kaydet' }).tap();
+  await page.getByRole('button', { name: 'Kayıtlı', pressed: true }).waitFor();
+}
+
+async function openSelector(page: Page, name: string): Promise<Locator> {
+  await page.getByRole('combobox', { name }).tap();
+  return settled(page, page.getByRole('listbox'));
+}
+
+async function openDialog(page: Page, button: string): Promise<Locator> {
+  await page.getByRole('button', { name: button }).tap();
+  return settled(page, page.getByRole('dialog'));
+}
+
+async function openMonth(page: Page): Promise<Locator> {
+  const table = await openDialog(page, 'Aylık vakitler');
+  await table.locator('tbody tr').nth(29).waitFor();
+  return table;
+}
+
+/**
+ * The parts drawn beside the screen, each opened as a phone user opens it on the screen with
+ * Fatih shown; `opened` gives what to measure and to look at.
+ */
+const PARTS: ReadonlyArray<{ name: string; opened: (page: Page) => Promise<Locator> }> = [
+  {
+    name: 'search-results',
+    opened: (page) => search(page, 'kadikoy', page.getByRole('dialog').getByRole('listitem')),
+  },
+  {
+    name: 'search-no-match',
+    opened: (page) => search(page, 'qqq', page.getByText('Bu adla bir il ya da ilçe yok.')),
+  },
+  { name: 'search-empty', opened: (page) => openDialog(page, 'Ara') },
+  {
+    name: 'saved-chips',
+    opened: async (page) => {
+      await saveFatih(page);
+      return page.locator('body');
+    },
+  },
+  {
+    name: 'saved-menu',
+    opened: async (page) => {
+      await saveFatih(page);
+      await page
+        .getByRole('list', { name: 'Kayıtlı yerler' })
+        .getByRole('button')
+        .first()
+        .dispatchEvent('contextmenu');
+      return settled(page, page.getByRole('menu'));
+    },
+  },
+  { name: 'province-menu', opened: (page) => openSelector(page, 'İl Seçin') },
+  { name: 'district-menu', opened: (page) => openSelector(page, 'İlçe Seçin') },
+  { name: 'gorunum', opened: (page) => openDialog(page, 'Görünüm') },
+  { name: 'alerts', opened: (page) => openDialog(page, 'Bildirimler') },
+  { name: 'month', opened: openMonth },
+  {
+    name: 'month-next-page',
+    opened: async (page) => {
+      const table = await openMonth(page);
+      await table.getByRole('button', { name: 'Sonraki 30 gün' }).tap();
+      await table.getByRole('button', { name: 'Bugün' }).waitFor();
+      await table.locator('tbody tr').nth(29).waitFor();
+      return settled(page, table);
+    },
+  },
+];
+
+/**
+ * The light look's own colours, which it keeps as they are: the title bar's green 700 (the month
+ * table's bar takes it too), the card's green 500 and the highlighted row's #1BD32B.
+ */
+const KEPT_LIGHT_BACKGROUNDS = ['rgb(56, 142, 60)', 'rgb(76, 175, 80)', 'rgb(27, 211, 43)'];
+
+describe.each(['dark', 'light'] as const)('on a %s phone, each part beside the screen', (phone) => {
+  it.each(PARTS)('$name has every text readable', async ({ name, opened }) => {
+    const page = await shownOn(phone);
+    const part = await opened(page);
+    // A look at each part when asked for (SHOT_DIR=/some/folder).
+    if (process.env.SHOT_DIR) {
+      await page.screenshot({ path: `${process.env.SHOT_DIR}/${phone}-${name}.png` });
+    }
+    const low = await lowContrastTexts(part);
+    const kept = ({ background }: LowContrast) =>
+      phone === 'light' && KEPT_LIGHT_BACKGROUNDS.includes(background);
+    expect(low.filter((text) => !kept(text))).toEqual([]);
+  });
+});
 
 /**
  * The page's first frame as it paints before the app's code runs: the entry script never comes.
