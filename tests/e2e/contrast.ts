@@ -1,7 +1,7 @@
 // Measures, in the page, the contrast of every visible text against the background drawn under
-// it: the text's colour, at its opacity, over its ancestors' background colours laid one on another, down to the
-// first opaque one (or the canvas). A field's typed text counts, and its placeholder while it is
-// empty. Large text (24 px, or 18.66 px bold) needs 3 : 1, other text 4.5 : 1, as WCAG's AA asks.
+// it: the text's colour, at its opacity, over its ancestors' background colours laid one on
+// another, down to the first opaque one (or the canvas). A field's typed text counts, and its
+// placeholder while it is empty. Large text (24 px, or 18.66 px bold) needs 3 : 1, other text 4.5 : 1, as WCAG's AA asks.
 import type { Locator } from 'playwright-core';
 
 export interface LowContrast {

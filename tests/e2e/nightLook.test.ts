@@ -148,8 +148,8 @@ const PARTS: ReadonlyArray<{ name: string; opened: (page: Page) => Promise<Locat
 ];
 
 /**
- * The light look's own colours, which it keeps as they are: the title bar's green 700 (the month
- * table's bar takes it too), the card's green 500 and the highlighted row's #1BD32B.
+ * The light look's own colours, which it keeps as they are: the title bar's green 700, the card's
+ * green 500 and the highlighted row's #1BD32B (the month table's today takes it too).
  */
 const KEPT_LIGHT_BACKGROUNDS = ['rgb(56, 142, 60)', 'rgb(76, 175, 80)', 'rgb(27, 211, 43)'];
 
