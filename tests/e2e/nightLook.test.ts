@@ -65,7 +65,10 @@ async function expectReadable(page: Page): Promise<void> {
 async function settled(page: Page, part: Locator): Promise<Locator> {
   await part.waitFor();
   await page.clock.runFor(1000);
-  await page.evaluate(() => Promise.all(document.getAnimations().map((each) => each.finished)));
+  // A transition that another replaces is cancelled: its promise rejects, and it is done too.
+  await page.evaluate(() =>
+    Promise.allSettled(document.getAnimations().map((each) => each.finished)),
+  );
   return part;
 }
 
