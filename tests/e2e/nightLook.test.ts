@@ -137,6 +137,14 @@ const PARTS: ReadonlyArray<{ name: string; opened: (page: Page) => Promise<Locat
   { name: 'district-menu', opened: (page) => openSelector(page, 'İlçe Seçin') },
   { name: 'gorunum', opened: (page) => openDialog(page, 'Görünüm') },
   { name: 'alerts', opened: (page) => openDialog(page, 'Bildirimler') },
+  {
+    name: 'alerts-minutes-menu',
+    opened: async (page) => {
+      await openDialog(page, 'Bildirimler');
+      await page.getByRole('combobox', { name: 'İmsak' }).tap();
+      return settled(page, page.getByRole('listbox'));
+    },
+  },
   { name: 'month', opened: openMonth },
   {
     name: 'month-next-page',
