@@ -180,3 +180,40 @@ describe('accessibility by axe', () => {
     },
   );
 });
+
+describe('the keyboard', () => {
+  it.each([
+    { opener: 'Ara', opened: 'dialog', key: 'Enter' },
+    { opener: 'Görünüm', opened: 'dialog', key: 'Enter' },
+    { opener: 'Bildirimler', opened: 'dialog', key: 'Enter' },
+    { opener: 'Aylık vakitler', opened: 'dialog', key: 'Enter' },
+    { opener: 'Fatih', opened: 'menu', key: 'ContextMenu' },
+  ] as const)(
+    '"$opener" opens its $opened by $key with the focus in it, and Escape gives the focus back',
+    async ({ opener, opened, key }) => {
+      const page = await shownOn('light');
+      // As a moment after the start: the buttons' hints, loaded when the page is first idle, are
+      // drawn. A button drawn anew under an open dialog would not get the focus back.
+      const hints = page.waitForResponse((response) => response.url().includes('/Tooltip-'));
+      await page.getByRole('button', { name: 'Kaydet' }).tap();
+      await page.clock.runFor(3000);
+      await hints;
+      await page.clock.runFor(500);
+      const button = page.getByRole('button', { name: opener, exact: true });
+      await button.focus();
+      await page.keyboard.press(key);
+      await page.getByRole(opened).waitFor();
+      await page.clock.runFor(1000);
+      const focusIn = (role: string) =>
+        page.evaluate(
+          (role) => document.activeElement?.closest(`[role=${role}], ${role}`) != null,
+          role,
+        );
+      expect(await focusIn(opened)).toBe(true);
+      await closeWithEscape(page, opened);
+      await expect
+        .poll(() => button.evaluate((element) => element === document.activeElement))
+        .toBe(true);
+    },
+  );
+});
