@@ -22,7 +22,7 @@ function fakePage(stored: string | null | Error, phoneIsDark: boolean) {
     setItem: (_: string, value: string) => (kept = value),
   };
   const page = {
-    document: { documentElement: root },
+    document: { documentElement: root, querySelector: () => null },
     localStorage,
     matchMedia: () => query,
   };

@@ -2,6 +2,7 @@
 // beside the remembered selection, and resolved onto the page's root as data-tema="acik" or
 // "koyu", which the night look's style sheet reads. The page's head has already resolved it once
 // before the first paint (core/earlyTema.ts); from here on the app follows the phone and the user.
+import { green } from '@mui/material/colors';
 import { DARK_QUERY, TEMA_KEY } from '../../core/earlyTema.ts';
 
 export type Tema = 'telefon' | 'acik' | 'koyu';
@@ -32,8 +33,13 @@ function storedTema(): Tema {
   }
 }
 
+/** The phone's own bar over the app, in the title bar's green of each look. */
+const BAR_COLORS = { acik: green[700], koyu: green[900] } as const;
+
 function draw(tema: Tema): void {
-  document.documentElement.dataset.tema = resolvedTema(tema, matchMedia(DARK_QUERY).matches);
+  const drawn = resolvedTema(tema, matchMedia(DARK_QUERY).matches);
+  document.documentElement.dataset.tema = drawn;
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', BAR_COLORS[drawn]);
 }
 
 /** Draws the stored look and follows the phone's setting while it is the one chosen. */

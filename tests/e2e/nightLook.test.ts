@@ -34,7 +34,13 @@ async function fatihShown(page: Page): Promise<void> {
   await page.getByRole('combobox', { name: 'İlçe Seçin' }).filter({ hasText: 'Fatih' }).waitFor();
 }
 
-const look = (page: Page) => page.evaluate(() => document.documentElement.dataset.tema);
+/** The look drawn, and the colour asked of the phone's own bar over the app. */
+const look = (page: Page) =>
+  page.evaluate(() => [
+    document.documentElement.dataset.tema,
+    document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+  ]);
+const BAR_COLOR = { koyu: '#1b5e20', acik: '#388e3c' } as const;
 const cardBackground = (page: Page) =>
   page.getByTestId('vakit-card').evaluate((card) => getComputedStyle(card).backgroundColor);
 
@@ -227,7 +233,7 @@ describe('the first frame, before the app’s code has run', () => {
 describe('night look', () => {
   it('follows the phone asking for dark, with every text of the screen and the table readable', async () => {
     const page = await shownOn('dark');
-    expect(await look(page)).toBe('koyu');
+    expect(await look(page)).toEqual(['koyu', BAR_COLOR.koyu]);
     // The highlighted next prayer and the card stay green, darker.
     expect(await cardBackground(page)).toBe('rgb(46, 125, 50)');
     // A look at the dark screen when asked for (SHOT_DIR=/some/folder).
@@ -251,13 +257,13 @@ describe('night look', () => {
     async ({ phone, choice, drawn, stored }) => {
       const page = await shownOn(phone);
       await choose(page, choice);
-      expect(await look(page)).toBe(drawn);
+      expect(await look(page)).toEqual([drawn, BAR_COLOR[drawn]]);
       await page.reload();
       await fatihShown(page);
       // The reloaded page's held clock gives its taps nearly the event time of the choice's tap
       // before it, and Chromium then at times made no click of the next tap. Later, it does.
       await page.clock.runFor(2000);
-      expect(await look(page)).toBe(drawn);
+      expect(await look(page)).toEqual([drawn, BAR_COLOR[drawn]]);
       const keys = await page.evaluate(() => ({
         tema: localStorage.getItem('tema'),
         sonIlNo: localStorage.getItem('sonIlNo'),
