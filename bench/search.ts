@@ -10,7 +10,8 @@
 // event (React draws the results within that event), and to the first task after the next
 // frame, when that frame is drawn; against the 16.7 ms of one frame at 60 Hz. Main-thread time
 // per keystroke is CDP's Performance.getMetrics over the typing.
-// Run after a build: `npx tsx bench/search.ts [distDir]`.
+// Run after a build: `npx tsx bench/search.ts [distDir] [otherDistDir…]`; each other build's
+// search is typed into in turn too, as a column of its own (an earlier version, say).
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -293,8 +294,12 @@ function printTyping(rows: [string, Typing][]): void {
   const drawn = (typing: Typing) => typing.times.map(([inPage]) => inPage);
   const framed = (typing: Typing) => typing.times.map(([, frame]) => frame);
   line('to results in the page, median', (typing) => percentile(drawn(typing), 0.5));
+  line('to results in the page, 90th percentile', (typing) => percentile(drawn(typing), 0.9));
   line('to results in the page, slowest', (typing) => Math.max(...drawn(typing)));
   line('to the frame that shows them, median', (typing) => percentile(framed(typing), 0.5));
+  line('to the frame that shows them, 90th percentile', (typing) =>
+    percentile(framed(typing), 0.9),
+  );
   line('to the frame that shows them, slowest', (typing) => Math.max(...framed(typing)));
   for (const name of METRICS) {
     line(`main thread per keystroke, ${name}`, (typing) => typing.perKey[name]!);
@@ -309,14 +314,15 @@ async function main(): Promise<void> {
   ];
   const [app, base] = [await startupBytes(distDir), await startupBytes(baseDir)];
 
+  const otherDirs = process.argv.slice(3).map((dir) => resolve(dir));
   const servers = await Promise.all(
-    [distDir, nothingDir].map(async (dir) => {
+    [distDir, nothingDir, ...otherDirs].map(async (dir) => {
       const server = await buildServer({ distDir: dir });
       await server.listen({ host: '127.0.0.1', port: 0 });
       return server;
     }),
   );
-  const [url, nothingUrl] = servers.map(
+  const [url, nothingUrl, ...otherUrls] = servers.map(
     (server) => `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`,
   );
   const browser = await launchBrowser();
@@ -325,7 +331,13 @@ async function main(): Promise<void> {
     await searchTypist(browser, nothingUrl!, false),
     await bareTypist(browser),
   ];
-  const names = ['the app', 'its dialog, finding nothing', 'a bare field, blank page'];
+  for (const other of otherUrls) typists.push(await searchTypist(browser, other, true));
+  const names = [
+    'the app',
+    'its dialog, finding nothing',
+    'a bare field, blank page',
+    ...otherDirs.map((dir) => `the build in ${dir}`),
+  ];
   const typing = (await typeInTurn(typists)).map((each, at): [string, Typing] => [
     names[at]!,
     each,
