@@ -11,6 +11,7 @@ import {
   useState,
   useSyncExternalStore,
   type KeyboardEvent,
+  type MouseEvent,
   type ReactNode,
 } from 'react';
 import { LiveValue } from '../platform/liveValue.ts';
@@ -83,6 +84,27 @@ function useModal() {
   return { dialog, field };
 }
 
+/** Outside the dialog's box: on its backdrop, where a press lands on the dialog itself. */
+function isOnBackdrop(event: MouseEvent<HTMLDialogElement>): boolean {
+  if (event.target !== event.currentTarget) return false;
+  const box = event.currentTarget.getBoundingClientRect();
+  const { clientX: x, clientY: y } = event;
+  return x < box.left || x > box.right || y < box.top || y > box.bottom;
+}
+
+/** A press on the backdrop closes the dialog; one that began inside it (a drag) does not. */
+function useBackdropCloses(onClose: () => void) {
+  const pressedOnBackdrop = useRef(false);
+  return {
+    onPointerDown: (event: MouseEvent<HTMLDialogElement>) => {
+      pressedOnBackdrop.current = isOnBackdrop(event);
+    },
+    onClick: (event: MouseEvent<HTMLDialogElement>) => {
+      if (pressedOnBackdrop.current && isOnBackdrop(event)) onClose();
+    },
+  };
+}
+
 export function SearchDialog(props: SearchDialogProps): ReactNode {
   useBackCloses(props.open, props.onClose);
   return props.open ? <OpenSearch {...props} /> : null;
@@ -90,6 +112,7 @@ export function SearchDialog(props: SearchDialogProps): ReactNode {
 
 function OpenSearch({ platform, onClose, onChoose }: SearchDialogProps): ReactNode {
   const { dialog, field } = useModal();
+  const backdrop = useBackdropCloses(onClose);
   const [text] = useState(() => new LiveValue(''));
   const [lists, retry] = usePlaceIndex(platform);
   return (
@@ -102,6 +125,8 @@ function OpenSearch({ platform, onClose, onChoose }: SearchDialogProps): ReactNo
         event.preventDefault();
         onClose();
       }}
+      onPointerDown={backdrop.onPointerDown}
+      onClick={backdrop.onClick}
       onKeyDown={(event) => {
         // Escape closes at once, with text in the field too, which would take it to clear that.
         if (event.key !== 'Escape') return moveFocusAlongResults(event);

@@ -117,6 +117,26 @@ describe('the search by name', () => {
     await expect.poll(() => combobox(page, 'İlçe Seçin').textContent()).toBe('Kadıköy');
   });
 
+  it('on a wide screen stands over the page held still, and a press on its backdrop closes it', async () => {
+    const page = await openScreen();
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await page.getByRole('button', { name: 'Ara' }).click();
+    await field(page).pressSequentially('kadikoy');
+    await results(page).first().waitFor();
+    const rootOverflow = () =>
+      page.evaluate(() => getComputedStyle(document.documentElement).overflow);
+    expect(await rootOverflow()).toBe('hidden');
+    const box = (await page.getByRole('dialog').boundingBox())!;
+    expect(box.width).toBe(600);
+    // A press on the dialog's own bar beside the field keeps it open.
+    await page.mouse.click(box.x + box.width - 2, box.y + 2);
+    await page.clock.runFor(500);
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    await page.mouse.click(box.x + box.width + 20, box.y + box.height + 20);
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await rootOverflow()).not.toBe('hidden');
+  });
+
   it('says so when no name holds the text, and the back button closes it', async () => {
     const page = await openScreen();
     await page.getByRole('button', { name: 'Ara' }).tap();
