@@ -12,6 +12,7 @@ const steps: Array<[string, string[]]> = [
   ],
   ['offline reload', ['tsx', 'bench/offline.ts']],
   ['the month’s table', ['tsx', 'bench/imsakiye.ts']],
+  ['the search’s keystroke beside a bare field', ['tsx', 'bench/search.ts']],
   ['service', ['tsx', 'bench/service.ts']],
   ['limits against the earlier configuration', ['tsx', 'bench/limits.ts']],
   ['the reply cache in memory', ['node', '--expose-gc', '--import', 'tsx', 'bench/replyMemory.ts']],
