@@ -1,8 +1,9 @@
 // The start-up JS of the app now beside the app as it was before the search, the saved places,
 // the night look and the month table's pages came (the commit before the Diyanet calendar's
-// first), both built in this same run. Two figures: what index.html and its entry name (the
-// build's own count), and what a phone's first load fetches until the six times are on screen and
-// the page has settled, with a remembered district and no part of the screen used, in Chromium.
+// first), both built in this same run. What index.html and its entry name (the build's own
+// count); the scripts written into index.html itself; and what a phone's first load fetches until
+// the six times are on screen and the page has settled, with a remembered district and no part of
+// the screen used, in Chromium.
 // Brotli at its densest, as the service sends the files.
 // Run after a build: `npx tsx bench/startupGrowth.ts [distDir]`.
 import { readFile, mkdtemp, rm } from 'node:fs/promises';
@@ -54,6 +55,15 @@ async function fetchedScripts(browser: Browser, distDir: string): Promise<Map<st
   }
 }
 
+/** Brotli bytes of the scripts written into index.html itself, which every load runs. */
+async function inlineScripts(distDir: string): Promise<number> {
+  const html = await readFile(join(distDir, 'index.html'), 'utf8');
+  const bodies = [...html.matchAll(/<script(?![^>]* src=)[^>]*>([^<]+)<\/script>/g)].map(
+    (m) => m[1],
+  );
+  return bodies.length === 0 ? 0 : brotliSize(Buffer.from(bodies.join('\n')));
+}
+
 const sum = (sizes: Map<string, number>) => [...sizes.values()].reduce((a, b) => a + b, 0);
 /** A chunk's name without its content hash: index-Bx1a2.js → index.js. */
 const chunkName = (path: string) =>
@@ -70,8 +80,9 @@ async function main(): Promise<void> {
       await fetchedScripts(browser, nowDir),
     ];
     const [namedBefore, namedNow] = [startupScriptBrotli(beforeDir), startupScriptBrotli(nowDir)];
+    const [inlineBefore, inlineNow] = [await inlineScripts(beforeDir), await inlineScripts(nowDir)];
     const row = (name: string, a: number, b: number) =>
-      `| ${name} | ${a} | ${b} | ${b - a >= 0 ? '+' : ''}${b - a} | ${(b / a).toFixed(4)}× |`;
+      `| ${name} | ${a} | ${b} | ${b - a >= 0 ? '+' : ''}${b - a} | ${a === 0 ? '–' : `${(b / a).toFixed(4)}×`} |`;
     const byChunk = (sizes: Map<string, number>) =>
       new Map([...sizes].map(([path, size]) => [chunkName(path), size]));
     const [chunksBefore, chunksNow] = [byChunk(before), byChunk(now)];
@@ -81,7 +92,9 @@ async function main(): Promise<void> {
         `| start-up JS, brotli bytes | before (${BEFORE_COMMIT}) | now | change | ratio |`,
         '| --- | ---: | ---: | ---: | ---: |',
         row('named by index.html and its entry', namedBefore, namedNow),
+        row('in index.html itself', inlineBefore, inlineNow),
         row('fetched by the first load', sum(before), sum(now)),
+        row('the first load in all', inlineBefore + sum(before), inlineNow + sum(now)),
         ...chunks.map((chunk) =>
           row(`— ${chunk}`, chunksBefore.get(chunk) ?? 0, chunksNow.get(chunk) ?? 0),
         ),
