@@ -1,30 +1,39 @@
-// Material's tooltip, whose code (the tooltip and its popper) the first paint does without: it is
-// loaded when the page is first idle, or when the pointer or the focus first comes to the control.
-// Until then the control stands alone and notes the pointer and the focus itself, so that the
-// hover that asked for the code sees the hint when it comes, and a control that had the focus
-// keeps it when the hint's arrival draws it anew.
+// Material's tooltip, whose code (the tooltip, its popper and the stand-in of AnchoredTooltip) the
+// first paint does without: it is loaded when the page is first idle, or when the pointer or the
+// focus first comes to the control. The control stays where it is in both states and the tooltip
+// is drawn beside it, so the hint's arrival leaves the control's node alone: a press under way,
+// the focus, and a dialog's way back to the control when it closes all outlive it. Until the code
+// comes, the control notes the pointer and the keyboard's focus itself, so that the hover or the
+// focus that asked for the code sees the hint when it comes.
 import {
   cloneElement,
   useEffect,
-  useLayoutEffect,
+  useRef,
   useState,
-  type FocusEvent,
   type ReactElement,
   type Ref,
+  type SyntheticEvent,
 } from 'react';
 import { whenIdle } from '../platform/whenIdle.ts';
+import type { Listener, Listeners } from './AnchoredTooltip.tsx';
 import { lazyPart } from './lazyPart.ts';
 
-export const hintPart = lazyPart(() => import('@mui/material/Tooltip'));
+export const hintPart = lazyPart(() => import('./AnchoredTooltip.tsx'));
 
-const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+/** The control's events that reach the tooltip. */
+const TOOLTIP_EVENTS: readonly (keyof Listeners)[] = [
+  'onMouseOver',
+  'onMouseLeave',
+  'onFocus',
+  'onBlur',
+  'onTouchStart',
+  'onTouchEnd',
+];
 
-interface ControlProps {
+interface ControlProps extends Listeners {
   ref?: Ref<HTMLElement | null>;
-  onPointerEnter?: () => void;
-  onPointerLeave?: () => void;
-  onFocus?: (event: FocusEvent<HTMLElement>) => void;
-  onBlur?: (event: FocusEvent<HTMLElement>) => void;
+  onPointerEnter?: Listener;
+  onPointerLeave?: Listener;
 }
 
 interface Props {
@@ -39,52 +48,61 @@ export function Hint({ title, children }: Props) {
   useEffect(() => whenIdle(() => setWanted(true)), []);
   const tooltip = hintPart.useLoaded(wanted);
   const [open, setOpen] = useState(false);
-  const [focusWithin, setFocusWithin] = useState(false);
-  // The hint holds the control's ref: a control handed to it carries none of its own.
   const [control, setControl] = useState<HTMLElement | null>(null);
-  const ref = setControl;
-  useFocusKeptOverHint(tooltip !== undefined && focusWithin, control);
+  // The tooltip's own listeners, as its stand-in last received them.
+  const tooltipListeners = useRef<Listeners>({});
 
-  if (tooltip === undefined) {
-    const own = children.props;
-    return cloneElement(children, {
-      ref,
-      onPointerEnter: () => {
-        own.onPointerEnter?.();
-        setWanted(true);
-        setOpen(true);
+  const own = children.props;
+  const passedOn: Listeners = Object.fromEntries(
+    TOOLTIP_EVENTS.map((name) => [
+      name,
+      (event: SyntheticEvent<HTMLElement>) => {
+        own[name]?.(event);
+        tooltipListeners.current[name]?.(event);
       },
-      onPointerLeave: () => {
-        own.onPointerLeave?.();
-        setOpen(false);
-      },
-      onFocus: (event) => {
-        own.onFocus?.(event);
-        setWanted(true);
-        setFocusWithin(true);
-      },
-      onBlur: (event) => {
-        own.onBlur?.(event);
-        setFocusWithin(false);
-      },
-    });
-  }
+    ]),
+  );
+
   return (
-    <tooltip.default
-      title={title}
-      open={open}
-      onOpen={() => setOpen(true)}
-      onClose={() => setOpen(false)}
-    >
-      {cloneElement(children, { ref })}
-    </tooltip.default>
+    <>
+      {cloneElement(children, {
+        ref: setControl,
+        ...passedOn,
+        onPointerEnter: (event) => {
+          own.onPointerEnter?.(event);
+          if (tooltip !== undefined) return;
+          setWanted(true);
+          setOpen(true);
+        },
+        onPointerLeave: (event) => {
+          own.onPointerLeave?.(event);
+          if (tooltip === undefined) setOpen(false);
+        },
+        onFocus: (event) => {
+          passedOn.onFocus?.(event);
+          setWanted(true);
+          if (tooltip === undefined && focusVisible(event.target)) setOpen(true);
+        },
+        onBlur: (event) => {
+          passedOn.onBlur?.(event);
+          if (tooltip === undefined) setOpen(false);
+        },
+      })}
+      {tooltip === undefined || control === null ? null : (
+        <tooltip.AnchoredTooltip
+          title={title}
+          open={open}
+          onOpen={() => setOpen(true)}
+          onClose={() => setOpen(false)}
+          control={control}
+          onListeners={(listeners) => {
+            tooltipListeners.current = listeners;
+          }}
+        />
+      )}
+    </>
   );
 }
 
-/** The control that had the focus when it was drawn anew gets it back. */
-function useFocusKeptOverHint(keep: boolean, control: HTMLElement | null) {
-  useLayoutEffect(() => {
-    if (!keep || control === null || control.contains(document.activeElement)) return;
-    (control.matches(FOCUSABLE) ? control : control.querySelector<HTMLElement>(FOCUSABLE))?.focus();
-  }, [keep, control]);
-}
+const focusVisible = (target: EventTarget) =>
+  target instanceof Element && target.matches(':focus-visible');

@@ -12,7 +12,13 @@ beforeEach(async () => {
   module = await import('./LocationButton.tsx');
   hint = await import('./Hint.tsx');
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** Material's tooltip's default wait between the pointer's arrival and the hint. */
+const HINT_ENTER_DELAY_MS = 100;
 
 function showButton() {
   const { LocationButton, LOCATION_BUTTON_TEXT } = module;
@@ -25,14 +31,40 @@ const hintCame = () =>
     await hint.hintPart.preload();
   });
 
-it('keeps the focus on the button when the hint’s code comes and draws the button anew', async () => {
-  const button = showButton();
-  const before = button();
-  // Focus asks for the hint's code too.
+it('keeps the button’s node over the hint’s arrival: its focus, and a click begun before it', async () => {
+  vi.useFakeTimers();
+  const onLocate = vi.fn();
+  render(<module.LocationButton isLocating={false} onLocate={onLocate} />);
+  const before = screen.getByRole('button', { name: module.LOCATION_BUTTON_TEXT });
   act(() => before.focus());
+  fireEvent.pointerDown(before);
+  fireEvent.mouseDown(before);
+  // The page's first idle moment asks for the code.
+  act(() => vi.runOnlyPendingTimers());
   await hintCame();
-  expect(button()).not.toBe(before);
-  expect(document.activeElement).toBe(button());
+  fireEvent.pointerUp(before);
+  fireEvent.mouseUp(before);
+  fireEvent.click(before);
+  expect(screen.getByRole('button', { name: module.LOCATION_BUTTON_TEXT })).toBe(before);
+  expect(document.activeElement).toBe(before);
+  expect(onLocate).toHaveBeenCalledOnce();
+});
+
+it('opens the hint on a hover once its code has come, and closes it when the pointer leaves', async () => {
+  vi.useFakeTimers();
+  const button = showButton();
+  act(() => vi.runOnlyPendingTimers());
+  await hintCame();
+  const wrapper = button().parentElement!;
+  fireEvent.mouseOver(wrapper);
+  // Material's tooltip opens after its short enter delay.
+  act(() => vi.advanceTimersByTime(HINT_ENTER_DELAY_MS));
+  expect(screen.getByRole('tooltip').textContent).toBe(module.LOCATION_BUTTON_TEXT);
+  fireEvent.mouseLeave(wrapper);
+  // The leave's close, then the closing transition, each on a timer.
+  act(() => vi.runOnlyPendingTimers());
+  act(() => vi.runOnlyPendingTimers());
+  expect(screen.queryByRole('tooltip')).toBeNull();
 });
 
 it.each([

@@ -23,8 +23,8 @@ export const LocationButton = memo(function LocationButton({ isLocating, onLocat
   return (
     <Hint title={LOCATION_BUTTON_TEXT}>
       {/* A disabled button takes no pointer events, so the hint listens on this wrapper in
-          both looks. The name belongs to the button; the wrapper keeps none of its own. */}
-      <span style={wrapperStyle} aria-label={undefined}>
+          both looks. */}
+      <span style={wrapperStyle}>
         <IconButton aria-label={LOCATION_BUTTON_TEXT} disabled={isLocating} onClick={onLocate}>
           {isLocating ? (
             <Spinner size={SPINNER_SIZE_PX} thickness={SPINNER_THICKNESS} />

@@ -194,7 +194,9 @@ describe('the keyboard', () => {
       const page = await shownOn('light');
       // As a moment after the start: the buttons' hints, loaded when the page is first idle, are
       // drawn. A button drawn anew under an open dialog would not get the focus back.
-      const hints = page.waitForResponse((response) => response.url().includes('/Tooltip-'));
+      const hints = page.waitForResponse((response) =>
+        response.url().includes('/AnchoredTooltip-'),
+      );
       await page.getByRole('button', { name: 'Kaydet' }).tap();
       await page.clock.runFor(3000);
       await hints;
