@@ -143,6 +143,36 @@ async function workerRegistrationId(): Promise<string> {
   return registrations;
 }
 
+/**
+ * Hands the payload to the app's worker as its push service would, and waits until the worker has
+ * shown its notification. The page reads no notification before: Chromium can lose one that is
+ * read while the worker is still showing it, and a poll of the page's notifications did so.
+ */
+async function deliverPush(registrationId: string, payload: unknown): Promise<void> {
+  const [worker] = context.serviceWorkers();
+  await worker!.evaluate(() => {
+    const registration = ServiceWorkerRegistration.prototype;
+    const { showNotification } = registration;
+    const scope = self as unknown as { notificationShown: Promise<void> };
+    scope.notificationShown = new Promise((resolve) => {
+      registration.showNotification = function (this: ServiceWorkerRegistration, ...shown) {
+        registration.showNotification = showNotification;
+        const showing = showNotification.apply(this, shown);
+        resolve(showing);
+        return showing;
+      };
+    });
+  });
+  await cdp.send('ServiceWorker.deliverPushMessage', {
+    origin,
+    registrationId,
+    data: JSON.stringify(payload),
+  });
+  await worker!.evaluate(
+    () => (self as unknown as { notificationShown: Promise<void> }).notificationShown,
+  );
+}
+
 /** Hands the worker's notificationclick the shown notification; what the worker then asked. */
 async function tapOnShownNotification(): Promise<string[]> {
   const [worker] = context.serviceWorkers();
@@ -249,12 +279,7 @@ describe('alerts, from the dialog to the notification', () => {
     });
 
     // The payload, delivered to the app's worker, shows the Turkish notification.
-    await cdp.send('ServiceWorker.deliverPushMessage', {
-      origin,
-      registrationId,
-      data: JSON.stringify(atOgle!.payload),
-    });
-    // waitForFunction would take the async function's promise itself for a truthy answer: poll.
+    await deliverPush(registrationId, atOgle!.payload);
     const shownNotification = () =>
       page.evaluate(async () => {
         const registration = await navigator.serviceWorker.ready;
@@ -269,7 +294,6 @@ describe('alerts, from the dialog to the notification', () => {
               data: notification.data as unknown,
             };
       });
-    await expect.poll(shownNotification, { timeout: 10_000 }).not.toBeNull();
     expect(await shownNotification()).toEqual({
       title: 'Öğle vakti',
       body: `Fatih / İstanbul · Öğle ${ogle.saat}`,
