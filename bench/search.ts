@@ -175,11 +175,7 @@ async function searchTypist(browser: Browser, url: string, resultShown: boolean)
   const [page, cdp] = await throttledPage(browser);
   await page.goto(url);
   await page.getByRole('combobox', { name: 'İl Seçin' }).waitFor();
-  // The button is drawn anew when its hint's code comes: a press across that is lost.
-  const button = page.getByRole('button', { name: 'Ara' });
-  await button.hover();
-  await page.getByRole('tooltip').waitFor();
-  await button.click();
+  await page.getByRole('button', { name: 'Ara' }).click();
   const field = page.getByRole('searchbox');
   await field.waitFor();
   // The lists are in once a first search draws what it finds.

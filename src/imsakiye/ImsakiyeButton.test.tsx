@@ -17,7 +17,6 @@ import {
   localMicros,
   type FakePlatform,
 } from '../testing/fakePlatform.ts';
-import { hintPart } from '../ui/Hint.tsx';
 import type { ImsakiyeFields } from './ImsakiyeButton.tsx';
 import { imsakiyeButtonFor } from './imsakiyeButtonOf.tsx';
 
@@ -50,10 +49,9 @@ function shownState(platform: Partial<Platform> = {}) {
 const openButton = () => screen.getByRole('button', { name: 'Aylık vakitler' });
 
 // The button fetches the dialog's module at the first press; it is transformed here once, so
-// that no test waits for Vitest to do it. The buttons' hints are loaded here too: a hint that
-// arrives mid-test draws its button anew, and a button found before is then pressed in vain.
+// that no test waits for Vitest to do it.
 const MODULE_LOAD_MS = 30_000;
-beforeAll(() => Promise.all([import('./ImsakiyeDialog.tsx'), hintPart.preload()]), MODULE_LOAD_MS);
+beforeAll(() => import('./ImsakiyeDialog.tsx'), MODULE_LOAD_MS);
 
 async function openTable(): Promise<HTMLElement> {
   fireEvent.click(openButton());

@@ -67,15 +67,36 @@ it('opens the hint on a hover once its code has come, and closes it when the poi
   expect(screen.queryByRole('tooltip')).toBeNull();
 });
 
+const hover = {
+  comes: (button: HTMLElement) => fireEvent.pointerOver(button.parentElement!),
+  goes: (button: HTMLElement) => fireEvent.pointerOut(button.parentElement!),
+};
+const keyboardFocus = {
+  comes: (button: HTMLElement) => {
+    // The keyboard in use, which the focus shows a ring for.
+    fireEvent.keyDown(document.body, { key: 'Tab' });
+    act(() => button.focus());
+  },
+  goes: (button: HTMLElement) => act(() => button.blur()),
+};
+
 it.each([
-  { case: 'still over the button', leaves: false, shown: true },
-  { case: 'gone before the code came', leaves: true, shown: false },
+  { asker: 'hover', ask: hover, state: 'still over the button', leaves: false, shown: true },
+  { asker: 'hover', ask: hover, state: 'gone before the code came', leaves: true, shown: false },
+  { asker: 'focus', ask: keyboardFocus, state: 'still on the button', leaves: false, shown: true },
+  {
+    asker: 'focus',
+    ask: keyboardFocus,
+    state: 'gone before the code came',
+    leaves: true,
+    shown: false,
+  },
 ])(
-  'shows the hint to the hover that asked for its code when it is $case',
-  async ({ leaves, shown }) => {
+  'shows the hint to the $asker that asked for its code when it is $state',
+  async ({ ask, leaves, shown }) => {
     const button = showButton();
-    fireEvent.pointerOver(button().parentElement!);
-    if (leaves) fireEvent.pointerOut(button().parentElement!);
+    ask.comes(button());
+    if (leaves) ask.goes(button());
     await hintCame();
     expect(screen.queryByRole('tooltip')?.textContent).toBe(
       shown ? module.LOCATION_BUTTON_TEXT : undefined,

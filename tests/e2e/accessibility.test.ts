@@ -192,15 +192,8 @@ describe('the keyboard', () => {
     '"$opener" opens its $opened by $key with the focus in it, and Escape gives the focus back',
     async ({ opener, opened, key }) => {
       const page = await shownOn('light');
-      // As a moment after the start: the buttons' hints, loaded when the page is first idle, are
-      // drawn. A button drawn anew under an open dialog would not get the focus back.
-      const hints = page.waitForResponse((response) =>
-        response.url().includes('/AnchoredTooltip-'),
-      );
+      // The saved place, whose chip's menu is one of the parts.
       await page.getByRole('button', { name: 'Kaydet' }).tap();
-      await page.clock.runFor(3000);
-      await hints;
-      await page.clock.runFor(500);
       const button = page.getByRole('button', { name: opener, exact: true });
       await button.focus();
       await page.keyboard.press(key);

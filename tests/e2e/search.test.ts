@@ -82,14 +82,6 @@ describe('the search by name', () => {
     await page.getByTestId('vakit-card').waitFor();
     const ara = page.getByRole('button', { name: 'Ara' });
     await ara.focus();
-    // The focus brings the button's hint, whose code draws the button anew: the dialog opens
-    // once that is done, or closing it would give the focus back to the button drawn before.
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(200);
-        return page.getByRole('tooltip').count();
-      })
-      .toBe(1);
     const focusedLabel = () => page.evaluate(() => document.activeElement?.ariaLabel);
     expect(await focusedLabel()).toBe('Ara');
     await page.keyboard.press('Enter');
