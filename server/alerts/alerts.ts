@@ -30,6 +30,11 @@ export interface AlertsOptions {
   setTimer?: SetTimer;
   /** Resolves a push service's host at send time; tests hand a fake. */
   resolve?: Resolve;
+  /**
+   * How long a push service may take to answer, in ms (0: no limit); a send that gets no answer
+   * is sent again. Tests whose stand-in answers from their own busy process set no limit.
+   */
+  pushTimeoutMs?: number;
 }
 
 export interface Alerts {
@@ -70,6 +75,7 @@ export async function startAlerts(
       policy,
       now,
       ...(options.resolve === undefined ? {} : { resolve: options.resolve }),
+      ...(options.pushTimeoutMs === undefined ? {} : { requestTimeoutMs: options.pushTimeoutMs }),
     });
     const sleepUntil = (ms: number) =>
       new Promise<void>((resolve) => {

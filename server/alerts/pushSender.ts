@@ -27,6 +27,7 @@ export interface PushMessage {
   readonly topic: string;
 }
 
+/** A push service silent this long is taken for one that did not get the message. */
 const REQUEST_TIMEOUT_MS = 15_000;
 /** Connections kept open to one push service, reused across messages. */
 const SOCKETS_PER_ORIGIN = 128;
@@ -61,6 +62,8 @@ export interface PushSenderOptions {
   readonly policy: EndpointPolicy;
   readonly now: () => number;
   readonly resolve?: Resolve;
+  /** How long a push service may take to answer, in ms; 0 waits for as long as it takes. */
+  readonly requestTimeoutMs?: number;
   /** Told about 401 and 403: a key problem that someone must look at. */
   readonly reportKeyProblem?: (origin: string, status: number, body: string) => void;
 }
@@ -135,7 +138,7 @@ export class PushSender {
           headers,
           lookup,
           agent: secure ? this.#httpsAgent : this.#httpAgent,
-          timeout: REQUEST_TIMEOUT_MS,
+          timeout: this.#options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
         },
         (response) => {
           const chunks: Buffer[] = [];

@@ -51,6 +51,10 @@ describe.skipIf(missing !== undefined)('alerts on PostgreSQL, two instances', ()
             databaseUrl: postgres.url,
             testEndpointOrigin: standIn.origin,
             setTimer: clock.setTimer,
+            // The stand-in answers from this process, behind both instances' sends: on a loaded
+            // machine an answer it had sent came after the senders' time limit, and the message
+            // it had taken was sent again.
+            pushTimeoutMs: 0,
           },
         }),
       );
