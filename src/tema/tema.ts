@@ -4,6 +4,7 @@
 // before the first paint (core/earlyTema.ts); from here on the app follows the phone and the user.
 import { green } from '@mui/material/colors';
 import { DARK_QUERY, TEMA_KEY } from '../../core/earlyTema.ts';
+import { TITLE_BAR_COLOR } from '../ui/colors.ts';
 
 export type Tema = 'telefon' | 'acik' | 'koyu';
 export const TEMALAR: readonly Tema[] = ['telefon', 'acik', 'koyu'];
@@ -33,8 +34,9 @@ function storedTema(): Tema {
   }
 }
 
-/** The phone's own bar over the app, in the title bar's green of each look. */
-const BAR_COLORS = { acik: green[700], koyu: green[900] } as const;
+/** The phone's own bar over the app, in the title bar's green of each look (the night look's is
+ * nightLook.css's --title-bar). */
+const BAR_COLORS = { acik: TITLE_BAR_COLOR, koyu: green[900] } as const;
 
 function draw(tema: Tema): void {
   const drawn = resolvedTema(tema, matchMedia(DARK_QUERY).matches);
