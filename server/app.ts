@@ -20,6 +20,8 @@ import { DrainingServer } from './draining.ts';
 import { ALLOWED_METHODS, NO_STORE, SECURITY_HEADERS, TEXT_CONTENT_TYPE } from './httpHeaders.ts';
 import type { Places } from '../core/places.ts';
 import { limitRequestRates, type MonotonicClock } from './rateLimits.ts';
+import type { Observability } from './observability.ts';
+import { silentObservability } from './observability.ts';
 import { routedPath } from './routedPath.ts';
 import {
   addressMatcher,
@@ -50,6 +52,8 @@ export interface ServerOptions {
   trustedProxies?: readonly string[];
   /** Prayer-time alerts over Web Push; none unless given (`npm start` gives them). */
   alerts?: AlertsOptions;
+  /** The logger and the metrics registry; silent and fresh unless given (`npm start` gives them). */
+  observability?: Observability;
 }
 
 /** Browsers may keep a preflight's answer this long (they cap it at two hours or less). */
@@ -239,6 +243,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         );
 
   const places = options.places ?? shippedPlaces();
+  const observability = options.observability ?? silentObservability();
   const now = options.now ?? (() => Date.now());
   await app.register(apiRoutes, {
     places,
@@ -251,7 +256,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Any other address under /api/ is answered in JSON, with the service's CORS headers.
   for (const url of ['/api', '/api/*']) app.get(url, sendNotFound);
   if (options.alerts !== undefined) {
-    await serveAlerts(app, options.alerts, places, now);
+    await serveAlerts(app, options.alerts, places, now, observability);
   }
   await app.register(staticFiles, {
     files,

@@ -3,7 +3,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { VapidKeys } from 'web-push';
 import type { Places } from '../../core/places.ts';
+import type { Observability } from '../observability.ts';
 import { fanOut } from './alertFanOut.ts';
+import { alertMetrics, type AlertMetrics } from './alertMetrics.ts';
 import type { AlertQueue } from './alertQueue.ts';
 import { alertRoutes } from './alertRoutes.ts';
 import { AlertScheduler, realTimer, type SetTimer } from './alertScheduler.ts';
@@ -37,8 +39,18 @@ export interface AlertsOptions {
   pushTimeoutMs?: number;
 }
 
+/** What a health check reads of the alerts. */
+export interface AlertsHealth {
+  readonly store: 'ok' | 'unavailable';
+  /** Why the store cannot be used, for the operator; set when it is unavailable. */
+  readonly reason?: string;
+  /** How long the oldest due batch has waited past its minute. */
+  readonly queueLagSeconds: number;
+}
+
 export interface Alerts {
   readonly store: AlertStore;
+  readonly metrics: AlertMetrics;
   readonly queue: AlertQueue;
   readonly vapid: VapidKeys;
   readonly subject: string;
@@ -46,6 +58,7 @@ export interface Alerts {
   runDue(): Promise<void>;
   /** Plan again: a subscription changed. */
   replan(): void;
+  health(): AlertsHealth;
   close(): Promise<void>;
 }
 
@@ -59,7 +72,9 @@ export async function startAlerts(
   options: AlertsOptions,
   places: Places,
   now: () => number,
+  observability: Observability,
 ): Promise<Alerts> {
+  const metrics = alertMetrics(observability.metrics);
   const { store, queue } =
     options.databaseUrl === undefined
       ? openSqliteBackend(options.dataDir, now)
@@ -86,11 +101,13 @@ export async function startAlerts(
     scheduler.start();
     return {
       store,
+      metrics,
       queue,
       vapid,
       subject,
       runDue: () => scheduler.runDue(),
       replan: () => scheduler.replan(),
+      health: () => ({ store: 'ok', queueLagSeconds: 0 }),
       async close() {
         scheduler.stop();
         await queue.stop();
@@ -111,8 +128,9 @@ export async function serveAlerts(
   options: AlertsOptions,
   places: Places,
   now: () => number,
+  observability: Observability,
 ): Promise<Alerts> {
-  const alerts = await startAlerts(options, places, now);
+  const alerts = await startAlerts(options, places, now, observability);
   app.decorate('alerts', alerts);
   app.addHook('onClose', () => alerts.close());
   const policy: EndpointPolicy =

@@ -2,6 +2,7 @@
 // the clock held at NOW_MS, it sends what is due, says "idle" when done and waits to be killed.
 import { shippedPlaces } from '../../core/shippedPlaces.ts';
 import { startAlerts } from '../../server/alerts/alerts.ts';
+import { silentObservability } from '../../server/observability.ts';
 
 const nowMs = Number(process.env.NOW_MS);
 const alerts = await startAlerts(
@@ -12,6 +13,7 @@ const alerts = await startAlerts(
   },
   shippedPlaces(),
   () => nowMs,
+  silentObservability(),
 );
 await alerts.runDue();
 console.log('idle');
