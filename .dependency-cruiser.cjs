@@ -2,7 +2,6 @@
 // type-only ones included). Tests may reach across a layer to drive what they test; the circle
 // rule holds for them too.
 const tests = '(^|/)[^/]+[.]test[.]tsx?$|^src/testing/|^tests/|^bench/';
-const features = '^src/(screen|service|countdown|calendar|location|ui|imsakiye|sw)/';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -31,10 +30,12 @@ module.exports = {
     },
     {
       name: 'platform-below-features',
-      comment: "The phone's platform knows none of the app's feature folders.",
+      comment:
+        "The phone's platform knows none of the app's feature folders: it imports only itself, " +
+        'the core, the data and packages, so a feature folder added later is covered too.',
       severity: 'error',
       from: { path: '^src/platform/', pathNot: tests },
-      to: { path: features },
+      to: { pathNot: '^(src/platform|core|data|node_modules)/' },
     },
     {
       name: 'no-circle',
