@@ -2,19 +2,20 @@
 // test moves; the service sends to the stand-in push service, which decrypts what it gets; the
 // payload, delivered to the app's real worker, shows the notification.
 import type { FastifyInstance } from 'fastify';
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CalendarDay } from '../../core/calendarDay.ts';
-import { buildServer } from '../../server/app.ts';
-import { FakeClock } from '../alerts/fakeClock.ts';
+import type { FakeClock } from '../alerts/fakeClock.ts';
 import { momentOf } from '../alerts/vakitMoment.ts';
-import { startPushStandIn, type PushStandIn, type ReceivedMessage } from '../alerts/pushStandIn.ts';
-import { browserSession, chooseOption, distDir } from './harness.ts';
-import { deliverPush, pushManagerOfStandIn, workerRegistrationId } from './pushHarness.ts';
+import type { PushStandIn, ReceivedMessage } from '../alerts/pushStandIn.ts';
+import { browserSession, chooseOption } from './harness.ts';
+import {
+  deliverPush,
+  pushManagerOfStandIn,
+  startAlertsService,
+  workerRegistrationId,
+  type AlertsService,
+} from './pushHarness.ts';
 
 const FATIH = 3420;
 const KONAK = 3521;
@@ -24,7 +25,7 @@ const MINUTE_MS = 60_000;
 /** 06:00 in Istanbul. */
 const MORNING_MS = Date.UTC(2026, 5, 15, 3, 0);
 
-let workDir: string;
+let alerts: AlertsService;
 let clock: FakeClock;
 let standIn: PushStandIn;
 let service: FastifyInstance;
@@ -35,27 +36,11 @@ let page: Page;
 let cdp: CDPSession;
 
 beforeAll(async () => {
-  workDir = await mkdtemp(path.join(tmpdir(), 'orvalen-alerts-e2e-'));
-  clock = new FakeClock(MORNING_MS);
-  standIn = await startPushStandIn({ now: clock.now });
-  service = await buildServer({
-    distDir,
-    now: clock.now,
-    alerts: {
-      dataDir: workDir,
-      testEndpointOrigin: standIn.origin,
-      setTimer: clock.setTimer,
-    },
-  });
-  await service.listen({ host: '127.0.0.1', port: 0 });
-  origin = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
+  alerts = await startAlertsService(MORNING_MS);
+  ({ clock, standIn, service, origin } = alerts);
 });
 
-afterAll(async () => {
-  await service?.close();
-  await standIn?.close();
-  await rm(workDir, { recursive: true, force: true });
-});
+afterAll(() => alerts?.close());
 
 const dialog = () => page.getByRole('dialog');
 

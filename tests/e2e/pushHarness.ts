@@ -1,7 +1,52 @@
 // The browser's side of the alerts in the browser tests: a push manager that hands out the
 // stand-in's subscriptions, and push messages handed to the app's real worker through CDP.
+import type { FastifyInstance } from 'fastify';
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { BrowserContext, CDPSession } from 'playwright-core';
-import type { BrowserSubscription } from '../alerts/pushStandIn.ts';
+import { buildServer } from '../../server/app.ts';
+import { FakeClock } from '../alerts/fakeClock.ts';
+import {
+  startPushStandIn,
+  type BrowserSubscription,
+  type PushStandIn,
+} from '../alerts/pushStandIn.ts';
+import { distDir } from './harness.ts';
+
+/** The built app and its service on 127.0.0.1, the clock the test's, sending to a stand-in. */
+export interface AlertsService {
+  readonly clock: FakeClock;
+  readonly standIn: PushStandIn;
+  readonly service: FastifyInstance;
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+export async function startAlertsService(startMs: number): Promise<AlertsService> {
+  const workDir = await mkdtemp(path.join(tmpdir(), 'orvalen-alerts-e2e-'));
+  const clock = new FakeClock(startMs);
+  const standIn = await startPushStandIn({ now: clock.now });
+  const service = await buildServer({
+    distDir,
+    now: clock.now,
+    alerts: { dataDir: workDir, testEndpointOrigin: standIn.origin, setTimer: clock.setTimer },
+  });
+  await service.listen({ host: '127.0.0.1', port: 0 });
+  const origin = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
+  return {
+    clock,
+    standIn,
+    service,
+    origin,
+    async close() {
+      await service.close();
+      await standIn.close();
+      await rm(workDir, { recursive: true, force: true });
+    },
+  };
+}
 
 /** The page's context, its CDP session and the app's origin. */
 export interface PushTarget {
