@@ -86,6 +86,17 @@ describe('saving the choices', () => {
     expect(note()).toBe('');
   });
 
+  it('deletes the subscription even when the browser fails to end its own', async () => {
+    await saveSecimler(deps, fatih, ogleAtTheTime);
+    alerts.push.unsubscribe = () => Promise.reject(new DOMException('push service', 'AbortError'));
+
+    expect(await saveSecimler(deps, fatih, kapaliSecimler)).toBeUndefined();
+
+    expect(alerts.service.subscriptions.size).toBe(0);
+    expect(alerts.abonelik.kayit).toBeUndefined();
+    expect(note()).toBe('');
+  });
+
   it('asks nothing of the service when every time is off and nothing was on', async () => {
     expect(await saveSecimler(deps, fatih, kapaliSecimler)).toBeUndefined();
     expect(alerts.service.requests).toEqual([]);

@@ -174,5 +174,7 @@ async function subscribe(
 async function forget(deps: AbonelikDeps): Promise<void> {
   await deps.abonelik.clear();
   await noteAlertsDistrict(deps.store, '');
-  await deps.push.unsubscribe();
+  // The service holds nothing any more, which is what counts: a browser's subscription left
+  // behind gets no message, and the next subscribing takes it up again.
+  await deps.push.unsubscribe().catch(() => {});
 }

@@ -51,7 +51,13 @@ export function pushWithinLimit(push: PushAccess, after: After): PushAccess {
     },
     permission: () => push.permission(),
     requestPermission: () => push.requestPermission(),
-    unsubscribe: () => push.unsubscribe(),
+    unsubscribe: () =>
+      withinLimit(
+        push.unsubscribe(),
+        after,
+        PUSH_SUBSCRIBE_LIMIT_MS,
+        () => new PushSubscribeError('timeout'),
+      ),
     subscribe: (publicKey) =>
       withinLimit(
         push.subscribe(publicKey),
