@@ -7,9 +7,11 @@ import { errorBody } from '../../core/api/answers.ts';
 import { NO_STORE } from '../../core/api/apiHeaders.ts';
 import type { Places } from '../../core/places.ts';
 import { sendJson } from '../apiRoutes.ts';
-import type { AlertStore } from './alertStore.ts';
+import type { AlertStore, Recipient } from './alertStore.ts';
 import type { EndpointPolicy } from './pushEndpoint.ts';
+import type { SendOutcome } from './pushSender.ts';
 import { readSubscriptionFields } from './subscriptionBody.ts';
+import { TEST_ALERTS_PER_HOUR, TestAlertLimit, testAlertSonuc } from './testAlert.ts';
 
 export const ALERTS_PREFIX = '/api/bildirim';
 /** A subscription with the longest endpoint and every field fits several times over. */
@@ -27,6 +29,8 @@ export interface AlertRoutesOptions {
   now: () => number;
   /** Called after a subscription was added, changed or deleted. */
   onChange?: () => void;
+  /** Sends the test alert to one subscription now. */
+  sendTest: (recipient: Recipient) => Promise<SendOutcome>;
 }
 
 export function isAlertsPath(routedPath: string): boolean {
@@ -87,7 +91,8 @@ const ALERT_CORS = {
 };
 
 export async function alertRoutes(app: FastifyInstance, options: AlertRoutesOptions) {
-  const { store, places, policy, now, onChange = () => {} } = options;
+  const { store, places, policy, now, onChange = () => {}, sendTest } = options;
+  const testAlertLimit = new TestAlertLimit(now);
   const keyBody = JSON.stringify({ publicKey: options.publicKey });
 
   // The CORS plugin answers a preflight in its hook, before any handler.
@@ -164,6 +169,32 @@ export async function alertRoutes(app: FastifyInstance, options: AlertRoutesOpti
       }
       onChange();
       return reply.code(204).header('cache-control', NO_STORE).send();
+    },
+  );
+
+  // The test alert: one push now, and what the push service made of it.
+  app.post<{ Params: { id: string } }>(
+    `${ALERTS_PREFIX}/abonelik/:id/deneme`,
+    { bodyLimit: ALERT_BODY_LIMIT_BYTES },
+    async (request, reply) => {
+      const secretHash = secretHashOf(request);
+      const recipient =
+        secretHash === undefined
+          ? undefined
+          : await store.recipientOf(request.params.id, secretHash);
+      if (recipient === undefined) return replyNotFound(reply);
+      const taken = testAlertLimit.take(recipient.id);
+      if (!taken.ok) {
+        reply.header('retry-after', String(Math.ceil(taken.waitMs / 1_000)));
+        const hata = `bir saatte en çok ${TEST_ALERTS_PER_HOUR} deneme bildirimi gönderilebilir`;
+        return sendJson(reply, 429, errorBody(hata), NO_STORE);
+      }
+      const sonuc = testAlertSonuc(await sendTest(recipient));
+      if (sonuc === 'sona-erdi') {
+        await store.dropSubscription(recipient.id);
+        onChange();
+      }
+      return sendJson(reply, 200, JSON.stringify({ sonuc }), NO_STORE);
     },
   );
 }

@@ -43,6 +43,8 @@ export interface AlertStore {
   changeSubscription(id: string, secretHash: Buffer, change: SubscriptionChange): Promise<boolean>;
   /** False when no subscription has this id and secret. */
   deleteSubscription(id: string, secretHash: Buffer): Promise<boolean>;
+  /** The subscription with this id and secret, as the sender needs it; none when unknown. */
+  recipientOf(id: string, secretHash: Buffer): Promise<Recipient | undefined>;
   /** The push service said the subscription is gone. */
   dropSubscription(id: string): Promise<void>;
   subscriptionCount(): Promise<number>;

@@ -9,11 +9,12 @@ import { alertMetrics, type AlertMetrics } from './alertMetrics.ts';
 import type { AlertQueue } from './alertQueue.ts';
 import { alertRoutes } from './alertRoutes.ts';
 import { AlertScheduler, realTimer, type SetTimer } from './alertScheduler.ts';
-import type { AlertStore } from './alertStore.ts';
+import type { AlertStore, Recipient } from './alertStore.ts';
 import type { EndpointPolicy, Resolve } from './pushEndpoint.ts';
-import { PushSender } from './pushSender.ts';
+import { PushSender, type SendOutcome } from './pushSender.ts';
 import { openPostgresBackend } from './postgresBackend.ts';
 import { openSqliteBackend } from './sqliteStore.ts';
+import { testAlertMessage } from './testAlert.ts';
 import { DEFAULT_VAPID_SUBJECT, loadVapidKeys } from './vapidKeys.ts';
 import { VapidAuthorizations } from './vapidToken.ts';
 
@@ -58,6 +59,8 @@ export interface Alerts {
   runDue(): Promise<void>;
   /** Plan again: a subscription changed. */
   replan(): void;
+  /** Sends the test alert to one subscriber now, through the alerts' own sender. */
+  sendTest(recipient: Recipient): Promise<SendOutcome>;
   health(): AlertsHealth;
   close(): Promise<void>;
 }
@@ -107,6 +110,8 @@ export async function startAlerts(
       subject,
       runDue: () => scheduler.runDue(),
       replan: () => scheduler.replan(),
+      sendTest: (recipient) =>
+        sender.send(recipient.subscription, testAlertMessage(recipient.origin, now())),
       health: () => ({ store: 'ok', queueLagSeconds: 0 }),
       async close() {
         scheduler.stop();
@@ -142,6 +147,7 @@ export async function serveAlerts(
     publicKey: alerts.vapid.publicKey,
     now,
     onChange: () => alerts.replan(),
+    sendTest: (recipient) => alerts.sendTest(recipient),
   });
   return alerts;
 }

@@ -124,6 +124,16 @@ export function postgresStore(pool: pg.Pool): AlertStore {
       await pool.query('DELETE FROM alert_subscription WHERE id = $1', [id]);
     },
 
+    async recipientOf(id, secretHash) {
+      const { rows } = await pool.query<RecipientRow>(
+        `SELECT id, endpoint, p256dh, auth, origin FROM alert_subscription
+         WHERE id = $1 AND secret_hash = $2`,
+        [id, secretHash],
+      );
+      const [row] = rows;
+      return row === undefined ? undefined : recipientOfRow(row);
+    },
+
     async subscriptionCount() {
       const { rows } = await pool.query<{ n: string }>(
         'SELECT count(*) AS n FROM alert_subscription',

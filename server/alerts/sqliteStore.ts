@@ -96,6 +96,9 @@ export function sqliteStore(db: Database.Database): AlertStore {
     'DELETE FROM subscription WHERE id = ? AND secret_hash = ?',
   );
   const deleteById = db.prepare('DELETE FROM subscription WHERE id = ?');
+  const recipientByIdAndSecret = db.prepare(
+    'SELECT id, endpoint, p256dh, auth, origin FROM subscription WHERE id = ? AND secret_hash = ?',
+  );
   const count = db.prepare('SELECT count(*) AS n FROM subscription').pluck();
   const readSetting = db.prepare('SELECT value FROM setting WHERE name = ?').pluck();
   const initSetting = db.prepare(
@@ -180,6 +183,10 @@ export function sqliteStore(db: Database.Database): AlertStore {
     },
     async dropSubscription(id) {
       deleteById.run(id);
+    },
+    async recipientOf(id, secretHash) {
+      const row = recipientByIdAndSecret.get(id, secretHash) as RecipientRow | undefined;
+      return row === undefined ? undefined : recipientOfRow(row);
     },
     async subscriptionCount() {
       return count.get() as number;

@@ -11,11 +11,13 @@ import {
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { kapaliSecimler } from '../../core/bildirimSecimleri.ts';
 import type { ImsakiyeFields } from '../imsakiye/ImsakiyeButton.tsx';
-import type { Permission, PushSupport } from '../platform/bildirim.ts';
+import type { AbonelikKaydi, Permission, PushSupport } from '../platform/bildirim.ts';
+import { LiveValue } from '../platform/liveValue.ts';
 import { JsonNumber } from '../service/json.ts';
 import { fakePlatform } from '../testing/fakePlatform.ts';
 import { bildirimButtonFor } from './bildirimButtonOf.tsx';
-import { engelTexts } from './bildirimTexts.ts';
+import { alertsDistrict } from './alertsDistrict.ts';
+import { aksaklikText, engelTexts, testTexts } from './bildirimTexts.ts';
 
 const TITLE = 'Fatih / İstanbul — Bildirimler';
 
@@ -24,6 +26,8 @@ interface Phone {
   readonly granted?: Permission;
   /** What the user answers when asked for the permission. */
   readonly answer?: Permission;
+  /** The record the phone holds already. */
+  readonly kayit?: AbonelikKaydi;
 }
 
 function shownState(phone: Phone = {}) {
@@ -32,6 +36,19 @@ function shownState(phone: Phone = {}) {
   alerts.push.support = phone.support ?? 'supported';
   alerts.push.granted = phone.granted ?? 'default';
   alerts.push.answer = phone.answer ?? 'granted';
+  if (phone.kayit !== undefined) {
+    alerts.abonelik.kayit = phone.kayit;
+    alerts.service.subscriptions.set(phone.kayit.id, {
+      subscription: {
+        endpoint: 'https://push.example.net/send/0',
+        keys: { p256dh: 'p', auth: 'a' },
+      },
+      ilceNo: phone.kayit.ilceNo,
+      secimler: phone.kayit.secimler,
+      secret: phone.kayit.secret,
+    });
+    alertsDistrict.set(phone.kayit.ilceNo);
+  }
   const state: ImsakiyeFields = {
     platform,
     _iller: [{ ilNo: new JsonNumber('34'), il: 'İstanbul' }],
@@ -39,11 +56,12 @@ function shownState(phone: Phone = {}) {
     _selectedIlNo: '34',
     _selectedIlceNo: '3420',
   };
-  render(<>{bildirimButtonFor(state)}</>);
+  render(<>{bildirimButtonFor(state, new LiveValue<string | undefined>('3420'))}</>);
   return { platform, alerts, service: alerts.service };
 }
 
-const bell = () => screen.getByRole('button', { name: 'Bildirimler' });
+/** The bell, whatever its name says; the open dialog hides it from the accessibility tree. */
+const bell = () => screen.getByRole('button', { name: /^Bildirimler( \(açık\))?$/, hidden: true });
 
 // The button fetches the dialog's module at the first press; it is transformed here once, so
 // that no test waits for Vitest to do it.
@@ -77,7 +95,10 @@ async function choose(
 
 const status = (dialog: HTMLElement) => within(dialog).getByRole('status');
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  alertsDistrict.set('');
+});
 
 describe('the alerts dialog', () => {
   it('names the district, and offers off, at the time or minutes before for each of the six times', async () => {
@@ -182,7 +203,7 @@ describe('the alerts dialog', () => {
 
     await choose(dialog, 'İkindi', '10 dakika önce');
 
-    await within(dialog).findByText(engelTexts.failed);
+    await within(dialog).findByText(aksaklikText({ kind: 'unreachable' }, 'save'));
     expect(choice(dialog, 'İkindi').textContent).toBe('Kapalı');
     expect(choice(dialog, 'Öğle').textContent).toBe('Vaktinde');
   });
@@ -206,5 +227,166 @@ describe('the alerts dialog', () => {
     fireEvent.keyDown(dialog, { key: 'Escape' });
     await waitForElementToBeRemoved(() => screen.queryByRole('dialog'));
     expect(document.activeElement).toBe(bell());
+  });
+
+  it.each([
+    [
+      'cannot save for now (503, Retry-After)',
+      { status: 503, json: { hata: 'depo şu an yok' }, retryAfter: '120' },
+      'Seçiminiz kaydedilemedi: bildirim hizmeti şu an kayıt yapamıyor. 2 dakika sonra yeniden deneyin.',
+    ],
+    [
+      'has had too many requests (429)',
+      { status: 429, json: {} },
+      'Seçiminiz kaydedilemedi: kısa sürede çok fazla istek geldi. Biraz sonra yeniden deneyin.',
+    ],
+    [
+      'refuses the request (400)',
+      { status: 400, json: { hata: 'ilceNo bilinmiyor' } },
+      'Seçiminiz kaydedilemedi: bildirim hizmeti isteği kabul etmedi (ilceNo bilinmiyor). Sayfayı yeniden açıp yeniden deneyin.',
+    ],
+  ])(
+    'says so when the service %s, puts the choice back, and saves later',
+    async (_what, answer, text) => {
+      const { service } = shownState({ granted: 'granted' });
+      const dialog = await openDialog();
+      service.refusesWrites = answer;
+
+      await choose(dialog, 'Öğle', 'Vaktinde');
+
+      await within(dialog).findByText(text);
+      expect(choice(dialog, 'Öğle').textContent).toBe('Kapalı');
+      expect(status(dialog).textContent).toBe('');
+
+      service.refusesWrites = undefined;
+      await choose(dialog, 'Öğle', 'Vaktinde');
+      await waitFor(() => expect(status(dialog).textContent).toBe('Kaydedildi.'));
+      expect(within(dialog).queryByText(text)).toBeNull();
+      expect(service.only()?.secimler.ogle).toBe(0);
+    },
+  );
+
+  it('says that the browser’s push service refused, and puts the choice back', async () => {
+    const { alerts, service } = shownState({ granted: 'granted' });
+    alerts.push.pushService = 'refuses';
+    const dialog = await openDialog();
+    await choose(dialog, 'Öğle', 'Vaktinde');
+    await within(dialog).findByText(aksaklikText({ kind: 'pushRefused' }, 'save'));
+    expect(choice(dialog, 'Öğle').textContent).toBe('Kapalı');
+    expect(service.subscriptions.size).toBe(0);
+  });
+
+  it('shows a save on its way when opened again meanwhile, and its outcome', async () => {
+    const { service } = shownState({ granted: 'granted' });
+    let dialog = await openDialog();
+    service.hold();
+    await choose(dialog, 'Yatsı', '30 dakika önce');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Kapat' }));
+    await waitForElementToBeRemoved(() => screen.queryByRole('dialog'));
+
+    fireEvent.click(bell());
+    dialog = await screen.findByRole('dialog', { name: TITLE });
+    expect((await within(dialog).findByRole('combobox', { name: 'Yatsı' })).textContent).toBe(
+      '30 dakika önce',
+    );
+    expect(status(dialog).textContent).toBe('Kaydediliyor…');
+    service.release();
+    service.release();
+    await waitFor(() => expect(status(dialog).textContent).toBe('Kaydedildi.'));
+    expect(choice(dialog, 'Yatsı').textContent).toBe('30 dakika önce');
+  });
+
+  it('says when the choices kept on the phone cannot be read', async () => {
+    const { alerts } = shownState({ granted: 'granted' });
+    alerts.abonelik.read = () => Promise.reject(new DOMException('gone', 'UnknownError'));
+    fireEvent.click(bell());
+    const dialog = await screen.findByRole('dialog', { name: TITLE });
+    await within(dialog).findByText(engelTexts.unreadable);
+    expect(choice(dialog, 'Öğle').getAttribute('aria-disabled')).toBe('true');
+  });
+});
+
+describe('the alerts’ one district', () => {
+  const eminonu: AbonelikKaydi = {
+    id: 'abone-0',
+    secret: 'secret-0',
+    ilceNo: '3401',
+    yer: 'Adalar / İstanbul',
+    secimler: { ...kapaliSecimler, imsak: 45 },
+    synced: true,
+  };
+
+  it('are named on another district, and move here in one tap, choices and all', async () => {
+    const { service } = shownState({ granted: 'granted', kayit: eminonu });
+    expect(bell().getAttribute('aria-label')).toBe('Bildirimler');
+    const dialog = await openDialog();
+    within(dialog).getByText(
+      'Bildirimler şu an Adalar / İstanbul için açık. Bu cihaz tek bir ilçenin bildirimlerini alır.',
+    );
+    expect(choice(dialog, 'İmsak').textContent).toBe('45 dakika önce');
+    expect(choice(dialog, 'İmsak').getAttribute('aria-disabled')).toBe('true');
+
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Bildirimleri bu ilçeye taşı' }));
+
+    await waitFor(() =>
+      expect(service.only()).toMatchObject({ ilceNo: '3420', secimler: eminonu.secimler }),
+    );
+    await waitFor(() => expect(choice(dialog, 'İmsak').getAttribute('aria-disabled')).toBeNull());
+    expect(within(dialog).queryByText(/Adalar/)).toBeNull();
+    expect(bell().getAttribute('aria-label')).toBe('Bildirimler (açık)');
+  });
+
+  it('stay where they were when the move fails, and the dialog says so', async () => {
+    const { service } = shownState({ granted: 'granted', kayit: eminonu });
+    const dialog = await openDialog();
+    service.offline = true;
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Bildirimleri bu ilçeye taşı' }));
+    await within(dialog).findByText(aksaklikText({ kind: 'unreachable' }, 'move'));
+    expect(within(dialog).getByText(/Adalar \/ İstanbul için açık/)).toBeTruthy();
+    expect(alertsDistrict.get()).toBe('3401');
+  });
+});
+
+describe('the test alert', () => {
+  const fatih: AbonelikKaydi = {
+    id: 'abone-0',
+    secret: 'secret-0',
+    ilceNo: '3420',
+    secimler: { ...kapaliSecimler, ogle: 0 },
+    synced: true,
+  };
+
+  it('is offered once alerts are on here, and says it went', async () => {
+    const { service } = shownState({ granted: 'granted' });
+    const dialog = await openDialog();
+    expect(within(dialog).queryByRole('button', { name: 'Deneme bildirimi gönder' })).toBeNull();
+    await choose(dialog, 'Öğle', 'Vaktinde');
+    fireEvent.click(await within(dialog).findByRole('button', { name: 'Deneme bildirimi gönder' }));
+    await within(dialog).findByText(testTexts.gonderildi);
+    expect(service.testAlerts).toBe(1);
+  });
+
+  it.each([
+    ['the push service has ended the subscription', 'sona-erdi'],
+    ['the push service refused it', 'reddedildi'],
+    ['the push service was out of reach', 'ulasilamadi'],
+  ] as const)('says so when %s', async (_what, sonuc) => {
+    const { service } = shownState({ granted: 'granted', kayit: fatih });
+    service.testSonuc = sonuc;
+    const dialog = await openDialog();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Deneme bildirimi gönder' }));
+    await within(dialog).findByText(testTexts[sonuc]);
+    // An ended subscription is off on the phone too.
+    expect(choice(dialog, 'Öğle').textContent).toBe(sonuc === 'sona-erdi' ? 'Kapalı' : 'Vaktinde');
+  });
+
+  it('says how many may go in an hour when the service refuses one more', async () => {
+    const { service } = shownState({ granted: 'granted', kayit: fatih });
+    const dialog = await openDialog();
+    service.refusesWrites = { status: 429, json: {}, retryAfter: '1500' };
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Deneme bildirimi gönder' }));
+    await within(dialog).findByText(
+      'Deneme bildirimi gönderilemedi: bir saatte en çok 3 deneme bildirimi gönderilebilir. 25 dakika sonra yeniden deneyin.',
+    );
   });
 });

@@ -13,18 +13,23 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useId, type ReactNode } from 'react';
+import { useId, useMemo, type ReactNode } from 'react';
 import { DAKIKA_ONCE } from '../../core/bildirimSecimleri.ts';
 import { vakitKeys } from '../../core/vakit.ts';
 import type { ChosenDistrict } from '../imsakiye/chosenDistrict.ts';
 import type { Platform } from '../platform/types.ts';
+import { placeName } from '../imsakiye/imsakiyeTexts.ts';
 import { vakitLabels } from '../screen/vakitLabels.ts';
 import { useBackCloses } from '../ui/useBackCloses.ts';
 import {
   ACIKLAMA,
   bildirimTitle,
+  BURAYA_TASI,
   dakikaLabel,
+  DENEME_GONDER,
+  elsewhereText,
   engelTexts,
+  GONDERILIYOR,
   KAPALI,
   KAPAT,
   KAYDEDILDI,
@@ -47,13 +52,14 @@ const severityOf: Readonly<Record<Engel, 'info' | 'warning' | 'error'>> = {
   homeScreenFirst: 'info',
   denied: 'warning',
   notAllowed: 'warning',
-  failed: 'error',
+  unreadable: 'error',
 };
 
 const statusTexts: Readonly<Record<SaveStatus, string>> = {
   idle: '',
   saving: KAYDEDILIYOR,
   saved: KAYDEDILDI,
+  sending: GONDERILIYOR,
 };
 
 export interface BildirimDialogProps extends ChosenDistrict {
@@ -63,10 +69,14 @@ export interface BildirimDialogProps extends ChosenDistrict {
 }
 
 export function BildirimDialog(props: BildirimDialogProps): ReactNode {
-  const { platform, open, onClose, ilceNo } = props;
+  const { platform, open, onClose, ilceNo, ilceAdi, ilAdi } = props;
   const titleId = useId();
   const descriptionId = useId();
-  const view = useSecimler(platform, ilceNo);
+  const yer = useMemo(() => {
+    const name = placeName({ ilceAdi, ilAdi });
+    return name === undefined ? { ilceNo } : { ilceNo, yer: name };
+  }, [ilceNo, ilceAdi, ilAdi]);
+  const view = useSecimler(platform, yer);
   const shown = view.shown;
   useBackCloses(open, onClose);
 
@@ -87,6 +97,29 @@ export function BildirimDialog(props: BildirimDialogProps): ReactNode {
         {view.engel === undefined ? null : (
           <Alert severity={severityOf[view.engel]} sx={{ mt: 2 }}>
             {engelTexts[view.engel]}
+          </Alert>
+        )}
+        {view.elsewhere === undefined ? null : (
+          <Alert
+            severity="info"
+            sx={{ mt: 2 }}
+            action={
+              <Button
+                color="inherit"
+                size="small"
+                onClick={view.moveHere}
+                disabled={view.status === 'saving'}
+              >
+                {BURAYA_TASI}
+              </Button>
+            }
+          >
+            {elsewhereText(view.elsewhere.yer)}
+          </Alert>
+        )}
+        {view.message === undefined ? null : (
+          <Alert severity={view.message.severity} sx={{ mt: 2 }}>
+            {view.message.text}
           </Alert>
         )}
         {shown === undefined ? (
@@ -114,6 +147,15 @@ export function BildirimDialog(props: BildirimDialogProps): ReactNode {
                 ))}
               </TextField>
             ))}
+            {view.canTest ? (
+              <Button
+                variant="outlined"
+                onClick={view.sendTest}
+                disabled={view.status === 'sending'}
+              >
+                {DENEME_GONDER}
+              </Button>
+            ) : null}
           </Box>
         )}
       </DialogContent>

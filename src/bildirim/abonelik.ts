@@ -1,10 +1,12 @@
-// The phone's subscription kept in step with what the user wants: the choices made in the dialog
-// and the district on screen. Every change goes to the service at once; a change of district that
-// cannot reach it is kept and sent again at the next start or the next change.
+// The phone's subscription kept in step with what the user wants: the choices made in the dialog,
+// for the one district they were set for. Every change goes to the service at once; the record
+// on the phone changes only once the service has taken it, so it always says what the service
+// holds. A change whose answer was lost is sent again at the next start.
 import type { Secimler } from '../../core/bildirimSecimleri.ts';
 import type { AbonelikKaydi, AbonelikStore, PushAccess } from '../platform/bildirim.ts';
 import type { KeyValueStore } from '../platform/types.ts';
-import type { AbonelikService } from './abonelikService.ts';
+import type { AbonelikService, TestSonuc } from './abonelikService.ts';
+import { noteAlertsDistrict } from './alertsDistrict.ts';
 import { BILDIRIM_ILCE_NO, BILDIRIM_ILCE_UNSURE } from './bildirimIlceNo.ts';
 import { hasAnyAlert } from './secimler.ts';
 
@@ -16,13 +18,57 @@ export interface AbonelikDeps {
   readonly store: KeyValueStore;
 }
 
+/** The district, by number and by the name the dialog shows. */
+export interface Yer {
+  readonly ilceNo: string;
+  readonly yer?: string;
+}
+
+/** A change on its way to the service, which a dialog opened meanwhile shows. */
+export interface InFlight {
+  readonly ilceNo: string;
+  readonly secimler: Secimler;
+  readonly done: Promise<AbonelikKaydi | undefined>;
+}
+
 // The record is read, sent and written by one operation at a time, in the order asked.
 let lastInTurn: Promise<unknown> = Promise.resolve();
+let inFlight: InFlight | undefined;
 
 function inTurn<T>(work: () => Promise<T>): Promise<T> {
   const run = lastInTurn.then(work, work);
   lastInTurn = run.catch(() => {});
   return run;
+}
+
+/** The last change asked for, while it has not ended. */
+export function changeInFlight(): InFlight | undefined {
+  return inFlight;
+}
+
+function shownWhileInFlight(
+  wanted: { ilceNo: string; secimler: Secimler },
+  work: () => Promise<AbonelikKaydi | undefined>,
+): Promise<AbonelikKaydi | undefined> {
+  const done = inTurn(work);
+  const entry = { ...wanted, done };
+  inFlight = entry;
+  const ended = () => {
+    if (inFlight === entry) inFlight = undefined;
+  };
+  done.then(ended, ended);
+  return done;
+}
+
+/** The district's fields of a record. */
+function yerOf({ ilceNo, yer }: Yer): { ilceNo: string; yer?: string } {
+  return yer === undefined ? { ilceNo } : { ilceNo, yer };
+}
+
+/** The record for another district: a name left out keeps none of the old district's. */
+function atYer(kayit: AbonelikKaydi, yer: Yer): AbonelikKaydi {
+  const { id, secret, secimler, synced } = kayit;
+  return { id, secret, secimler, synced, ...yerOf(yer) };
 }
 
 /** The record as it stands, once every change asked before has ended. */
@@ -33,50 +79,64 @@ export function currentAbonelik(deps: AbonelikDeps): Promise<AbonelikKaydi | und
 /**
  * Saves the choices for the district: subscribes for the first alert, changes the subscription
  * after that, and deletes it when every time is off. Resolves with the record that now holds;
- * when the service cannot be reached it rejects, and the record stays as it was.
+ * when a step fails it rejects, and the record stays as it was.
  */
 export function saveSecimler(
   deps: AbonelikDeps,
-  ilceNo: string,
+  yer: Yer,
   secimler: Secimler,
 ): Promise<AbonelikKaydi | undefined> {
-  return inTurn(async () => {
+  return shownWhileInFlight({ ilceNo: yer.ilceNo, secimler }, async () => {
     const kayit = await deps.abonelik.read();
     if (kayit === undefined) {
-      return hasAnyAlert(secimler) ? subscribe(deps, ilceNo, secimler) : undefined;
+      return hasAnyAlert(secimler) ? subscribe(deps, yer, secimler) : undefined;
     }
-    return send(deps, { ...kayit, ilceNo, secimler, synced: false });
+    return send(deps, { ...atYer(kayit, yer), secimler, synced: false });
+  });
+}
+
+/** Moves the alerts, with their choices, to the district; rejects and changes nothing on failure. */
+export function moveToDistrict(deps: AbonelikDeps, yer: Yer): Promise<AbonelikKaydi | undefined> {
+  return inTurn(async () => {
+    const kayit = await deps.abonelik.read();
+    if (kayit === undefined) return undefined;
+    return send(deps, { ...atYer(kayit, yer), synced: false });
   });
 }
 
 /**
- * Moves the alerts to the district now on screen. The move is written down before it is sent, so
- * one that fails is sent again by the next call, whichever district that names.
+ * Brings the service to the record once more: a change whose answer was lost (or a move written
+ * down by an older app) may or may not have been made.
  */
-export function moveToDistrict(
-  deps: AbonelikDeps,
-  ilceNo: string,
-): Promise<AbonelikKaydi | undefined> {
+export function sendAgain(deps: AbonelikDeps): Promise<AbonelikKaydi | undefined> {
   return inTurn(async () => {
     const kayit = await deps.abonelik.read();
     if (kayit === undefined) {
-      await deps.store.setString(BILDIRIM_ILCE_NO, '');
+      await noteAlertsDistrict(deps.store, '');
       return undefined;
     }
-    if (kayit.ilceNo === ilceNo && kayit.synced) {
-      await deps.store.setString(BILDIRIM_ILCE_NO, ilceNo);
-      return kayit;
-    }
-    const moved = { ...kayit, ilceNo, synced: false };
-    await deps.abonelik.write(moved);
-    return send(deps, moved);
+    return send(deps, kayit);
+  });
+}
+
+/**
+ * Has the service send the test alert now. A subscription the push service or the service no
+ * longer knows is forgotten here too, so that the dialog shows what is true.
+ */
+export function sendTestAlert(deps: AbonelikDeps): Promise<TestSonuc | 'gone'> {
+  return inTurn(async () => {
+    const kayit = await deps.abonelik.read();
+    if (kayit === undefined) return 'gone';
+    const sonuc = await deps.service.sendTest(kayit);
+    if (sonuc === 'gone' || sonuc === 'sona-erdi') await forget(deps);
+    return sonuc;
   });
 }
 
 /** Brings the service to the wanted record, and notes the outcome. */
 async function send(deps: AbonelikDeps, wanted: AbonelikKaydi): Promise<AbonelikKaydi | undefined> {
   // Until the service's answer is in, the start cannot trust the note: a change whose answer was
-  // lost may have been made.
+  // lost may have been made. The bell goes on showing the record's district meanwhile.
   await deps.store.setString(BILDIRIM_ILCE_NO, BILDIRIM_ILCE_UNSURE);
   if (!hasAnyAlert(wanted.secimler)) {
     // Gone already is as good as deleted.
@@ -90,29 +150,31 @@ async function send(deps: AbonelikDeps, wanted: AbonelikKaydi): Promise<Abonelik
   });
   // The service dropped it (the push service had ended it, say): the user's choices stand, on a
   // subscription made anew.
-  if (outcome === 'gone') return subscribe(deps, wanted.ilceNo, wanted.secimler);
+  if (outcome === 'gone') return subscribe(deps, wanted, wanted.secimler);
   const synced = { ...wanted, synced: true };
   await deps.abonelik.write(synced);
-  await deps.store.setString(BILDIRIM_ILCE_NO, synced.ilceNo);
+  await noteAlertsDistrict(deps.store, synced.ilceNo);
   return synced;
 }
 
 async function subscribe(
   deps: AbonelikDeps,
-  ilceNo: string,
+  { ilceNo, yer }: Yer,
   secimler: Secimler,
 ): Promise<AbonelikKaydi> {
   const publicKey = await deps.service.publicKey();
   const subscription = await deps.push.subscribe(publicKey);
   const kimlik = await deps.service.create({ subscription, ilceNo, secimler });
-  const kayit = { ...kimlik, ilceNo, secimler, synced: true };
+  const kayit = { ...kimlik, ...yerOf({ ilceNo, yer }), secimler, synced: true };
   await deps.abonelik.write(kayit);
-  await deps.store.setString(BILDIRIM_ILCE_NO, ilceNo);
+  await noteAlertsDistrict(deps.store, ilceNo);
   return kayit;
 }
 
 async function forget(deps: AbonelikDeps): Promise<void> {
   await deps.abonelik.clear();
-  await deps.store.setString(BILDIRIM_ILCE_NO, '');
-  await deps.push.unsubscribe();
+  await noteAlertsDistrict(deps.store, '');
+  // The service holds nothing any more, which is what counts: a browser's subscription left
+  // behind gets no message, and the next subscribing takes it up again.
+  await deps.push.unsubscribe().catch(() => {});
 }

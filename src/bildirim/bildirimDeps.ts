@@ -1,9 +1,10 @@
-// The alerts' collaborators for the page: the platform's push, record and requests, and the
-// service at the address the page's own requests use.
+// The alerts' collaborators for the page: the platform's push, record and requests, each with its
+// time limit, and the service at the address the page's own requests use.
 import type { KeyValueStore, Platform } from '../platform/types.ts';
 import { currentAddressSetting } from '../service/address.ts';
 import type { AbonelikDeps } from './abonelik.ts';
 import { abonelikService } from './abonelikService.ts';
+import { pushWithinLimit, sendWithinLimit } from './timeLimits.ts';
 
 export async function bildirimDeps(
   platform: Platform,
@@ -12,5 +13,10 @@ export async function bildirimDeps(
   const { push, abonelik, send } = await platform.bildirim();
   const { apiBaseUrl, origin } = currentAddressSetting();
   const base = apiBaseUrl !== '' ? apiBaseUrl : (origin ?? '');
-  return { push, abonelik, service: abonelikService(send, base), store };
+  return {
+    push: pushWithinLimit(push, platform.after),
+    abonelik,
+    service: abonelikService(sendWithinLimit(send, platform.after), base),
+    store,
+  };
 }

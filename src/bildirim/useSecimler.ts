@@ -1,118 +1,223 @@
 // The dialog's logic: the choices shown, what the service holds, and each change sent at once,
-// with the permission asked within the tap that needs it.
+// with the permission asked within the tap that needs it. A change that fails goes back to what
+// the service holds, and the dialog says which step failed.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { kapaliSecimler, type DakikaOnce, type Secimler } from '../../core/bildirimSecimleri.ts';
 import type { VakitKey } from '../../core/vakit.ts';
+import type { AbonelikKaydi } from '../platform/bildirim.ts';
 import type { Platform } from '../platform/types.ts';
-import { currentAbonelik, moveToDistrict, saveSecimler, type AbonelikDeps } from './abonelik.ts';
+import {
+  changeInFlight,
+  currentAbonelik,
+  moveToDistrict,
+  saveSecimler,
+  sendTestAlert,
+  type AbonelikDeps,
+  type Yer,
+} from './abonelik.ts';
+import { aksaklikOf } from './aksaklik.ts';
 import { bildirimDeps } from './bildirimDeps.ts';
+import { aksaklikText, testTexts, type Engel, type Islem } from './bildirimTexts.ts';
 import { hasAnyAlert } from './secimler.ts';
-import type { Engel } from './bildirimTexts.ts';
 
-export type SaveStatus = 'idle' | 'saving' | 'saved';
+export type SaveStatus = 'idle' | 'saving' | 'saved' | 'sending';
+
+/** A word to the user on what the last step did. */
+export interface Message {
+  readonly severity: 'success' | 'error';
+  readonly text: string;
+}
 
 export interface SecimlerView {
   /** Undefined until the platform and the record have been read. */
   readonly shown: Secimler | undefined;
-  /** The choices cannot be made at all on this browser. */
+  /** The choices cannot be made here now. */
   readonly disabled: boolean;
   readonly engel: Engel | undefined;
+  readonly message: Message | undefined;
+  /** The alerts are on for another district, which this one may take over. */
+  readonly elsewhere: Yer | undefined;
+  /** The test alert can be asked for: the service holds alerts for this district. */
+  readonly canTest: boolean;
   readonly status: SaveStatus;
   choose(vakit: VakitKey, dakika: DakikaOnce | null): void;
+  moveHere(): void;
+  sendTest(): void;
 }
 
-export function useSecimler(platform: Platform, ilceNo: string): SecimlerView {
+const failed = (error: unknown, islem: Islem): Message => ({
+  severity: 'error',
+  text: aksaklikText(aksaklikOf(error), islem),
+});
+
+export function useSecimler(platform: Platform, yer: Yer): SecimlerView {
+  const { ilceNo } = yer;
   const [deps, setDeps] = useState<AbonelikDeps>();
   const [shown, setShown] = useState<Secimler>();
   const [engel, setEngel] = useState<Engel>();
+  const [message, setMessage] = useState<Message>();
+  const [elsewhere, setElsewhere] = useState<Yer>();
   const [status, setStatus] = useState<SaveStatus>('idle');
   // What the service holds, which a change that fails goes back to.
   const saved = useRef<Secimler>(kapaliSecimler);
+  const [held, setHeld] = useState(false);
   const pending = useRef(0);
+
+  /** Shows the record, which says what the service holds. */
+  const showHeld = useCallback(
+    (kayit: AbonelikKaydi | undefined) => {
+      saved.current = kayit?.secimler ?? kapaliSecimler;
+      setShown(saved.current);
+      setHeld(kayit !== undefined && hasAnyAlert(kayit.secimler));
+      setElsewhere(
+        kayit === undefined || kayit.ilceNo === ilceNo
+          ? undefined
+          : { ilceNo: kayit.ilceNo, ...(kayit.yer === undefined ? {} : { yer: kayit.yer }) },
+      );
+    },
+    [ilceNo],
+  );
 
   useEffect(() => {
     let current = true;
-    void opened(platform, ilceNo).then(
-      ({ deps, secimler, engel }) => {
+    const open = async () => {
+      const deps = await bildirimDeps(platform, await platform.openStore());
+      const { support } = deps.push;
+      if (support !== 'supported') {
         if (!current) return;
-        saved.current = secimler;
-        setDeps(deps);
-        setShown(secimler);
-        setEngel(engel);
-      },
-      (error: unknown) => {
+        setShown(kapaliSecimler);
+        setEngel(support);
+        return;
+      }
+      if (deps.push.permission() === 'denied') setEngel('denied');
+      // A change still on its way is shown as it is, until its outcome is in.
+      const flying = changeInFlight();
+      if (flying !== undefined && flying.ilceNo === ilceNo) {
+        setShown(flying.secimler);
+        setStatus('saving');
+        await flying.done.then(
+          () => current && setStatus('saved'),
+          (error: unknown) => {
+            if (!current) return;
+            setStatus('idle');
+            setMessage(failed(error, 'save'));
+          },
+        );
+      }
+      let kayit: AbonelikKaydi | undefined;
+      try {
+        kayit = await currentAbonelik(deps);
+      } catch (error) {
         platform.reportError(error);
         if (!current) return;
         setShown(kapaliSecimler);
-        setEngel('unsupported');
-      },
-    );
+        setEngel('unreadable');
+        return;
+      }
+      if (!current) return;
+      showHeld(kayit);
+      setDeps(deps);
+    };
+    open().catch((error: unknown) => {
+      platform.reportError(error);
+      if (!current) return;
+      setShown(kapaliSecimler);
+      setEngel('unsupported');
+    });
     return () => {
       current = false;
     };
-  }, [platform, ilceNo]);
+  }, [platform, ilceNo, showHeld]);
+
+  /** Runs one change; the status shows "saving" while any is on its way. */
+  const running = useCallback((outcome: Promise<SaveStatus>) => {
+    pending.current++;
+    setStatus('saving');
+    void outcome.then((status) => {
+      if (--pending.current === 0) setStatus(status);
+    });
+  }, []);
 
   const choose = useCallback(
     (vakit: VakitKey, dakika: DakikaOnce | null) => {
       if (deps === undefined || shown === undefined) return;
       const next = { ...shown, [vakit]: dakika };
       setShown(next);
+      setMessage(undefined);
       // Browsers give the permission only within the tap itself: it is asked before any wait.
       const asking =
         hasAnyAlert(next) && deps.push.permission() !== 'granted'
           ? deps.push.requestPermission()
           : Promise.resolve('granted' as const);
-      pending.current++;
-      setStatus('saving');
-      const ended = (outcome: SaveStatus) => {
-        if (--pending.current === 0) setStatus(outcome);
-      };
-      void asking.then(async (permission) => {
-        if (permission !== 'granted') {
-          setShown(saved.current);
-          setEngel(permission === 'denied' ? 'denied' : 'notAllowed');
-          ended('idle');
-          return;
-        }
-        try {
-          const kayit = await saveSecimler(deps, ilceNo, next);
-          saved.current = kayit?.secimler ?? kapaliSecimler;
-          setEngel(undefined);
-          ended('saved');
-        } catch {
-          setShown(saved.current);
-          setEngel('failed');
-          ended('idle');
-        }
-      });
+      running(
+        asking.then(async (permission): Promise<SaveStatus> => {
+          if (permission !== 'granted') {
+            setShown(saved.current);
+            setEngel(permission === 'denied' ? 'denied' : 'notAllowed');
+            return 'idle';
+          }
+          try {
+            showHeld(await saveSecimler(deps, yer, next));
+            setEngel(undefined);
+            return 'saved';
+          } catch (error) {
+            setShown(saved.current);
+            setMessage(failed(error, 'save'));
+            return 'idle';
+          }
+        }),
+      );
     },
-    [deps, shown, ilceNo],
+    [deps, shown, yer, running, showHeld],
   );
 
-  return { shown, disabled: deps === undefined || isBlocked(engel), engel, status, choose };
-}
+  const moveHere = useCallback(() => {
+    if (deps === undefined) return;
+    setMessage(undefined);
+    running(
+      moveToDistrict(deps, yer).then(
+        (kayit): SaveStatus => {
+          showHeld(kayit);
+          return 'saved';
+        },
+        (error: unknown): SaveStatus => {
+          setMessage(failed(error, 'move'));
+          return 'idle';
+        },
+      ),
+    );
+  }, [deps, yer, running, showHeld]);
 
-function isBlocked(engel: Engel | undefined): boolean {
-  return engel === 'unsupported' || engel === 'homeScreenFirst';
-}
+  const sendTest = useCallback(() => {
+    if (deps === undefined) return;
+    setMessage(undefined);
+    setStatus('sending');
+    sendTestAlert(deps).then(
+      (sonuc) => {
+        setStatus('idle');
+        setMessage({
+          severity: sonuc === 'gonderildi' ? 'success' : 'error',
+          text: testTexts[sonuc],
+        });
+        if (sonuc === 'gone' || sonuc === 'sona-erdi') showHeld(undefined);
+      },
+      (error: unknown) => {
+        setStatus('idle');
+        setMessage(failed(error, 'test'));
+      },
+    );
+  }, [deps, showHeld]);
 
-interface Opened {
-  readonly deps: AbonelikDeps | undefined;
-  readonly secimler: Secimler;
-  readonly engel: Engel | undefined;
-}
-
-/** The platform, and the choices held for the district on screen, moved to it if need be. */
-async function opened(platform: Platform, ilceNo: string): Promise<Opened> {
-  const deps = await bildirimDeps(platform, await platform.openStore());
-  const { support } = deps.push;
-  if (support !== 'supported') return { deps: undefined, secimler: kapaliSecimler, engel: support };
-  const refused = deps.push.permission() === 'denied' ? 'denied' : undefined;
-  try {
-    const kayit = await moveToDistrict(deps, ilceNo);
-    return { deps, secimler: kayit?.secimler ?? kapaliSecimler, engel: refused };
-  } catch {
-    const kayit = await currentAbonelik(deps);
-    return { deps, secimler: kayit?.secimler ?? kapaliSecimler, engel: 'failed' };
-  }
+  return {
+    shown,
+    disabled: deps === undefined || engel === 'homeScreenFirst' || elsewhere !== undefined,
+    engel,
+    message,
+    elsewhere,
+    canTest: deps !== undefined && held && elsewhere === undefined && status !== 'saving',
+    status,
+    choose,
+    moveHere,
+    sendTest,
+  };
 }

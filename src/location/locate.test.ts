@@ -87,8 +87,6 @@ describe('the location lookup', () => {
         'store.open',
         'store.set sonIlNo=34',
         'store.set sonIlceNo=1104',
-        // The alerts' note: none here, so they have nothing to follow.
-        'store.get bildirimIlceNo',
         'loadIller',
         'loadIlceler 34',
       ]);

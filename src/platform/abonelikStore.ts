@@ -56,6 +56,7 @@ export function isAbonelikKaydi(value: unknown): value is AbonelikKaydi {
     typeof record.secret === 'string' &&
     typeof record.ilceNo === 'string' &&
     typeof record.synced === 'boolean' &&
+    (record.yer === undefined || typeof record.yer === 'string') &&
     isSecimler(record.secimler)
   );
 }

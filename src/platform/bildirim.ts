@@ -36,6 +36,8 @@ export interface AbonelikKaydi {
   /** The district the alerts are for. */
   readonly ilceNo: string;
   readonly secimler: Secimler;
+  /** The district's name as the dialog shows it ("Fatih / İstanbul"), when it was known. */
+  readonly yer?: string;
   /** False while a change of district has not reached the service. */
   readonly synced: boolean;
 }
@@ -60,6 +62,8 @@ export interface JsonResponse {
   readonly status: number;
   /** The body read as JSON; undefined when it is empty or not JSON. */
   readonly json: unknown;
+  /** The answer's Retry-After, as sent. */
+  readonly retryAfter?: string;
 }
 
 /** Rejects only when no answer came. */

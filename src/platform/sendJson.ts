@@ -13,7 +13,12 @@ export const fetchSendJson: SendJson = async ({ method, url, secret, body }) => 
     credentials: 'omit',
   });
   const text = await reply.text();
-  return { status: reply.status, json: jsonOrUndefined(text) };
+  const retryAfter = reply.headers.get('retry-after');
+  return {
+    status: reply.status,
+    json: jsonOrUndefined(text),
+    ...(retryAfter === null ? {} : { retryAfter }),
+  };
 };
 
 function jsonOrUndefined(text: string): unknown {

@@ -143,7 +143,6 @@ describe('saving the selection', () => {
       'store.open',
       'store.set sonIlNo=34',
       'store.set sonIlceNo=3402',
-      'store.get bildirimIlceNo',
     ]);
   });
 

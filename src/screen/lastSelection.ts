@@ -1,4 +1,4 @@
-import { followDistrict } from '../bildirim/followDistrict.ts';
+import { readAlertsNote } from '../bildirim/alertsNote.ts';
 import type { ScreenModel, ScreenOperations } from './screenModel.ts';
 
 import { SON_ILCE_NO, SON_IL_NO } from './storeKeys.ts';
@@ -19,8 +19,6 @@ export async function saveLastSelection(state: MemoryState): Promise<void> {
   const ilceNo = state._selectedIlceNo;
   if (ilceNo === undefined) return;
   await store.setString(SON_ILCE_NO, ilceNo);
-  // The alerts go with the district chosen.
-  followDistrict(state.platform, store, ilceNo);
 }
 
 /**
@@ -31,6 +29,8 @@ export async function loadLastSelection(state: MemoryState): Promise<void> {
   const store = await state.platform.openStore();
   const ilNo = store.getString(SON_IL_NO);
   const ilceNo = store.getString(SON_ILCE_NO);
+  // The bell's state; a change of the alerts whose answer was lost is sent again.
+  readAlertsNote(state.platform, store);
 
   if (ilceNo === undefined) {
     if (ilNo === undefined) {
@@ -44,8 +44,6 @@ export async function loadLastSelection(state: MemoryState): Promise<void> {
     return;
   }
 
-  // An earlier move of the alerts that did not reach the service is sent again.
-  followDistrict(state.platform, store, ilceNo);
   // The district's times come first; its province is selected only once they have loaded.
   state.setState(() => {
     state._selectedIlceNo = ilceNo;

@@ -1,6 +1,7 @@
 // Test doubles for the alerts: a browser whose permission and subscription the test sets, a
 // record kept in memory, and an alerts service in memory that answers as the real one does.
 import type { Secimler } from '../../core/bildirimSecimleri.ts';
+import type { TestSonuc } from '../bildirim/abonelikService.ts';
 import type {
   AbonelikKaydi,
   AbonelikStore,
@@ -21,6 +22,8 @@ export class FakePush implements PushAccess {
   /** What the user answers when asked. */
   answer: Permission = 'granted';
   permissionRequests = 0;
+  /** How the browser's push service answers a new subscription: at once, never, or with a no. */
+  pushService: 'answers' | 'silent' | 'refuses' = 'answers';
   /** The browser's subscription, with the key it was made for. */
   held: { subscription: PushSubscriptionData; publicKey: string } | undefined;
   private made = 0;
@@ -37,6 +40,10 @@ export class FakePush implements PushAccess {
 
   async subscribe(publicKey: string): Promise<PushSubscriptionData> {
     if (this.granted !== 'granted') throw new DOMException('no permission', 'NotAllowedError');
+    if (this.pushService === 'silent') return new Promise(() => {});
+    if (this.pushService === 'refuses') {
+      throw new DOMException('Registration failed - push service error', 'AbortError');
+    }
     if (this.held?.publicKey !== publicKey) {
       this.made++;
       const subscription = {
@@ -84,6 +91,11 @@ export class FakeAlertsService {
   readonly requests: string[] = [];
   offline = false;
   answersLost = false;
+  /** Answers every write so (a 503 while its store is away, a 429), until told otherwise. */
+  refusesWrites: JsonResponse | undefined;
+  /** What the push service makes of a test alert. */
+  testSonuc: TestSonuc = 'gonderildi';
+  testAlerts = 0;
   /** Held requests wait until the test lets them through. */
   private held: Array<() => void> | undefined;
   private made = 0;
@@ -113,6 +125,7 @@ export class FakeAlertsService {
 
   private answer({ method, url, secret, body }: JsonRequest): JsonResponse {
     const path = new URL(url, 'http://service.test').pathname;
+    if (method !== 'GET' && this.refusesWrites !== undefined) return this.refusesWrites;
     if (method === 'GET' && path === '/api/bildirim/anahtar') {
       return { status: 200, json: { publicKey: SERVICE_PUBLIC_KEY } };
     }
@@ -122,9 +135,15 @@ export class FakeAlertsService {
       this.subscriptions.set(id, { ...(body as ServiceSubscription), secret });
       return { status: 201, json: { id, secret } };
     }
-    const id = decodeURIComponent(path.replace('/api/bildirim/abonelik/', ''));
+    const [idText = '', deneme] = path.replace('/api/bildirim/abonelik/', '').split('/');
+    const id = decodeURIComponent(idText);
     const found = this.subscriptions.get(id);
     if (found === undefined || found.secret !== secret) return { status: 404, json: {} };
+    if (deneme === 'deneme') {
+      this.testAlerts++;
+      if (this.testSonuc === 'sona-erdi') this.subscriptions.delete(id);
+      return { status: 200, json: { sonuc: this.testSonuc } };
+    }
     if (method === 'DELETE') {
       this.subscriptions.delete(id);
       return { status: 204, json: undefined };

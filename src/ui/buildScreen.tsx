@@ -135,6 +135,7 @@ export function buildMainVakitCard(state: ScreenView, parts: ScreenParts): React
   const lines = parts.cardLines;
   lines.sonrakiVakitLine.set(vakitLabels[sonrakiVakit] + KALAN_SURE_SUFFIX);
   lines.kalanSure.set(state._formatDuration(state._kalanSure));
+  parts.cardDistrict.set(state._selectedIlceNo);
   return mainVakitCard({
     tarihMiladi,
     tarihHicri,

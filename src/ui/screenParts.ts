@@ -24,6 +24,8 @@ export interface ScreenParts {
   readonly imsakiyeButton: ReactNode;
   /** The alerts' bell, alike. */
   readonly bildirimButton: ReactNode;
+  /** The district whose times the card shows, for the bell to show whether its alerts are on. */
+  readonly cardDistrict: LiveValue<string | undefined>;
   /** The title bar's buttons beside the title. */
   readonly titleActions: ReactNode;
   /** The places the user keeps, read from the store when first shown. */
@@ -34,12 +36,14 @@ export interface ScreenParts {
 
 export function screenPartsFor(state: ControlledState & ImsakiyeFields): ScreenParts {
   const handlers = handlersFor(state);
+  const cardDistrict = new LiveValue<string | undefined>(undefined);
   return {
     handlers,
     focusReturn: new FocusReturn(),
     cardLines: { sonrakiVakitLine: new LiveValue(''), kalanSure: new LiveValue('') },
     imsakiyeButton: imsakiyeButtonFor(state),
-    bildirimButton: bildirimButtonFor(state),
+    bildirimButton: bildirimButtonFor(state, cardDistrict),
+    cardDistrict,
     titleActions: titleActionsFor(state, handlers.onPlaceChosen),
     // The platform is set after the parts are made: the store is opened when first wanted.
     savedPlaces: new SavedPlaces(() => state.platform.openStore),

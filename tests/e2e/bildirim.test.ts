@@ -2,23 +2,20 @@
 // test moves; the service sends to the stand-in push service, which decrypts what it gets; the
 // payload, delivered to the app's real worker, shows the notification.
 import type { FastifyInstance } from 'fastify';
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CalendarDay } from '../../core/calendarDay.ts';
-import { buildServer } from '../../server/app.ts';
-import { FakeClock } from '../alerts/fakeClock.ts';
+import type { FakeClock } from '../alerts/fakeClock.ts';
 import { momentOf } from '../alerts/vakitMoment.ts';
+import type { PushStandIn, ReceivedMessage } from '../alerts/pushStandIn.ts';
+import { browserSession, chooseOption } from './harness.ts';
 import {
-  startPushStandIn,
-  type BrowserSubscription,
-  type PushStandIn,
-  type ReceivedMessage,
-} from '../alerts/pushStandIn.ts';
-import { browserSession, chooseOption, distDir } from './harness.ts';
+  deliverPush,
+  pushManagerOfStandIn,
+  startAlertsService,
+  workerRegistrationId,
+  type AlertsService,
+} from './pushHarness.ts';
 
 const FATIH = 3420;
 const KONAK = 3521;
@@ -28,7 +25,7 @@ const MINUTE_MS = 60_000;
 /** 06:00 in Istanbul. */
 const MORNING_MS = Date.UTC(2026, 5, 15, 3, 0);
 
-let workDir: string;
+let alerts: AlertsService;
 let clock: FakeClock;
 let standIn: PushStandIn;
 let service: FastifyInstance;
@@ -39,67 +36,11 @@ let page: Page;
 let cdp: CDPSession;
 
 beforeAll(async () => {
-  workDir = await mkdtemp(path.join(tmpdir(), 'orvalen-alerts-e2e-'));
-  clock = new FakeClock(MORNING_MS);
-  standIn = await startPushStandIn({ now: clock.now });
-  service = await buildServer({
-    distDir,
-    now: clock.now,
-    alerts: {
-      dataDir: workDir,
-      testEndpointOrigin: standIn.origin,
-      setTimer: clock.setTimer,
-    },
-  });
-  await service.listen({ host: '127.0.0.1', port: 0 });
-  origin = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
+  alerts = await startAlertsService(MORNING_MS);
+  ({ clock, standIn, service, origin } = alerts);
 });
 
-afterAll(async () => {
-  await service?.close();
-  await standIn?.close();
-  await rm(workDir, { recursive: true, force: true });
-});
-
-/**
- * Chromium's pushManager.subscribe waits for a push service that cannot be reached here: the
- * page's push manager hands out the stand-in's subscription instead, as a browser would its own.
- */
-function pushManagerOfStandIn(subscription: BrowserSubscription) {
-  type Held = { unsubscribe(): Promise<boolean> } | null;
-  const page = window as unknown as { heldSubscription: Held; unsubscribed: number };
-  page.heldSubscription = null;
-  page.unsubscribed = 0;
-  PushManager.prototype.subscribe = async function (options) {
-    const key = options?.applicationServerKey;
-    const applicationServerKey =
-      key === null || key === undefined || typeof key === 'string'
-        ? null
-        : ArrayBuffer.isView(key)
-          ? key.buffer.slice(key.byteOffset, key.byteOffset + key.byteLength)
-          : key;
-    const held = {
-      endpoint: subscription.endpoint,
-      expirationTime: null,
-      options: { userVisibleOnly: true, applicationServerKey },
-      getKey: () => null,
-      toJSON: () => ({
-        endpoint: subscription.endpoint,
-        expirationTime: null,
-        keys: subscription.keys,
-      }),
-      unsubscribe: async () => {
-        page.heldSubscription = null;
-        page.unsubscribed++;
-        return true;
-      },
-    };
-    page.heldSubscription = held;
-    return held as unknown as PushSubscription;
-  };
-  PushManager.prototype.getSubscription = async () =>
-    page.heldSubscription as unknown as PushSubscription | null;
-}
+afterAll(() => alerts?.close());
 
 const dialog = () => page.getByRole('dialog');
 
@@ -131,47 +72,6 @@ interface AlertData {
 
 const dataOf = (message: ReceivedMessage) =>
   (message.payload as { notification: { data: AlertData } }).notification.data;
-
-async function workerRegistrationId(): Promise<string> {
-  const registrations = new Promise<string>((resolve) => {
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const ours = registrations.find((r) => r.scopeURL === `${origin}/` && !r.isDeleted);
-      if (ours !== undefined) resolve(ours.registrationId);
-    });
-  });
-  await cdp.send('ServiceWorker.enable');
-  return registrations;
-}
-
-/**
- * Hands the payload to the app's worker as its push service would, and waits until the worker has
- * shown its notification. The page reads no notification before: Chromium can lose one that is
- * read while the worker is still showing it, and a poll of the page's notifications did so.
- */
-async function deliverPush(registrationId: string, payload: unknown): Promise<void> {
-  const [worker] = context.serviceWorkers();
-  await worker!.evaluate(() => {
-    const registration = ServiceWorkerRegistration.prototype;
-    const { showNotification } = registration;
-    const scope = self as unknown as { notificationShown: Promise<void> };
-    scope.notificationShown = new Promise((resolve) => {
-      registration.showNotification = function (this: ServiceWorkerRegistration, ...shown) {
-        registration.showNotification = showNotification;
-        const showing = showNotification.apply(this, shown);
-        resolve(showing);
-        return showing;
-      };
-    });
-  });
-  await cdp.send('ServiceWorker.deliverPushMessage', {
-    origin,
-    registrationId,
-    data: JSON.stringify(payload),
-  });
-  await worker!.evaluate(
-    () => (self as unknown as { notificationShown: Promise<void> }).notificationShown,
-  );
-}
 
 /** Hands the worker's notificationclick the shown notification; what the worker then asked. */
 async function tapOnShownNotification(): Promise<string[]> {
@@ -215,7 +115,7 @@ async function tapOnShownNotification(): Promise<string[]> {
 }
 
 describe('alerts, from the dialog to the notification', () => {
-  it('go out at the chosen moments for the chosen district, show in Turkish, follow the district and end', async () => {
+  it('go out at the chosen moments for the chosen district, show in Turkish, move when asked and end', async () => {
     const subscription = standIn.newSubscription();
     context = await session.newContext({
       timezoneId: 'Europe/Istanbul',
@@ -231,7 +131,7 @@ describe('alerts, from the dialog to the notification', () => {
     await page.clock.install({ time: MORNING_MS });
     await page.goto(origin);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    const registrationId = await workerRegistrationId();
+    const registrationId = await workerRegistrationId(cdp, origin);
 
     // Fatih, chosen in the app.
     await chooseOption(page, 'İl Seçin', 'İstanbul');
@@ -279,7 +179,7 @@ describe('alerts, from the dialog to the notification', () => {
     });
 
     // The payload, delivered to the app's worker, shows the Turkish notification.
-    await deliverPush(registrationId, atOgle!.payload);
+    await deliverPush({ context, cdp, origin }, registrationId, atOgle!.payload);
     const shownNotification = () =>
       page.evaluate(async () => {
         const registration = await navigator.serviceWorker.ready;
@@ -306,11 +206,28 @@ describe('alerts, from the dialog to the notification', () => {
     // handed the shown notification, and the test sees which window it asks to focus.
     expect(await tapOnShownNotification()).toEqual([`focus ${origin}/`]);
 
-    // Another district, chosen in the app: the alerts go with it, and Fatih's never come again.
-    const moved = page.waitForResponse((r) => r.request().method() === 'PUT');
+    // Another district, chosen in the app: the alerts stay with Fatih until the user moves them.
+    const writes: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/bildirim/') && r.method() !== 'GET') writes.push(r.method());
+    });
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Bildirimler (açık)' }).count())
+      .toBe(1);
     await chooseOption(page, 'İl Seçin', 'İzmir');
     await chooseOption(page, 'İlçe Seçin', 'Konak');
+    await page.getByRole('button', { name: 'Bildirimler', exact: true }).waitFor();
+    expect(writes).toEqual([]);
+    await page.getByRole('button', { name: 'Bildirimler', exact: true }).click();
+    await dialog()
+      .getByText('Bildirimler şu an Fatih / İstanbul için açık.', { exact: false })
+      .waitFor();
+    const moved = page.waitForResponse((r) => r.request().method() === 'PUT');
+    await dialog().getByRole('button', { name: 'Bildirimleri bu ilçeye taşı' }).click();
     expect((await moved).status()).toBe(204);
+    await dialog().getByRole('status').getByText('Kaydedildi.').waitFor();
+    await closeDialog();
+    await page.getByRole('button', { name: 'Bildirimler (açık)' }).waitFor();
     const konakAksam = momentOf(KONAK, JUNE_15, 'aksam').ms - 15 * MINUTE_MS;
     const [forKonak, ...moreForKonak] = await sentAt(konakAksam);
     expect(moreForKonak).toEqual([]);
