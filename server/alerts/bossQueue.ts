@@ -9,6 +9,8 @@ const QUEUES = { fanout: 'alert-fanout', retry: 'alert-retry' } as const;
 /** Retries wait for a push service's Retry-After inside their job: up to an alert's freshness. */
 const EXPIRE_SECONDS = { fanout: 120, retry: 1_800 } as const;
 const POLL_SECONDS = 0.5;
+/** A database that does not answer at all fails the start in this time, not never. */
+export const CONNECT_TIMEOUT_MS = 10_000;
 const IDLE_POLL_MS = 100;
 /** Retry jobs of one fetch run side by side. */
 const RETRIES_AT_ONCE = 20;
@@ -29,14 +31,24 @@ export class BossQueue implements AlertQueue {
     readonly reportError: (error: unknown) => void = (error) => console.error(error),
   ) {}
 
-  static async open(connectionString: string): Promise<BossQueue> {
-    const boss = new PgBoss({ connectionString, schema: 'alert_boss', max: 4 });
-    boss.on('error', (error) => console.error(error));
+  static async open(
+    connectionString: string,
+    reportError: (error: unknown) => void = (error) => console.error(error),
+  ): Promise<BossQueue> {
+    // pg-boss hands its options on to pg's pool, whose connect timeout its types leave out.
+    const options: PgBoss.ConstructorOptions & { connectionTimeoutMillis: number } = {
+      connectionString,
+      schema: 'alert_boss',
+      max: 4,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    };
+    const boss = new PgBoss(options);
+    boss.on('error', reportError);
     await boss.start();
     for (const name of Object.values(QUEUES)) {
       if ((await boss.getQueue(name)) === null) await boss.createQueue(name);
     }
-    return new BossQueue(boss);
+    return new BossQueue(boss, reportError);
   }
 
   async add(id: string, job: AlertJob): Promise<void> {

@@ -163,15 +163,20 @@ export function postgresStore(pool: pg.Pool): AlertStore {
     },
 
     async settingOrInit(name, value) {
+      const read = async () =>
+        (
+          await pool.query<{ value: string }>('SELECT value FROM alert_setting WHERE name = $1', [
+            name,
+          ])
+        ).rows[0]?.value;
+      // The value is made only when none is kept: making a key pair to throw away costs a start.
+      const kept = await read();
+      if (kept !== undefined) return kept;
       await pool.query(
         'INSERT INTO alert_setting (name, value) VALUES ($1, $2) ON CONFLICT (name) DO NOTHING',
         [name, value()],
       );
-      const { rows } = await pool.query<{ value: string }>(
-        'SELECT value FROM alert_setting WHERE name = $1',
-        [name],
-      );
-      return rows[0]?.value ?? '';
+      return (await read()) ?? '';
     },
 
     async close() {

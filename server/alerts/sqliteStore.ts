@@ -2,7 +2,7 @@
 // PRAGMA user_version counts the migrations applied, so a newer service brings an older file
 // up to date in place.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import { vakitKeys } from '../../core/vakit.ts';
 import { SqliteQueue } from './sqliteQueue.ts';
@@ -75,9 +75,19 @@ export function openSqliteBackend(dataDir: string, now: () => number) {
   return { store: sqliteStore(db), queue: new SqliteQueue(db, now) };
 }
 
+/** The store's file and SQLite's files beside it, which hold the same rows. */
+const sqliteFiles = (file: string) => [file, `${file}-wal`, `${file}-shm`];
+
 function openSqliteFile(dataDir: string): Database.Database {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(path.join(dataDir, SQLITE_FILE_NAME));
+  const file = path.join(dataDir, SQLITE_FILE_NAME);
+  // The keys and the subscriptions are the service's alone, whoever else may read the folder:
+  // made 0600, and so are SQLite's own files beside it, which take the main file's mode.
+  closeSync(openSync(file, 'a', 0o600));
+  for (const kept of sqliteFiles(file)) {
+    if (existsSync(kept)) chmodSync(kept, 0o600);
+  }
+  const db = new Database(file);
   // Writers do not block the readers of a fan-out, and a crash loses no committed row.
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
