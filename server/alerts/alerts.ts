@@ -91,7 +91,7 @@ async function openBackend(
   try {
     return options.databaseUrl === undefined
       ? openSqliteBackend(options.dataDir, now)
-      : await openPostgresBackend(options.databaseUrl, (error) =>
+      : await openPostgresBackend(options.databaseUrl, now, (error) =>
           log.warn(
             { store: name, reason: reasonOf(error) },
             'alerts: a database connection failed',

@@ -5,6 +5,7 @@ import { migratePostgres, postgresStore } from './postgresStore.ts';
 
 export async function openPostgresBackend(
   connectionString: string,
+  now: () => number,
   reportError: (error: unknown) => void = (error) => console.error(error),
 ) {
   const pool = new pg.Pool({
@@ -19,7 +20,7 @@ export async function openPostgresBackend(
     await migratePostgres(pool);
     return {
       store: postgresStore(pool),
-      queue: await BossQueue.open(connectionString, reportError),
+      queue: await BossQueue.open(connectionString, pool, now, reportError),
     };
   } catch (error) {
     await pool.end();

@@ -2,6 +2,7 @@
 // every instance. Ids sort bytewise ("C"), as the fan-out compares them.
 import pg from 'pg';
 import { vakitKeys } from '../../core/vakit.ts';
+import { LEASE_MIGRATION } from './bossLease.ts';
 import {
   SUBSCRIPTION_COLUMNS,
   subscriptionValues,
@@ -31,6 +32,7 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
          `CREATE INDEX alert_subscription_${key} ON alert_subscription (ilce_no, ${key}, id) WHERE ${key} IS NOT NULL;`,
      )
      .join('\n   ')}`,
+  LEASE_MIGRATION,
 ];
 
 /** An arbitrary number that names the alerts' migration lock. */
