@@ -54,6 +54,8 @@ export interface AlertStore {
   recipientsByIds(kind: SlotKind, ids: readonly string[]): Promise<Recipient[]>;
   /** The stored value, or `value` stored now when there is none; the first writer wins. */
   settingOrInit(name: string, value: () => string): Promise<string>;
+  /** Stores a setting's value, replacing any kept. */
+  putSetting(name: string, value: string): Promise<void>;
   close(): Promise<void>;
 }
 

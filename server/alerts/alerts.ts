@@ -14,7 +14,12 @@ import type { AlertStore } from './alertStore.ts';
 import type { EndpointPolicy, Resolve } from './pushEndpoint.ts';
 import { PushSender } from './pushSender.ts';
 import { openPostgresBackend } from './postgresBackend.ts';
-import { openSqliteBackend, SQLITE_FILE_NAME } from './sqliteStore.ts';
+import {
+  openSqliteBackend,
+  readKeyRecord,
+  SQLITE_FILE_NAME,
+  writeKeyRecord,
+} from './sqliteStore.ts';
 import {
   eachOperation,
   guardedStore,
@@ -87,10 +92,11 @@ async function openBackend(
   now: () => number,
   name: string,
   { log }: Observability,
+  mustExist: boolean,
 ) {
   try {
     return options.databaseUrl === undefined
-      ? openSqliteBackend(options.dataDir, now)
+      ? openSqliteBackend(options.dataDir, now, mustExist)
       : await openPostgresBackend(options.databaseUrl, now, (error) =>
           log.warn(
             { store: name, reason: reasonOf(error) },
@@ -102,6 +108,15 @@ async function openBackend(
   }
 }
 
+/** How the service's supervision starts the alerts (SupervisedAlerts). */
+interface EngineStart {
+  readonly metrics?: AlertMetrics;
+  /** Opens only a SQLite file that is there: one lost under the service is not made anew. */
+  readonly mustExist?: boolean;
+  /** The store's file went away under the service. */
+  readonly onLost?: (error: StoreUnavailableError) => void;
+}
+
 /**
  * Starts the alerts on their store; throws a StoreUnavailableError when the store cannot be
  * used, and any other error for settings that are wrong.
@@ -111,14 +126,23 @@ export async function startAlerts(
   places: Places,
   now: () => number,
   observability: Observability,
-  metrics: AlertMetrics = alertMetrics(observability.metrics),
+  engine: EngineStart = {},
 ): Promise<Alerts> {
+  const metrics = engine.metrics ?? alertMetrics(observability.metrics);
   const name = storeNameOf(options);
-  const backend = await openBackend(options, now, name, observability);
-  const store = guardedStore(backend.store, name, observability.log, metrics);
+  const onSqlite = options.databaseUrl === undefined;
+  const backend = await openBackend(options, now, name, observability, engine.mustExist ?? false);
+  const store = guardedStore(backend.store, name, observability.log, metrics, engine.onLost);
   const { queue } = backend;
   try {
-    const vapid = await loadVapidKeys(store, options.vapid);
+    const vapid = await loadVapidKeys(store, options.vapid, {
+      store: name,
+      formerKey: onSqlite ? readKeyRecord(options.dataDir) : undefined,
+      log: observability.log,
+    });
+    if (onSqlite && readKeyRecord(options.dataDir) !== vapid.publicKey) {
+      writeKeyRecord(options.dataDir, vapid.publicKey);
+    }
     const subject = options.subject ?? DEFAULT_VAPID_SUBJECT;
     const setTimer = options.setTimer ?? realTimer;
     const policy: EndpointPolicy =
@@ -180,6 +204,9 @@ class SupervisedAlerts implements Alerts {
   #reason: string | undefined;
   #retry: ReturnType<typeof setTimeout> | undefined;
   #starting: Promise<void> | undefined;
+  #probe: ReturnType<typeof setInterval> | undefined;
+  /** The store's file went away under the service: it is not made anew until a restart. */
+  #lost = false;
   #closed = false;
 
   constructor(
@@ -228,18 +255,17 @@ class SupervisedAlerts implements Alerts {
   async #start(): Promise<void> {
     const { log } = this.observability;
     try {
-      const engine = await startAlerts(
-        this.options,
-        this.places,
-        this.now,
-        this.observability,
-        this.metrics,
-      );
+      const engine = await startAlerts(this.options, this.places, this.now, this.observability, {
+        metrics: this.metrics,
+        mustExist: this.#lost,
+        onLost: (error) => this.#loseEngine(error),
+      });
       if (this.#closed) {
         await engine.close();
         return;
       }
       this.#engine = engine;
+      this.#watch(engine);
       if (this.#reason !== undefined) {
         log.info({ store: this.#name }, `alerts: the store ${this.#name} is usable; alerts are up`);
       }
@@ -257,6 +283,36 @@ class SupervisedAlerts implements Alerts {
       this.#reason = error.reason;
       this.#tryAgainIn(retryMs);
     }
+  }
+
+  /**
+   * Asks the store for one setting every few seconds, so that a store that went away or came
+   * back is noticed though nobody subscribes: the guard logs and counts what fails.
+   */
+  #watch(engine: Alerts): void {
+    clearInterval(this.#probe);
+    this.#probe = setInterval(() => {
+      engine.store.settingOrInit('vapid_public_key', () => engine.vapid.publicKey).catch(() => {});
+    }, this.options.storeRetryMs ?? STORE_RETRY_MS);
+    this.#probe.unref();
+  }
+
+  /** The store's file went away: the alerts stop, and wait for the file to be put back. */
+  #loseEngine(error: StoreUnavailableError): void {
+    const engine = this.#engine;
+    if (engine === undefined || this.#closed) return;
+    this.#engine = undefined;
+    this.#lost = true;
+    this.#reason = error.reason;
+    clearInterval(this.#probe);
+    this.observability.log.error(
+      { store: this.#name, reason: error.reason },
+      `alerts: ${error.reason}; what was written since is lost. The alerts are stopped until ` +
+        'the file is put back from a backup; a restart begins an empty store, and every phone ' +
+        'must then subscribe again',
+    );
+    engine.close().catch(() => {});
+    this.#tryAgainIn(this.options.storeRetryMs ?? STORE_RETRY_MS);
   }
 
   #tryAgainIn(ms: number): void {
@@ -293,6 +349,7 @@ class SupervisedAlerts implements Alerts {
   async close(): Promise<void> {
     this.#closed = true;
     clearTimeout(this.#retry);
+    clearInterval(this.#probe);
     await this.#starting?.catch(() => {});
     await this.#engine?.close();
     this.#engine = undefined;

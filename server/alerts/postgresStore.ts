@@ -181,6 +181,14 @@ export function postgresStore(pool: pg.Pool): AlertStore {
       return (await read()) ?? '';
     },
 
+    async putSetting(name, value) {
+      await pool.query(
+        `INSERT INTO alert_setting (name, value) VALUES ($1, $2)
+         ON CONFLICT (name) DO UPDATE SET value = excluded.value`,
+        [name, value],
+      );
+    },
+
     async close() {
       await pool.end();
     },

@@ -2,10 +2,20 @@
 // PRAGMA user_version counts the migrations applied, so a newer service brings an older file
 // up to date in place.
 import Database from 'better-sqlite3';
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { vakitKeys } from '../../core/vakit.ts';
 import { SqliteQueue } from './sqliteQueue.ts';
+import { StoreLostError } from './storeGuard.ts';
 import {
   choiceValues,
   SUBSCRIPTION_COLUMNS,
@@ -19,6 +29,22 @@ import {
 } from './alertStore.ts';
 
 export const SQLITE_FILE_NAME = 'orvalen.sqlite';
+/**
+ * The VAPID public key of the folder's store, kept beside it, where deleting `orvalen.sqlite*`
+ * leaves it: a store made anew in a folder that held one is told from a first start.
+ */
+export const KEY_RECORD_FILE_NAME = 'orvalen.public-key';
+
+export function readKeyRecord(dataDir: string): string | undefined {
+  const file = path.join(dataDir, KEY_RECORD_FILE_NAME);
+  return existsSync(file) ? readFileSync(file, 'utf8').trim() : undefined;
+}
+
+export function writeKeyRecord(dataDir: string, publicKey: string): void {
+  const file = path.join(dataDir, KEY_RECORD_FILE_NAME);
+  writeFileSync(file, `${publicKey}\n`, { mode: 0o600 });
+  chmodSync(file, 0o600);
+}
 
 /**
  * Each step runs once, in order, in one transaction with the version it brings the file to. The
@@ -69,18 +95,22 @@ export function openSqliteStore(dataDir: string): AlertStore {
   return sqliteStore(openSqliteFile(dataDir));
 }
 
-/** The store and the queue of sending on one file. */
-export function openSqliteBackend(dataDir: string, now: () => number) {
-  const db = openSqliteFile(dataDir);
+/**
+ * The store and the queue of sending on one file; `mustExist` opens only a file that is there,
+ * for a store that vanished under the service must not be made anew without a word.
+ */
+export function openSqliteBackend(dataDir: string, now: () => number, mustExist = false) {
+  const db = openSqliteFile(dataDir, mustExist);
   return { store: sqliteStore(db), queue: new SqliteQueue(db, now) };
 }
 
 /** The store's file and SQLite's files beside it, which hold the same rows. */
 const sqliteFiles = (file: string) => [file, `${file}-wal`, `${file}-shm`];
 
-function openSqliteFile(dataDir: string): Database.Database {
+function openSqliteFile(dataDir: string, mustExist = false): Database.Database {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, SQLITE_FILE_NAME);
+  if (mustExist && !existsSync(file)) throw new StoreLostError(`${file} was deleted`);
   // The keys and the subscriptions are the service's alone, whoever else may read the folder:
   // made 0600, and so are SQLite's own files beside it, which take the main file's mode.
   closeSync(openSync(file, 'a', 0o600));
@@ -96,7 +126,24 @@ function openSqliteFile(dataDir: string): Database.Database {
   return db;
 }
 
+/**
+ * Throws once the file that `db` opened is no longer at its path: deleted or replaced, what is
+ * written now would go into a file that nobody can open again.
+ */
+function fileWatch(db: Database.Database): () => void {
+  const opened = statSync(db.name);
+  return () => {
+    const now = statSync(db.name, { throwIfNoEntry: false });
+    if (now === undefined || now.ino !== opened.ino || now.dev !== opened.dev) {
+      throw new StoreLostError(
+        `${db.name} was ${now === undefined ? 'deleted' : 'replaced'} while the service ran`,
+      );
+    }
+  };
+}
+
 export function sqliteStore(db: Database.Database): AlertStore {
+  const checkFile = fileWatch(db);
   const insert = db.prepare(
     `INSERT INTO subscription (${SUBSCRIPTION_COLUMNS.join(', ')})
      VALUES (${SUBSCRIPTION_COLUMNS.map(() => '?').join(', ')})`,
@@ -108,6 +155,9 @@ export function sqliteStore(db: Database.Database): AlertStore {
   const deleteById = db.prepare('DELETE FROM subscription WHERE id = ?');
   const count = db.prepare('SELECT count(*) AS n FROM subscription').pluck();
   const readSetting = db.prepare('SELECT value FROM setting WHERE name = ?').pluck();
+  const putSetting = db.prepare(
+    'INSERT INTO setting (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
+  );
   const initSetting = db.prepare(
     'INSERT INTO setting (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING',
   );
@@ -180,21 +230,27 @@ export function sqliteStore(db: Database.Database): AlertStore {
 
   return {
     async addSubscription(subscription) {
+      checkFile();
       add(subscription);
     },
     async changeSubscription(id, secretHash, c) {
+      checkFile();
       return change(id, secretHash, c);
     },
     async deleteSubscription(id, secretHash) {
+      checkFile();
       return deleteByIdAndSecret.run(id, secretHash).changes === 1;
     },
     async dropSubscription(id) {
+      checkFile();
       deleteById.run(id);
     },
     async subscriptionCount() {
+      checkFile();
       return count.get() as number;
     },
     async slotKinds() {
+      checkFile();
       return vakitKeys.flatMap((vakit) =>
         (kindsOf.get(vakit)?.all() as { ilceNo: number; dakikaOnce: number }[]).map(
           (row): SlotKind => ({ ...row, vakit }),
@@ -202,19 +258,26 @@ export function sqliteStore(db: Database.Database): AlertStore {
       );
     },
     async recipients(kind, afterId, limit) {
+      checkFile();
       const rows = recipientsOf
         .get(kind.vakit)
         ?.all(kind.ilceNo, kind.dakikaOnce, afterId, limit) as RecipientRow[];
       return rows.map(recipientOfRow);
     },
     async recipientsByIds(kind, ids) {
+      checkFile();
       const rows = byIdsOf
         .get(kind.vakit)
         ?.all(JSON.stringify(ids), kind.ilceNo, kind.dakikaOnce) as RecipientRow[];
       return rows.map(recipientOfRow);
     },
     async settingOrInit(name, value) {
+      checkFile();
       return settingOrInit(name, value);
+    },
+    async putSetting(name, value) {
+      checkFile();
+      putSetting.run(name, value);
     },
     async close() {
       db.close();

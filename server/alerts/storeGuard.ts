@@ -18,6 +18,9 @@ export function storeName(options: { dataDir: string; databaseUrl?: string }, fi
   }
 }
 
+/** The store's file went away under the running service: what it writes now is lost. */
+export class StoreLostError extends Error {}
+
 export class StoreUnavailableError extends Error {
   constructor(
     readonly store: string,
@@ -25,6 +28,11 @@ export class StoreUnavailableError extends Error {
     options?: { cause?: unknown },
   ) {
     super(`The alerts' store ${store} cannot be used: ${reason}`, options);
+  }
+
+  /** Whether the store is gone for good here, not only failing for now. */
+  get lost(): boolean {
+    return this.cause instanceof StoreLostError;
   }
 }
 
@@ -50,6 +58,7 @@ const OPERATIONS: Record<OperationName, true> = {
   recipients: true,
   recipientsByIds: true,
   settingOrInit: true,
+  putSetting: true,
 };
 
 /** A store's operations, each made by `make` from its name. */
@@ -73,6 +82,7 @@ export function guardedStore(
   name: string,
   log: Logger,
   metrics: AlertMetrics,
+  onLost: (error: StoreUnavailableError) => void = () => {},
 ): AlertStore & StoreState {
   let reason: string | undefined;
   const guard =
@@ -95,9 +105,12 @@ export function guardedStore(
           );
         }
         reason = why;
-        throw error instanceof StoreUnavailableError
-          ? error
-          : new StoreUnavailableError(name, why, { cause: error });
+        const unavailable =
+          error instanceof StoreUnavailableError
+            ? error
+            : new StoreUnavailableError(name, why, { cause: error });
+        if (unavailable.lost) onLost(unavailable);
+        throw unavailable;
       }
     };
   return {
