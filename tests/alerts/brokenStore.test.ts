@@ -3,72 +3,26 @@
 // and then takes the alerts up by itself.
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { pino } from 'pino';
-import { Registry } from 'prom-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { kapaliSecimler } from '../../core/bildirimSecimleri.ts';
 import { freePort } from '../../deploy/proxy.ts';
 import type { AlertsOptions } from '../../server/alerts/alerts.ts';
 import { STORE_UNAVAILABLE_TEXT } from '../../server/alerts/alertRoutes.ts';
 import { SQLITE_FILE_NAME } from '../../server/alerts/sqliteStore.ts';
-import { buildServer } from '../../server/app.ts';
 import { postgresMissing, startTestPostgres, type TestPostgres } from './postgresServer.ts';
-import { startPushStandIn, type PushStandIn } from './pushStandIn.ts';
+import { StoreFixture } from './storeFixture.ts';
 
-let workDir: string;
-let standIn: PushStandIn;
-let services: FastifyInstance[];
-let logLines: string[];
-let registry: Registry;
+let fixture: StoreFixture;
 
 beforeEach(async () => {
-  workDir = await mkdtemp(path.join(tmpdir(), 'orvalen-broken-'));
-  await mkdir(path.join(workDir, 'dist'));
-  await writeFile(path.join(workDir, 'dist', 'index.html'), '<!doctype html>');
-  standIn = await startPushStandIn({ now: () => Date.UTC(2026, 5, 15, 3, 0) });
-  services = [];
-  logLines = [];
+  fixture = await StoreFixture.make();
 });
 
-afterEach(async () => {
-  for (const service of services) await service.close();
-  await standIn.close();
-  await rm(workDir, { recursive: true, force: true });
-});
+afterEach(() => fixture.close());
 
-async function serve(alerts: Partial<AlertsOptions>) {
-  registry = new Registry();
-  const service = await buildServer({
-    distDir: path.join(workDir, 'dist'),
-    now: () => Date.UTC(2026, 5, 15, 3, 0),
-    alerts: {
-      dataDir: path.join(workDir, 'data'),
-      testEndpointOrigin: standIn.origin,
-      storeRetryMs: 50,
-      ...alerts,
-    },
-    observability: {
-      log: pino({ level: 'info' }, { write: (line: string) => logLines.push(line) }),
-      metrics: registry,
-    },
-  });
-  services.push(service);
-  return service;
-}
-
-const subscribe = (service: FastifyInstance) =>
-  service.inject({
-    method: 'POST',
-    url: '/api/bildirim/abonelik',
-    payload: {
-      subscription: standIn.newSubscription(),
-      ilceNo: '3420',
-      secimler: { ...kapaliSecimler, ogle: 0 },
-    },
-  });
+const serve = (alerts: Partial<AlertsOptions>) => fixture.serve(alerts);
+const subscribe = (service: FastifyInstance) => fixture.subscribe(service);
 
 /**
  * What a phone and an operator see while the store cannot be used; the key, once read, is
@@ -87,13 +41,10 @@ async function expectAlertsUnavailable(service: FastifyInstance, keyRead = false
   expect(service.alerts!.health().reason).toBeTruthy();
 }
 
-const errorLogs = () =>
-  logLines
-    .map((line) => JSON.parse(line) as { level: number; msg: string })
-    .filter((l) => l.level >= 50);
+const errorLogs = () => fixture.errors();
 
 describe('a SQLite file that cannot be read', () => {
-  const file = () => path.join(workDir, 'data', SQLITE_FILE_NAME);
+  const file = () => path.join(fixture.dataDir, SQLITE_FILE_NAME);
 
   it.each([
     ['its first 100 bytes overwritten', 0, 100],
@@ -104,8 +55,7 @@ describe('a SQLite file that cannot be read', () => {
       publicKey: string;
     };
     expect((await subscribe(first)).statusCode).toBe(201);
-    await first.close();
-    services = [];
+    await fixture.closeServices();
     const good = await readFile(file());
     const broken = Buffer.from(good);
     randomBytes(length).copy(broken, at);
@@ -113,7 +63,7 @@ describe('a SQLite file that cannot be read', () => {
 
     const service = await serve({});
     await expectAlertsUnavailable(service);
-    expect(errorLogs().some((line) => line.msg.includes(file()))).toBe(true);
+    expect(errorLogs().some((msg) => msg.includes(file()))).toBe(true);
 
     await writeFile(file(), good);
     await vi.waitFor(
@@ -133,8 +83,7 @@ describe.skipIf(missing !== undefined)('a PostgreSQL that is down', () => {
   let postgres: TestPostgres | undefined;
 
   afterEach(async () => {
-    for (const service of services) await service.close();
-    services = [];
+    await fixture.closeServices();
     await postgres?.stop();
     postgres = undefined;
   });
@@ -145,8 +94,8 @@ describe.skipIf(missing !== undefined)('a PostgreSQL that is down', () => {
     const service = await serve({ databaseUrl });
     await expectAlertsUnavailable(service);
     const named = `DATABASE_URL=postgres://postgres:***@127.0.0.1:${port}/postgres`;
-    expect(errorLogs().some((line) => line.msg.includes(named))).toBe(true);
-    expect(logLines.join('\n')).not.toContain('hunter2');
+    expect(errorLogs().some((msg) => msg.includes(named))).toBe(true);
+    expect(JSON.stringify(fixture.logLines)).not.toContain('hunter2');
 
     postgres = await startTestPostgres(port);
     await vi.waitFor(
@@ -163,8 +112,10 @@ describe.skipIf(missing !== undefined)('a PostgreSQL that is down', () => {
 
     await postgres.halt();
     await expectAlertsUnavailable(service, true);
-    expect(errorLogs().some((line) => line.msg.includes('DATABASE_URL='))).toBe(true);
-    const errors = await registry.getSingleMetric('orvalen_alert_store_errors_total')!.get();
+    expect(errorLogs().some((msg) => msg.includes('DATABASE_URL='))).toBe(true);
+    const errors = await fixture.registry
+      .getSingleMetric('orvalen_alert_store_errors_total')!
+      .get();
     expect(errors.values.find((v) => v.labels.operation === 'addSubscription')?.value).toBe(1);
 
     await postgres.resume();

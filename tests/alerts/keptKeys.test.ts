@@ -1,74 +1,28 @@
 // The VAPID key pair and the store belong together: a store deleted under the running service is
 // noticed, a new key pair for a folder that held a store is said loudly, and a service whose key
 // is not the one its store's subscriptions were made with does not start.
-import type { FastifyInstance } from 'fastify';
-import { mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import Database from 'better-sqlite3';
-import { pino } from 'pino';
-import { Registry } from 'prom-client';
+import { mkdir, readdir, rm, stat } from 'node:fs/promises';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateVAPIDKeys } from 'web-push';
-import { kapaliSecimler } from '../../core/bildirimSecimleri.ts';
-import type { AlertsOptions } from '../../server/alerts/alerts.ts';
 import { SQLITE_FILE_NAME } from '../../server/alerts/sqliteStore.ts';
-import { buildServer } from '../../server/app.ts';
-import { startPushStandIn, type PushStandIn } from './pushStandIn.ts';
+import { StoreFixture } from './storeFixture.ts';
 
-let workDir: string;
+let fixture: StoreFixture;
 let dataDir: string;
-let standIn: PushStandIn;
-let services: FastifyInstance[];
-let logLines: { level: number; msg: string }[];
 
 beforeEach(async () => {
-  workDir = await mkdtemp(path.join(tmpdir(), 'orvalen-keys-'));
-  dataDir = path.join(workDir, 'data');
-  await mkdir(path.join(workDir, 'dist'));
-  await writeFile(path.join(workDir, 'dist', 'index.html'), '<!doctype html>');
-  standIn = await startPushStandIn({ now: () => 0 });
-  services = [];
-  logLines = [];
+  fixture = await StoreFixture.make();
+  dataDir = fixture.dataDir;
 });
 
-afterEach(async () => {
-  for (const service of services) await service.close();
-  await standIn.close();
-  await rm(workDir, { recursive: true, force: true });
-});
+afterEach(() => fixture.close());
 
-async function serve(alerts: Partial<AlertsOptions> = {}) {
-  const service = await buildServer({
-    distDir: path.join(workDir, 'dist'),
-    now: () => 0,
-    alerts: { dataDir, testEndpointOrigin: standIn.origin, storeRetryMs: 50, ...alerts },
-    observability: {
-      log: pino({ level: 'info' }, { write: (line: string) => logLines.push(JSON.parse(line)) }),
-      metrics: new Registry(),
-    },
-  });
-  services.push(service);
-  return service;
-}
-
-const subscribe = (service: FastifyInstance) =>
-  service.inject({
-    method: 'POST',
-    url: '/api/bildirim/abonelik',
-    payload: {
-      subscription: standIn.newSubscription(),
-      ilceNo: '3420',
-      secimler: { ...kapaliSecimler, ogle: 0 },
-    },
-  });
-
-const errors = () => logLines.filter((line) => line.level >= 50).map((line) => line.msg);
-
-async function closeAll() {
-  for (const service of services) await service.close();
-  services = [];
-}
+const serve = (alerts = {}) => fixture.serve(alerts);
+const subscribe = (service: Parameters<StoreFixture['subscribe']>[0]) => fixture.subscribe(service);
+const errors = () => fixture.errors();
+const closeAll = () => fixture.closeServices();
 
 describe('the SQLite store', () => {
   it('is noticed when deleted under the running service, and a new key pair is said', async () => {
@@ -88,7 +42,7 @@ describe('the SQLite store', () => {
     expect((await subscribe(service)).statusCode).toBe(503);
     await closeAll();
 
-    logLines = [];
+    fixture.logLines = [];
     const restarted = await serve();
     expect((await subscribe(restarted)).statusCode).toBe(201);
     expect(errors().some((msg) => msg.includes('every phone must subscribe again'))).toBe(true);
