@@ -7,7 +7,7 @@ import { errorBody } from '../../core/api/answers.ts';
 import { NO_STORE } from '../../core/api/apiHeaders.ts';
 import type { Places } from '../../core/places.ts';
 import { sendJson } from '../apiRoutes.ts';
-import type { AlertStore } from './alertStore.ts';
+import { EndpointTakenError, type AlertStore } from './alertStore.ts';
 import type { EndpointPolicy } from './pushEndpoint.ts';
 import { StoreUnavailableError } from './storeGuard.ts';
 import { readSubscriptionFields } from './subscriptionBody.ts';
@@ -19,6 +19,8 @@ export const ALERT_BODY_LIMIT_BYTES = 4_096;
 /** What a phone is told while the alerts' store cannot be used, and when to ask again. */
 export const STORE_UNAVAILABLE_TEXT = 'bildirimler şu an kullanılamıyor; birazdan yeniden deneyin';
 const STORE_RETRY_AFTER_SECONDS = 30;
+/** A subscription naming an endpoint kept with other keys (alertStore.ts). */
+export const ENDPOINT_TAKEN_TEXT = 'bu bildirim adresi başka anahtarlarla kayıtlı';
 
 /** 128 bits each would do; the secret gets twice that. */
 const ID_BYTES = 16;
@@ -104,6 +106,9 @@ export async function alertRoutes(app: FastifyInstance, options: AlertRoutesOpti
 
   app.setErrorHandler((error, _request, reply) => {
     // The store's failures are logged and counted where they happen (storeGuard.ts).
+    if (error instanceof EndpointTakenError) {
+      return sendJson(reply, 409, errorBody(ENDPOINT_TAKEN_TEXT), NO_STORE);
+    }
     if (error instanceof StoreUnavailableError) {
       reply.header('retry-after', String(STORE_RETRY_AFTER_SECONDS));
       return sendJson(reply, 503, errorBody(STORE_UNAVAILABLE_TEXT), NO_STORE);

@@ -4,6 +4,8 @@ import pg from 'pg';
 import { vakitKeys } from '../../core/vakit.ts';
 import { LEASE_MIGRATION } from './bossLease.ts';
 import {
+  EndpointTakenError,
+  provesEndpoint,
   SUBSCRIPTION_COLUMNS,
   subscriptionValues,
   recipientOfRow,
@@ -67,10 +69,23 @@ export async function migratePostgres(pool: pg.Pool, migrations = POSTGRES_MIGRA
   });
 }
 
+async function checkEndpoint(
+  client: pg.PoolClient,
+  id: string,
+  subscription: StoredSubscription['subscription'],
+) {
+  const { rows } = await client.query<{ p256dh: string; auth: string }>(
+    'SELECT p256dh, auth FROM alert_subscription WHERE endpoint = $1 AND id <> $2 FOR UPDATE',
+    [subscription.endpoint, id],
+  );
+  if (!provesEndpoint(rows[0], subscription)) throw new EndpointTakenError();
+}
+
 export function postgresStore(pool: pg.Pool): AlertStore {
   return {
     async addSubscription(s: StoredSubscription) {
       await inTransaction(pool, async (client) => {
+        await checkEndpoint(client, s.id, s.subscription);
         await client.query('DELETE FROM alert_subscription WHERE endpoint = $1', [
           s.subscription.endpoint,
         ]);
@@ -92,6 +107,7 @@ export function postgresStore(pool: pg.Pool): AlertStore {
           sets.push(`${column} = $${values.length}`);
         };
         if (c.subscription !== undefined) {
+          await checkEndpoint(client, id, c.subscription);
           await client.query('DELETE FROM alert_subscription WHERE endpoint = $1 AND id <> $2', [
             c.subscription.endpoint,
             id,

@@ -18,6 +18,8 @@ import { SqliteQueue } from './sqliteQueue.ts';
 import { StoreLostError } from './storeGuard.ts';
 import {
   choiceValues,
+  EndpointTakenError,
+  provesEndpoint,
   SUBSCRIPTION_COLUMNS,
   subscriptionValues,
   recipientOfRow,
@@ -190,7 +192,17 @@ export function sqliteStore(db: Database.Database): AlertStore {
     ]),
   );
 
+  const keptKeys = db.prepare(
+    'SELECT p256dh, auth FROM subscription WHERE endpoint = ? AND id <> ?',
+  );
+  const checkEndpoint = (id: string, subscription: StoredSubscription['subscription']) => {
+    const kept = keptKeys.get(subscription.endpoint, id) as
+      { p256dh: string; auth: string } | undefined;
+    if (!provesEndpoint(kept, subscription)) throw new EndpointTakenError();
+  };
+
   const add = db.transaction((s: StoredSubscription) => {
+    checkEndpoint(s.id, s.subscription);
     deleteByEndpoint.run(s.subscription.endpoint);
     insert.run(...subscriptionValues(s));
   });
@@ -200,6 +212,7 @@ export function sqliteStore(db: Database.Database): AlertStore {
     const values: (string | number | null)[] = [];
     if (c.subscription !== undefined) {
       // The browser's new subscription for this phone replaces any other row holding it.
+      checkEndpoint(id, c.subscription);
       db.prepare('DELETE FROM subscription WHERE endpoint = ? AND id <> ?').run(
         c.subscription.endpoint,
         id,

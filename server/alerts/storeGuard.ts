@@ -4,7 +4,7 @@
 // once when it answers again.
 import type { Logger } from 'pino';
 import type { AlertMetrics } from './alertMetrics.ts';
-import type { AlertStore } from './alertStore.ts';
+import { EndpointTakenError, type AlertStore } from './alertStore.ts';
 
 /** The store named by its setting, without a password. */
 export function storeName(options: { dataDir: string; databaseUrl?: string }, file: string) {
@@ -96,6 +96,8 @@ export function guardedStore(
         }
         return result;
       } catch (error) {
+        // The store answered: the request is refused, the store is fine.
+        if (error instanceof EndpointTakenError) throw error;
         metrics.storeErrors.inc({ operation });
         const why = reasonOf(error);
         if (reason !== why) {
