@@ -120,12 +120,18 @@ function openSqliteFile(dataDir: string, mustExist = false): Database.Database {
     if (existsSync(kept)) chmodSync(kept, 0o600);
   }
   const db = new Database(file);
-  // Writers do not block the readers of a fan-out, and a crash loses no committed row.
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
-  migrateSqlite(db);
-  return db;
+  try {
+    // Writers do not block the readers of a fan-out, and a crash loses no committed row.
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('busy_timeout = 5000');
+    migrateSqlite(db);
+    return db;
+  } catch (error) {
+    // A broken file is tried again every few seconds: each try must not keep it open.
+    db.close();
+    throw error;
+  }
 }
 
 /**
