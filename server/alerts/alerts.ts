@@ -87,6 +87,22 @@ declare module 'fastify' {
 const storeNameOf = (options: AlertsOptions) =>
   storeName(options, path.join(options.dataDir, SQLITE_FILE_NAME));
 
+/**
+ * Logs the failures of the database's connections and of the queue's work: a database that is
+ * down fails each of them every second, and each cause is worth one line a minute.
+ */
+function onceAMinute(log: Observability['log'], store: string) {
+  const lastLogged = new Map<string, number>();
+  return (error: unknown) => {
+    const reason = reasonOf(error);
+    const at = performance.now();
+    if (at - (lastLogged.get(reason) ?? -Infinity) < 60_000) return;
+    if (lastLogged.size >= 100) lastLogged.clear();
+    lastLogged.set(reason, at);
+    log.warn({ store, reason }, `alerts: the database's work failed: ${reason}`);
+  };
+}
+
 async function openBackend(
   options: AlertsOptions,
   now: () => number,
@@ -97,12 +113,7 @@ async function openBackend(
   try {
     return options.databaseUrl === undefined
       ? openSqliteBackend(options.dataDir, now, mustExist)
-      : await openPostgresBackend(options.databaseUrl, now, (error) =>
-          log.warn(
-            { store: name, reason: reasonOf(error) },
-            'alerts: a database connection failed',
-          ),
-        );
+      : await openPostgresBackend(options.databaseUrl, now, onceAMinute(log, name));
   } catch (error) {
     throw new StoreUnavailableError(name, reasonOf(error), { cause: error });
   }
