@@ -55,16 +55,33 @@ export function isLoopbackHost(host: string): boolean {
 /** Seconds a client that came during the start is asked to wait before it tries again. */
 export const STARTING_RETRY_AFTER_SECONDS = 2;
 
+/** How the service takes the reserved port: the options it listens with. */
+export interface ListenOptions {
+  readonly host: string;
+  readonly port: number;
+  /** The placeholder's own listening socket (Node's `server.listen` takes its handle). */
+  readonly handle?: unknown;
+}
+
+export interface PortReservation {
+  /**
+   * Lets the service listen on the port. The placeholder's socket itself is handed on, so that
+   * no moment comes when the port is closed: a connection waiting to be taken is taken by the
+   * service, and one the placeholder took gets its 503, never a reset. Fastify binds each of
+   * localhost's addresses itself, so there the placeholder is closed first.
+   */
+  handOver(listen: (options: ListenOptions) => Promise<unknown>): Promise<void>;
+  /** Frees the port, dropping any connection still open: the start failed. */
+  release(): Promise<void>;
+}
+
 /**
  * Holds the port until the service listens on it, so that a second start on a busy port fails
  * at once instead of building over the running instance's files first. A request that comes
  * meanwhile is answered 503 at once and its connection closed, so that no client, however
- * patient, holds up the start; `release` drops any connection still open.
+ * patient, holds up the start.
  */
-export async function reservePort(
-  host: string,
-  port: number,
-): Promise<{ release(): Promise<void> }> {
+export async function reservePort(host: string, port: number): Promise<PortReservation> {
   const holder = http.createServer((_request, response) => {
     response.shouldKeepAlive = false;
     response.writeHead(503, {
@@ -79,11 +96,25 @@ export async function reservePort(
     holder.once('error', reject);
     holder.listen({ host, port, exclusive: true }, resolve);
   });
+  const release = () =>
+    new Promise<void>((resolve) => {
+      holder.close(() => resolve());
+      holder.closeAllConnections();
+    });
   return {
-    release: () =>
-      new Promise((resolve) => {
-        holder.close(() => resolve());
-        holder.closeAllConnections();
-      }),
+    async handOver(listen) {
+      if (host.toLowerCase() === 'localhost') {
+        await release();
+        await listen({ host, port });
+        return;
+      }
+      const socket = holder as unknown as { _handle: unknown };
+      await listen({ host, port, handle: socket._handle });
+      // The socket is the service's now: the placeholder lets go of it without closing it. It
+      // is not closed either, which would drop a connection it took whose request is on its way:
+      // each it took is answered 503 and closed as it comes.
+      socket._handle = null;
+    },
+    release,
   };
 }

@@ -3,6 +3,7 @@
 // TRUST_PROXY names the proxies in front (see deploy/); the alerts' settings are read by
 // alerts/alertSettings.ts.
 
+import type { FastifyListenOptions } from 'fastify';
 import path from 'node:path';
 import { alertsOptionsFromEnvironment } from './alerts/alertSettings.ts';
 import { buildServer } from './app.ts';
@@ -11,6 +12,7 @@ import {
   DEFAULT_HOST,
   isLoopbackHost,
   portFromEnvironment,
+  type ListenOptions,
   reservePort,
   trustedProxiesFromEnvironment,
   urlHost,
@@ -58,13 +60,15 @@ async function main(): Promise<void> {
         trustedProxies,
         alerts,
       });
-    } finally {
+    } catch (error) {
       await reservation?.release();
+      throw error;
     }
   })();
 
   stage = `starting to listen on ${host}:${port}`;
-  await app.listen({ host, port });
+  const listen = (options: ListenOptions) => app.listen(options as FastifyListenOptions);
+  await (reservation === undefined ? listen({ host, port }) : reservation.handOver(listen));
   listening = true;
   closeOnSignals(app);
   const address = app.server.address();

@@ -110,16 +110,31 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const within = <T>(promise: Promise<T>, ms: number) =>
   Promise.race([promise, sleep(ms).then(() => 'still waiting' as const)]);
 
-/** A GET's status, or 0 when it is refused or has no answer within the time. */
-function statusWithin(url: string, ms: number): Promise<number> {
+/** A GET's status, or the error's code when it is refused, cut or has no answer in the time. */
+function outcomeWithin(url: string, ms: number): Promise<number | string> {
   return new Promise((resolve) => {
     const request = http.get(url, { agent: false, timeout: ms }, (response) => {
       response.resume();
       response.on('end', () => resolve(response.statusCode ?? 0));
     });
-    request.on('timeout', () => request.destroy());
-    request.on('error', () => resolve(0));
+    request.on('timeout', () => request.destroy(new Error('no answer in time')));
+    request.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
   });
+}
+
+/** A GET's status, or 0 when it is refused or has no answer within the time. */
+async function statusWithin(url: string, ms: number): Promise<number> {
+  const outcome = await outcomeWithin(url, ms);
+  return typeof outcome === 'number' ? outcome : 0;
+}
+
+/** A build with text worth coding, so that the start spends a while on its brotli forms. */
+async function writeSlowBuild(name: string): Promise<string> {
+  const dir = path.join(root, name);
+  await writeBuild(dir);
+  const script = Array.from({ length: 40_000 }, (_, i) => `var v${i}=${(i * 7919) % 104729};`);
+  await writeFile(path.join(dir, 'assets', 'app-abc123.js'), script.join('\n'));
+  return dir;
 }
 
 type Outcome = 'complete' | 'cut off' | 'refused before its first byte' | 'answered 503';
@@ -200,11 +215,7 @@ describe('npm start', () => {
   });
 
   it('answers while it starts, goes on to listen, and stays up; a second start fails at once', async () => {
-    // Text worth coding, so that the start spends a while on its brotli forms.
-    const slowDir = path.join(root, 'slow-start');
-    await writeBuild(slowDir);
-    const script = Array.from({ length: 40_000 }, (_, i) => `var v${i}=${(i * 7919) % 104729};`);
-    await writeFile(path.join(slowDir, 'assets', 'app-abc123.js'), script.join('\n'));
+    const slowDir = await writeSlowBuild('slow-start');
     const port = await freePort();
     const npm = start('npm', ['start', '--silent'], { PORT: String(port), DIST_DIR: slowDir });
     const early: number[] = [];
@@ -225,6 +236,30 @@ describe('npm start', () => {
     const second = startMain({ PORT: String(port), DIST_DIR: slowDir });
     expect(await within(second.exited, 5_000)).toBe(1);
     expect(second.output()).toMatch(new RegExp(`Port ${port} .* is in use`));
+  });
+
+  it('hands the port from its placeholder to the service with no connection cut or refused', async () => {
+    const slowDir = await writeSlowBuild('handover');
+    const port = await freePort();
+    const npm = start('npm', ['start', '--silent'], { PORT: String(port), DIST_DIR: slowDir });
+    const url = `http://127.0.0.1:${port}/`;
+    const failures: (number | string)[] = [];
+    let placeholderUp = false;
+    let servedAt = Infinity;
+    const until = performance.now() + 30_000;
+    // Many clients at once, on through the moment of the handover and a little past it.
+    const client = async () => {
+      while (performance.now() < Math.min(until, servedAt + 300) && npm.child.exitCode === null) {
+        const outcome = await outcomeWithin(url, 2_000);
+        if (outcome === 503) placeholderUp = true;
+        else if (outcome === 200) servedAt = Math.min(servedAt, performance.now());
+        else if (placeholderUp) failures.push(outcome);
+      }
+    };
+    await Promise.all(Array.from({ length: 16 }, client));
+    expect(servedAt).toBeLessThan(Infinity);
+    expect(placeholderUp).toBe(true);
+    expect(failures).toEqual([]);
   });
 
   it('fails on a busy port before it builds anything', async () => {

@@ -294,6 +294,36 @@ describe('changing and unsubscribing', () => {
     expect((await remove()).statusCode).toBe(404);
   });
 
+  it.each([
+    ['a new subscription', (body: object) => subscribe(body).then(({ reply }) => reply)],
+    [
+      'a change of another subscription',
+      async (body: object) => {
+        const other = await subscribe();
+        return change(other.id, other.secret, body);
+      },
+    ],
+  ])("keeps a phone's endpoint from %s with other keys", async (_case, takeOver) => {
+    const phone = subscriptionBody();
+    const { id, secret } = await subscribe(phone);
+    const endpoint = phone.subscription.endpoint;
+    const reply = await takeOver({
+      ...subscriptionBody({ ilceNo: '3501' }),
+      subscription: { endpoint, keys: browserKeys() },
+    });
+    expect(reply.statusCode).toBe(409);
+    expect(reply.json()).toEqual({ hata: 'bu bildirim adresi başka anahtarlarla kayıtlı' });
+    const db = new Database(path.join(dataDir, SQLITE_FILE_NAME), { readonly: true });
+    try {
+      expect(
+        db.prepare('SELECT id, ilce_no FROM subscription WHERE endpoint = ?').all(endpoint),
+      ).toEqual([{ id, ilce_no: Number(FATIH) }]);
+    } finally {
+      db.close();
+    }
+    expect((await change(id, secret, { ilceNo: '3501' })).statusCode).toBe(204);
+  });
+
   it('answers a wrong secret, no secret and an unknown id alike', async () => {
     const { id, secret } = await subscribe();
     const replies = await Promise.all([

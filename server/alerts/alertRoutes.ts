@@ -7,15 +7,22 @@ import { errorBody } from '../../core/api/answers.ts';
 import { NO_STORE } from '../../core/api/apiHeaders.ts';
 import type { Places } from '../../core/places.ts';
 import { sendJson } from '../apiRoutes.ts';
-import type { AlertStore, Recipient } from './alertStore.ts';
+import { EndpointTakenError, type AlertStore, type Recipient } from './alertStore.ts';
 import type { EndpointPolicy } from './pushEndpoint.ts';
 import type { SendOutcome } from './pushSender.ts';
+import { StoreUnavailableError } from './storeGuard.ts';
 import { readSubscriptionFields } from './subscriptionBody.ts';
 import { TEST_ALERTS_PER_HOUR, TestAlertLimit, testAlertSonuc } from './testAlert.ts';
 
 export const ALERTS_PREFIX = '/api/bildirim';
 /** A subscription with the longest endpoint and every field fits several times over. */
 export const ALERT_BODY_LIMIT_BYTES = 4_096;
+
+/** What a phone is told while the alerts' store cannot be used, and when to ask again. */
+export const STORE_UNAVAILABLE_TEXT = 'bildirimler şu an kullanılamıyor; birazdan yeniden deneyin';
+const STORE_RETRY_AFTER_SECONDS = 30;
+/** A subscription naming an endpoint kept with other keys (alertStore.ts). */
+export const ENDPOINT_TAKEN_TEXT = 'bu bildirim adresi başka anahtarlarla kayıtlı';
 
 /** 128 bits each would do; the secret gets twice that. */
 const ID_BYTES = 16;
@@ -25,7 +32,8 @@ export interface AlertRoutesOptions {
   store: AlertStore;
   places: Places;
   policy: EndpointPolicy;
-  publicKey: string;
+  /** The VAPID public key; throws StoreUnavailableError while the store cannot be used. */
+  publicKey: () => string;
   now: () => number;
   /** Called after a subscription was added, changed or deleted. */
   onChange?: () => void;
@@ -93,7 +101,6 @@ const ALERT_CORS = {
 export async function alertRoutes(app: FastifyInstance, options: AlertRoutesOptions) {
   const { store, places, policy, now, onChange = () => {}, sendTest } = options;
   const testAlertLimit = new TestAlertLimit(now);
-  const keyBody = JSON.stringify({ publicKey: options.publicKey });
 
   // The CORS plugin answers a preflight in its hook, before any handler.
   for (const url of [ALERTS_PREFIX, `${ALERTS_PREFIX}/*`]) {
@@ -103,6 +110,14 @@ export async function alertRoutes(app: FastifyInstance, options: AlertRoutesOpti
   }
 
   app.setErrorHandler((error, _request, reply) => {
+    // The store's failures are logged and counted where they happen (storeGuard.ts).
+    if (error instanceof EndpointTakenError) {
+      return sendJson(reply, 409, errorBody(ENDPOINT_TAKEN_TEXT), NO_STORE);
+    }
+    if (error instanceof StoreUnavailableError) {
+      reply.header('retry-after', String(STORE_RETRY_AFTER_SECONDS));
+      return sendJson(reply, 503, errorBody(STORE_UNAVAILABLE_TEXT), NO_STORE);
+    }
     const failure = error as { code?: string; statusCode?: number };
     const text = bodyErrorText(failure);
     if (text === undefined) throw error;
@@ -111,7 +126,7 @@ export async function alertRoutes(app: FastifyInstance, options: AlertRoutesOpti
   });
 
   app.get(`${ALERTS_PREFIX}/anahtar`, async (_request, reply) =>
-    sendJson(reply, 200, keyBody, NO_STORE),
+    sendJson(reply, 200, JSON.stringify({ publicKey: options.publicKey() }), NO_STORE),
   );
 
   app.post(

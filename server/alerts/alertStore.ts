@@ -36,10 +36,38 @@ export interface Recipient {
   readonly origin: string;
 }
 
+/**
+ * A subscription names an endpoint kept for another with other keys. An endpoint alone proves
+ * nothing (it travels through push services and logs); its keys, the auth secret above all, are
+ * known only to the browser that holds the subscription, so only the same keys may take over a
+ * row kept for the endpoint.
+ */
+export class EndpointTakenError extends Error {
+  constructor() {
+    super('The endpoint is kept for another subscription, with other keys');
+  }
+}
+
+/** Whether a kept row for the endpoint may be replaced by a subscription with these keys. */
+export function provesEndpoint(
+  kept: { p256dh: string; auth: string } | undefined,
+  subscription: PushSubscriptionRecord,
+): boolean {
+  return (
+    kept === undefined || (kept.p256dh === subscription.p256dh && kept.auth === subscription.auth)
+  );
+}
+
 export interface AlertStore {
-  /** Adds a subscription; one already kept for the same endpoint is replaced by it. */
+  /**
+   * Adds a subscription; one already kept for the same endpoint is replaced by it when its keys
+   * are the same, else EndpointTakenError is thrown.
+   */
   addSubscription(subscription: StoredSubscription): Promise<void>;
-  /** False when no subscription has this id and secret. */
+  /**
+   * False when no subscription has this id and secret; a new endpoint kept for another
+   * subscription with other keys throws EndpointTakenError.
+   */
   changeSubscription(id: string, secretHash: Buffer, change: SubscriptionChange): Promise<boolean>;
   /** False when no subscription has this id and secret. */
   deleteSubscription(id: string, secretHash: Buffer): Promise<boolean>;
@@ -56,6 +84,8 @@ export interface AlertStore {
   recipientsByIds(kind: SlotKind, ids: readonly string[]): Promise<Recipient[]>;
   /** The stored value, or `value` stored now when there is none; the first writer wins. */
   settingOrInit(name: string, value: () => string): Promise<string>;
+  /** Stores a setting's value, replacing any kept. */
+  putSetting(name: string, value: string): Promise<void>;
   close(): Promise<void>;
 }
 

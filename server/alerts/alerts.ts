@@ -1,6 +1,7 @@
 // The alerts as one piece of the service: the store and its queue, the keys, the endpoints, the
 // scheduler and the sender, started with the service and closed with it.
 import type { FastifyInstance } from 'fastify';
+import path from 'node:path';
 import type { VapidKeys } from 'web-push';
 import type { Places } from '../../core/places.ts';
 import type { Observability } from '../observability.ts';
@@ -13,7 +14,19 @@ import type { AlertStore, Recipient } from './alertStore.ts';
 import type { EndpointPolicy, Resolve } from './pushEndpoint.ts';
 import { PushSender, type SendOutcome } from './pushSender.ts';
 import { openPostgresBackend } from './postgresBackend.ts';
-import { openSqliteBackend } from './sqliteStore.ts';
+import {
+  openSqliteBackend,
+  readKeyRecord,
+  SQLITE_FILE_NAME,
+  writeKeyRecord,
+} from './sqliteStore.ts';
+import {
+  eachOperation,
+  guardedStore,
+  reasonOf,
+  storeName,
+  StoreUnavailableError,
+} from './storeGuard.ts';
 import { testAlertMessage } from './testAlert.ts';
 import { DEFAULT_VAPID_SUBJECT, loadVapidKeys } from './vapidKeys.ts';
 import { VapidAuthorizations } from './vapidToken.ts';
@@ -38,6 +51,8 @@ export interface AlertsOptions {
    * is sent again. Tests whose stand-in answers from their own busy process set no limit.
    */
   pushTimeoutMs?: number;
+  /** How soon a store that cannot be used is tried again, in ms. */
+  storeRetryMs?: number;
 }
 
 /** What a health check reads of the alerts. */
@@ -71,19 +86,77 @@ declare module 'fastify' {
   }
 }
 
+/** The store's name for the operator: its file, or its setting without the password. */
+const storeNameOf = (options: AlertsOptions) =>
+  storeName(options, path.join(options.dataDir, SQLITE_FILE_NAME));
+
+/**
+ * Logs the failures of the database's connections and of the queue's work: a database that is
+ * down fails each of them every second, and each cause is worth one line a minute.
+ */
+function onceAMinute(log: Observability['log'], store: string) {
+  const lastLogged = new Map<string, number>();
+  return (error: unknown) => {
+    const reason = reasonOf(error);
+    const at = performance.now();
+    if (at - (lastLogged.get(reason) ?? -Infinity) < 60_000) return;
+    if (lastLogged.size >= 100) lastLogged.clear();
+    lastLogged.set(reason, at);
+    log.warn({ store, reason }, `alerts: the database's work failed: ${reason}`);
+  };
+}
+
+async function openBackend(
+  options: AlertsOptions,
+  now: () => number,
+  name: string,
+  { log }: Observability,
+  mustExist: boolean,
+) {
+  try {
+    return options.databaseUrl === undefined
+      ? openSqliteBackend(options.dataDir, now, mustExist)
+      : await openPostgresBackend(options.databaseUrl, now, onceAMinute(log, name));
+  } catch (error) {
+    throw new StoreUnavailableError(name, reasonOf(error), { cause: error });
+  }
+}
+
+/** How the service's supervision starts the alerts (SupervisedAlerts). */
+interface EngineStart {
+  readonly metrics?: AlertMetrics;
+  /** Opens only a SQLite file that is there: one lost under the service is not made anew. */
+  readonly mustExist?: boolean;
+  /** The store's file went away under the service. */
+  readonly onLost?: (error: StoreUnavailableError) => void;
+}
+
+/**
+ * Starts the alerts on their store; throws a StoreUnavailableError when the store cannot be
+ * used, and any other error for settings that are wrong.
+ */
 export async function startAlerts(
   options: AlertsOptions,
   places: Places,
   now: () => number,
   observability: Observability,
+  engine: EngineStart = {},
 ): Promise<Alerts> {
-  const metrics = alertMetrics(observability.metrics);
-  const { store, queue } =
-    options.databaseUrl === undefined
-      ? openSqliteBackend(options.dataDir, now)
-      : await openPostgresBackend(options.databaseUrl);
+  const metrics = engine.metrics ?? alertMetrics(observability.metrics);
+  const name = storeNameOf(options);
+  const onSqlite = options.databaseUrl === undefined;
+  const backend = await openBackend(options, now, name, observability, engine.mustExist ?? false);
+  const store = guardedStore(backend.store, name, observability.log, metrics, engine.onLost);
+  const { queue } = backend;
   try {
-    const vapid = await loadVapidKeys(store, options.vapid);
+    const vapid = await loadVapidKeys(store, options.vapid, {
+      store: name,
+      formerKey: onSqlite ? readKeyRecord(options.dataDir) : undefined,
+      log: observability.log,
+    });
+    if (onSqlite && readKeyRecord(options.dataDir) !== vapid.publicKey) {
+      writeKeyRecord(options.dataDir, vapid.publicKey);
+    }
     const subject = options.subject ?? DEFAULT_VAPID_SUBJECT;
     const setTimer = options.setTimer ?? realTimer;
     const policy: EndpointPolicy =
@@ -112,7 +185,10 @@ export async function startAlerts(
       replan: () => scheduler.replan(),
       sendTest: (recipient) =>
         sender.send(recipient.subscription, testAlertMessage(recipient.origin, now())),
-      health: () => ({ store: 'ok', queueLagSeconds: 0 }),
+      health: () =>
+        store.reason === undefined
+          ? { store: 'ok', queueLagSeconds: 0 }
+          : { store: 'unavailable', reason: store.reason, queueLagSeconds: 0 },
       async close() {
         scheduler.stop();
         await queue.stop();
@@ -121,13 +197,190 @@ export async function startAlerts(
       },
     };
   } catch (error) {
-    await queue.stop();
-    await store.close();
+    await queue.stop().catch(() => {});
+    await store.close().catch(() => {});
     throw error;
   }
 }
 
-/** Serves the alert endpoints on `app`, decorates it with the alerts and closes them with it. */
+/** How soon a store that cannot be used is tried again, unless told. */
+const STORE_RETRY_MS = 5_000;
+
+/**
+ * The alerts as the service holds them: started when their store can be used, and until then
+ * (or when it is lost) a stand-in whose store and key answer StoreUnavailableError, while the
+ * store is tried again every few seconds. The prayer times never wait for it.
+ */
+class SupervisedAlerts implements Alerts {
+  readonly metrics: AlertMetrics;
+  readonly store: AlertStore;
+  readonly subject: string;
+  readonly #name: string;
+  #engine: Alerts | undefined;
+  #reason: string | undefined;
+  #retry: ReturnType<typeof setTimeout> | undefined;
+  #starting: Promise<void> | undefined;
+  #probe: ReturnType<typeof setInterval> | undefined;
+  /** The store's file went away under the service: it is not made anew until a restart. */
+  #lost = false;
+  #closed = false;
+
+  constructor(
+    readonly options: AlertsOptions,
+    readonly places: Places,
+    readonly now: () => number,
+    readonly observability: Observability,
+  ) {
+    this.metrics = alertMetrics(observability.metrics);
+    this.subject = options.subject ?? DEFAULT_VAPID_SUBJECT;
+    this.#name = storeNameOf(options);
+    this.store = {
+      ...eachOperation(
+        (operation) =>
+          async (...args) =>
+            (this.#started().store[operation] as (...a: typeof args) => Promise<unknown>)(...args),
+      ),
+      close: async () => {},
+    };
+  }
+
+  #started(): Alerts {
+    if (this.#engine !== undefined) return this.#engine;
+    throw new StoreUnavailableError(this.#name, this.#reason ?? 'not open yet');
+  }
+
+  get queue(): AlertQueue {
+    return this.#started().queue;
+  }
+
+  get vapid(): VapidKeys {
+    return this.#started().vapid;
+  }
+
+  /**
+   * Starts the alerts once; a store that cannot be used is logged and tried again later, and
+   * any other failure (wrong settings) is thrown.
+   */
+  start(): Promise<void> {
+    this.#starting ??= this.#start().finally(() => {
+      this.#starting = undefined;
+    });
+    return this.#starting;
+  }
+
+  async #start(): Promise<void> {
+    const { log } = this.observability;
+    try {
+      const engine = await startAlerts(this.options, this.places, this.now, this.observability, {
+        metrics: this.metrics,
+        mustExist: this.#lost,
+        onLost: (error) => this.#loseEngine(error),
+      });
+      if (this.#closed) {
+        await engine.close();
+        return;
+      }
+      this.#engine = engine;
+      this.#watch(engine);
+      if (this.#reason !== undefined) {
+        log.info({ store: this.#name }, `alerts: the store ${this.#name} is usable; alerts are up`);
+      }
+      this.#reason = undefined;
+    } catch (error) {
+      if (!(error instanceof StoreUnavailableError)) throw error;
+      const retryMs = this.options.storeRetryMs ?? STORE_RETRY_MS;
+      if (error.reason !== this.#reason) {
+        log.error(
+          { store: this.#name, reason: error.reason },
+          `alerts: the store ${this.#name} cannot be used (${error.reason}); the prayer times are ` +
+            `served without alerts, and the store is tried again every ${retryMs / 1_000} s`,
+        );
+      }
+      this.#reason = error.reason;
+      this.#tryAgainIn(retryMs);
+    }
+  }
+
+  /**
+   * Asks the store for one setting every few seconds, so that a store that went away or came
+   * back is noticed though nobody subscribes: the guard logs and counts what fails.
+   */
+  #watch(engine: Alerts): void {
+    clearInterval(this.#probe);
+    this.#probe = setInterval(() => {
+      engine.store.settingOrInit('vapid_public_key', () => engine.vapid.publicKey).catch(() => {});
+    }, this.options.storeRetryMs ?? STORE_RETRY_MS);
+    this.#probe.unref();
+  }
+
+  /** The store's file went away: the alerts stop, and wait for the file to be put back. */
+  #loseEngine(error: StoreUnavailableError): void {
+    const engine = this.#engine;
+    if (engine === undefined || this.#closed) return;
+    this.#engine = undefined;
+    this.#lost = true;
+    this.#reason = error.reason;
+    clearInterval(this.#probe);
+    this.observability.log.error(
+      { store: this.#name, reason: error.reason },
+      `alerts: ${error.reason}; what was written since is lost. The alerts are stopped until ` +
+        'the file is put back from a backup; a restart begins an empty store, and every phone ' +
+        'must then subscribe again',
+    );
+    engine.close().catch(() => {});
+    this.#tryAgainIn(this.options.storeRetryMs ?? STORE_RETRY_MS);
+  }
+
+  #tryAgainIn(ms: number): void {
+    if (this.#closed) return;
+    const { log } = this.observability;
+    this.#retry = setTimeout(() => {
+      this.start().catch((error: unknown) => {
+        // The store answers now, but the settings do not fit it: say so, and keep the alerts off.
+        this.#reason = reasonOf(error);
+        log.error({ store: this.#name, err: error }, `alerts: cannot start: ${this.#reason}`);
+      });
+    }, ms);
+    this.#retry.unref();
+  }
+
+  runDue(): Promise<void> {
+    return this.#engine?.runDue() ?? Promise.resolve();
+  }
+
+  replan(): void {
+    this.#engine?.replan();
+  }
+
+  sendTest(recipient: Recipient): Promise<SendOutcome> {
+    return this.#started().sendTest(recipient);
+  }
+
+  health(): AlertsHealth {
+    return (
+      this.#engine?.health() ?? {
+        store: 'unavailable',
+        reason: this.#reason ?? 'not open yet',
+        queueLagSeconds: 0,
+      }
+    );
+  }
+
+  async close(): Promise<void> {
+    this.#closed = true;
+    clearTimeout(this.#retry);
+    clearInterval(this.#probe);
+    await this.#starting?.catch(() => {});
+    await this.#engine?.close();
+    this.#engine = undefined;
+  }
+}
+
+/**
+ * Serves the alert endpoints on `app`, decorates it with the alerts and closes them with it. A
+ * store that cannot be used does not stop the start: `app.alerts` is there from the start, its
+ * `health()` says why, and the endpoints answer 503 until the store can be used.
+ */
 export async function serveAlerts(
   app: FastifyInstance,
   options: AlertsOptions,
@@ -135,7 +388,8 @@ export async function serveAlerts(
   now: () => number,
   observability: Observability,
 ): Promise<Alerts> {
-  const alerts = await startAlerts(options, places, now, observability);
+  const alerts = new SupervisedAlerts(options, places, now, observability);
+  await alerts.start();
   app.decorate('alerts', alerts);
   app.addHook('onClose', () => alerts.close());
   const policy: EndpointPolicy =
@@ -144,7 +398,7 @@ export async function serveAlerts(
     store: alerts.store,
     places,
     policy,
-    publicKey: alerts.vapid.publicKey,
+    publicKey: () => alerts.vapid.publicKey,
     now,
     onChange: () => alerts.replan(),
     sendTest: (recipient) => alerts.sendTest(recipient),

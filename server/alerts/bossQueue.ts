@@ -1,14 +1,25 @@
 // The queue beyond one machine: pg-boss in the same PostgreSQL. Every instance works the same
 // queues, one fan-out job at a time each, so the instances share a slot's batches; pg-boss hands
-// each job to one of them, and a job of an instance that died is handed out again.
+// each job to one of them, and a job of an instance that died is handed out again within seconds
+// (bossLease.ts).
 import { createHash } from 'node:crypto';
+import type pg from 'pg';
 import PgBoss from 'pg-boss';
+import { BossLease } from './bossLease.ts';
 import { laneOf, type AlertJob, type AlertQueue, type JobHandler } from './alertQueue.ts';
 
+const SCHEMA = 'alert_boss';
 const QUEUES = { fanout: 'alert-fanout', retry: 'alert-retry' } as const;
-/** Retries wait for a push service's Retry-After inside their job: up to an alert's freshness. */
-const EXPIRE_SECONDS = { fanout: 120, retry: 1_800 } as const;
+/**
+ * pg-boss fails a job still running at its expiry and hands it out again, the first run sending
+ * on: so a job expires only once its alert went stale, when a second run sends nothing. A send
+ * in flight then gets this long to end. pg-boss takes no expiry of a day or more.
+ */
+const EXPIRY_PAST_STALE_SECONDS = 300;
+const MAX_EXPIRY_SECONDS = 23 * 3_600;
 const POLL_SECONDS = 0.5;
+/** A database that does not answer at all fails the start in this time, not never. */
+export const CONNECT_TIMEOUT_MS = 10_000;
 const IDLE_POLL_MS = 100;
 /** Retry jobs of one fetch run side by side. */
 const RETRIES_AT_ONCE = 20;
@@ -23,20 +34,38 @@ export function jobUuid(id: string): string {
 export class BossQueue implements AlertQueue {
   #running = 0;
   #stopped = false;
+  readonly #lease: BossLease;
 
   constructor(
     readonly boss: PgBoss,
+    pool: pg.Pool,
+    readonly now: () => number,
     readonly reportError: (error: unknown) => void = (error) => console.error(error),
-  ) {}
+  ) {
+    this.#lease = new BossLease(pool, SCHEMA, Object.values(QUEUES), reportError);
+  }
 
-  static async open(connectionString: string): Promise<BossQueue> {
-    const boss = new PgBoss({ connectionString, schema: 'alert_boss', max: 4 });
-    boss.on('error', (error) => console.error(error));
+  /** `pool` is the store's, in the same database; it keeps who runs which job. */
+  static async open(
+    connectionString: string,
+    pool: pg.Pool,
+    now: () => number,
+    reportError: (error: unknown) => void = (error) => console.error(error),
+  ): Promise<BossQueue> {
+    // pg-boss hands its options on to pg's pool, whose connect timeout its types leave out.
+    const options: PgBoss.ConstructorOptions & { connectionTimeoutMillis: number } = {
+      connectionString,
+      schema: SCHEMA,
+      max: 4,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    };
+    const boss = new PgBoss(options);
+    boss.on('error', reportError);
     await boss.start();
     for (const name of Object.values(QUEUES)) {
       if ((await boss.getQueue(name)) === null) await boss.createQueue(name);
     }
-    return new BossQueue(boss);
+    return new BossQueue(boss, pool, now, reportError);
   }
 
   async add(id: string, job: AlertJob): Promise<void> {
@@ -46,14 +75,20 @@ export class BossQueue implements AlertQueue {
       id: jobUuid(id),
       retryLimit: 5,
       retryDelay: 1,
-      expireInSeconds: EXPIRE_SECONDS[lane],
+      expireInSeconds: Math.min(
+        MAX_EXPIRY_SECONDS,
+        Math.max(1, Math.ceil((job.slot.staleMs - this.now()) / 1_000)) + EXPIRY_PAST_STALE_SECONDS,
+      ),
     });
   }
 
   async start(handler: JobHandler): Promise<void> {
-    const run = async (job: PgBoss.Job<AlertJob>) => {
+    await this.#lease.start();
+    const run = async (job: PgBoss.JobWithMetadata<AlertJob>) => {
       this.#running += 1;
       try {
+        // Handed out again meanwhile, to an instance that runs it: pg-boss marks it done here.
+        if (!(await this.#lease.claim(job))) return;
         await handler(job.data);
       } finally {
         this.#running -= 1;
@@ -61,14 +96,18 @@ export class BossQueue implements AlertQueue {
     };
     await this.boss.work<AlertJob>(
       QUEUES.fanout,
-      { batchSize: 1, pollingIntervalSeconds: POLL_SECONDS },
+      { batchSize: 1, pollingIntervalSeconds: POLL_SECONDS, includeMetadata: true },
       async ([job]) => {
         if (job !== undefined) await run(job);
       },
     );
     await this.boss.work<AlertJob>(
       QUEUES.retry,
-      { batchSize: RETRIES_AT_ONCE, pollingIntervalSeconds: POLL_SECONDS },
+      {
+        batchSize: RETRIES_AT_ONCE,
+        pollingIntervalSeconds: POLL_SECONDS,
+        includeMetadata: true,
+      },
       async (jobs) => {
         await Promise.all(jobs.map(run));
       },
@@ -91,5 +130,6 @@ export class BossQueue implements AlertQueue {
     if (this.#stopped) return;
     this.#stopped = true;
     await this.boss.stop({ graceful: true, wait: true, timeout: 15_000 });
+    await this.#lease.stop();
   }
 }

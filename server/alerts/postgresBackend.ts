@@ -1,13 +1,27 @@
 // The store and the queue in one PostgreSQL database, named by DATABASE_URL.
 import pg from 'pg';
-import { BossQueue } from './bossQueue.ts';
+import { BossQueue, CONNECT_TIMEOUT_MS } from './bossQueue.ts';
 import { migratePostgres, postgresStore } from './postgresStore.ts';
 
-export async function openPostgresBackend(connectionString: string) {
-  const pool = new pg.Pool({ connectionString, max: 8 });
+export async function openPostgresBackend(
+  connectionString: string,
+  now: () => number,
+  reportError: (error: unknown) => void = (error) => console.error(error),
+) {
+  const pool = new pg.Pool({
+    connectionString,
+    max: 8,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+  });
+  // An idle connection that the database drops (a restart, a lost network) is an event of the
+  // pool: without a listener it would end the process, prayer times and all.
+  pool.on('error', reportError);
   try {
     await migratePostgres(pool);
-    return { store: postgresStore(pool), queue: await BossQueue.open(connectionString) };
+    return {
+      store: postgresStore(pool),
+      queue: await BossQueue.open(connectionString, pool, now, reportError),
+    };
   } catch (error) {
     await pool.end();
     throw error;

@@ -2,7 +2,10 @@
 // every instance. Ids sort bytewise ("C"), as the fan-out compares them.
 import pg from 'pg';
 import { vakitKeys } from '../../core/vakit.ts';
+import { LEASE_MIGRATION } from './bossLease.ts';
 import {
+  EndpointTakenError,
+  provesEndpoint,
   SUBSCRIPTION_COLUMNS,
   subscriptionValues,
   recipientOfRow,
@@ -31,6 +34,7 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
          `CREATE INDEX alert_subscription_${key} ON alert_subscription (ilce_no, ${key}, id) WHERE ${key} IS NOT NULL;`,
      )
      .join('\n   ')}`,
+  LEASE_MIGRATION,
 ];
 
 /** An arbitrary number that names the alerts' migration lock. */
@@ -65,10 +69,23 @@ export async function migratePostgres(pool: pg.Pool, migrations = POSTGRES_MIGRA
   });
 }
 
+async function checkEndpoint(
+  client: pg.PoolClient,
+  id: string,
+  subscription: StoredSubscription['subscription'],
+) {
+  const { rows } = await client.query<{ p256dh: string; auth: string }>(
+    'SELECT p256dh, auth FROM alert_subscription WHERE endpoint = $1 AND id <> $2 FOR UPDATE',
+    [subscription.endpoint, id],
+  );
+  if (!provesEndpoint(rows[0], subscription)) throw new EndpointTakenError();
+}
+
 export function postgresStore(pool: pg.Pool): AlertStore {
   return {
     async addSubscription(s: StoredSubscription) {
       await inTransaction(pool, async (client) => {
+        await checkEndpoint(client, s.id, s.subscription);
         await client.query('DELETE FROM alert_subscription WHERE endpoint = $1', [
           s.subscription.endpoint,
         ]);
@@ -90,6 +107,7 @@ export function postgresStore(pool: pg.Pool): AlertStore {
           sets.push(`${column} = $${values.length}`);
         };
         if (c.subscription !== undefined) {
+          await checkEndpoint(client, id, c.subscription);
           await client.query('DELETE FROM alert_subscription WHERE endpoint = $1 AND id <> $2', [
             c.subscription.endpoint,
             id,
@@ -173,15 +191,28 @@ export function postgresStore(pool: pg.Pool): AlertStore {
     },
 
     async settingOrInit(name, value) {
+      const read = async () =>
+        (
+          await pool.query<{ value: string }>('SELECT value FROM alert_setting WHERE name = $1', [
+            name,
+          ])
+        ).rows[0]?.value;
+      // The value is made only when none is kept: making a key pair to throw away costs a start.
+      const kept = await read();
+      if (kept !== undefined) return kept;
       await pool.query(
         'INSERT INTO alert_setting (name, value) VALUES ($1, $2) ON CONFLICT (name) DO NOTHING',
         [name, value()],
       );
-      const { rows } = await pool.query<{ value: string }>(
-        'SELECT value FROM alert_setting WHERE name = $1',
-        [name],
+      return (await read()) ?? '';
+    },
+
+    async putSetting(name, value) {
+      await pool.query(
+        `INSERT INTO alert_setting (name, value) VALUES ($1, $2)
+         ON CONFLICT (name) DO UPDATE SET value = excluded.value`,
+        [name, value],
       );
-      return rows[0]?.value ?? '';
     },
 
     async close() {

@@ -2,12 +2,24 @@
 // PRAGMA user_version counts the migrations applied, so a newer service brings an older file
 // up to date in place.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { vakitKeys } from '../../core/vakit.ts';
 import { SqliteQueue } from './sqliteQueue.ts';
+import { StoreLostError } from './storeGuard.ts';
 import {
   choiceValues,
+  EndpointTakenError,
+  provesEndpoint,
   SUBSCRIPTION_COLUMNS,
   subscriptionValues,
   recipientOfRow,
@@ -19,6 +31,22 @@ import {
 } from './alertStore.ts';
 
 export const SQLITE_FILE_NAME = 'orvalen.sqlite';
+/**
+ * The VAPID public key of the folder's store, kept beside it, where deleting `orvalen.sqlite*`
+ * leaves it: a store made anew in a folder that held one is told from a first start.
+ */
+export const KEY_RECORD_FILE_NAME = 'orvalen.public-key';
+
+export function readKeyRecord(dataDir: string): string | undefined {
+  const file = path.join(dataDir, KEY_RECORD_FILE_NAME);
+  return existsSync(file) ? readFileSync(file, 'utf8').trim() : undefined;
+}
+
+export function writeKeyRecord(dataDir: string, publicKey: string): void {
+  const file = path.join(dataDir, KEY_RECORD_FILE_NAME);
+  writeFileSync(file, `${publicKey}\n`, { mode: 0o600 });
+  chmodSync(file, 0o600);
+}
 
 /**
  * Each step runs once, in order, in one transaction with the version it brings the file to. The
@@ -69,24 +97,61 @@ export function openSqliteStore(dataDir: string): AlertStore {
   return sqliteStore(openSqliteFile(dataDir));
 }
 
-/** The store and the queue of sending on one file. */
-export function openSqliteBackend(dataDir: string, now: () => number) {
-  const db = openSqliteFile(dataDir);
+/**
+ * The store and the queue of sending on one file; `mustExist` opens only a file that is there,
+ * for a store that vanished under the service must not be made anew without a word.
+ */
+export function openSqliteBackend(dataDir: string, now: () => number, mustExist = false) {
+  const db = openSqliteFile(dataDir, mustExist);
   return { store: sqliteStore(db), queue: new SqliteQueue(db, now) };
 }
 
-function openSqliteFile(dataDir: string): Database.Database {
+/** The store's file and SQLite's files beside it, which hold the same rows. */
+const sqliteFiles = (file: string) => [file, `${file}-wal`, `${file}-shm`];
+
+function openSqliteFile(dataDir: string, mustExist = false): Database.Database {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(path.join(dataDir, SQLITE_FILE_NAME));
-  // Writers do not block the readers of a fan-out, and a crash loses no committed row.
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
-  migrateSqlite(db);
-  return db;
+  const file = path.join(dataDir, SQLITE_FILE_NAME);
+  if (mustExist && !existsSync(file)) throw new StoreLostError(`${file} was deleted`);
+  // The keys and the subscriptions are the service's alone, whoever else may read the folder:
+  // made 0600, and so are SQLite's own files beside it, which take the main file's mode.
+  closeSync(openSync(file, 'a', 0o600));
+  for (const kept of sqliteFiles(file)) {
+    if (existsSync(kept)) chmodSync(kept, 0o600);
+  }
+  const db = new Database(file);
+  try {
+    // Writers do not block the readers of a fan-out, and a crash loses no committed row.
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('busy_timeout = 5000');
+    migrateSqlite(db);
+    return db;
+  } catch (error) {
+    // A broken file is tried again every few seconds: each try must not keep it open.
+    db.close();
+    throw error;
+  }
+}
+
+/**
+ * Throws once the file that `db` opened is no longer at its path: deleted or replaced, what is
+ * written now would go into a file that nobody can open again.
+ */
+function fileWatch(db: Database.Database): () => void {
+  const opened = statSync(db.name);
+  return () => {
+    const now = statSync(db.name, { throwIfNoEntry: false });
+    if (now === undefined || now.ino !== opened.ino || now.dev !== opened.dev) {
+      throw new StoreLostError(
+        `${db.name} was ${now === undefined ? 'deleted' : 'replaced'} while the service ran`,
+      );
+    }
+  };
 }
 
 export function sqliteStore(db: Database.Database): AlertStore {
+  const checkFile = fileWatch(db);
   const insert = db.prepare(
     `INSERT INTO subscription (${SUBSCRIPTION_COLUMNS.join(', ')})
      VALUES (${SUBSCRIPTION_COLUMNS.map(() => '?').join(', ')})`,
@@ -101,6 +166,9 @@ export function sqliteStore(db: Database.Database): AlertStore {
   );
   const count = db.prepare('SELECT count(*) AS n FROM subscription').pluck();
   const readSetting = db.prepare('SELECT value FROM setting WHERE name = ?').pluck();
+  const putSetting = db.prepare(
+    'INSERT INTO setting (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
+  );
   const initSetting = db.prepare(
     'INSERT INTO setting (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING',
   );
@@ -133,7 +201,17 @@ export function sqliteStore(db: Database.Database): AlertStore {
     ]),
   );
 
+  const keptKeys = db.prepare(
+    'SELECT p256dh, auth FROM subscription WHERE endpoint = ? AND id <> ?',
+  );
+  const checkEndpoint = (id: string, subscription: StoredSubscription['subscription']) => {
+    const kept = keptKeys.get(subscription.endpoint, id) as
+      { p256dh: string; auth: string } | undefined;
+    if (!provesEndpoint(kept, subscription)) throw new EndpointTakenError();
+  };
+
   const add = db.transaction((s: StoredSubscription) => {
+    checkEndpoint(s.id, s.subscription);
     deleteByEndpoint.run(s.subscription.endpoint);
     insert.run(...subscriptionValues(s));
   });
@@ -143,6 +221,7 @@ export function sqliteStore(db: Database.Database): AlertStore {
     const values: (string | number | null)[] = [];
     if (c.subscription !== undefined) {
       // The browser's new subscription for this phone replaces any other row holding it.
+      checkEndpoint(id, c.subscription);
       db.prepare('DELETE FROM subscription WHERE endpoint = ? AND id <> ?').run(
         c.subscription.endpoint,
         id,
@@ -173,15 +252,19 @@ export function sqliteStore(db: Database.Database): AlertStore {
 
   return {
     async addSubscription(subscription) {
+      checkFile();
       add(subscription);
     },
     async changeSubscription(id, secretHash, c) {
+      checkFile();
       return change(id, secretHash, c);
     },
     async deleteSubscription(id, secretHash) {
+      checkFile();
       return deleteByIdAndSecret.run(id, secretHash).changes === 1;
     },
     async dropSubscription(id) {
+      checkFile();
       deleteById.run(id);
     },
     async recipientOf(id, secretHash) {
@@ -189,9 +272,11 @@ export function sqliteStore(db: Database.Database): AlertStore {
       return row === undefined ? undefined : recipientOfRow(row);
     },
     async subscriptionCount() {
+      checkFile();
       return count.get() as number;
     },
     async slotKinds() {
+      checkFile();
       return vakitKeys.flatMap((vakit) =>
         (kindsOf.get(vakit)?.all() as { ilceNo: number; dakikaOnce: number }[]).map(
           (row): SlotKind => ({ ...row, vakit }),
@@ -199,19 +284,26 @@ export function sqliteStore(db: Database.Database): AlertStore {
       );
     },
     async recipients(kind, afterId, limit) {
+      checkFile();
       const rows = recipientsOf
         .get(kind.vakit)
         ?.all(kind.ilceNo, kind.dakikaOnce, afterId, limit) as RecipientRow[];
       return rows.map(recipientOfRow);
     },
     async recipientsByIds(kind, ids) {
+      checkFile();
       const rows = byIdsOf
         .get(kind.vakit)
         ?.all(JSON.stringify(ids), kind.ilceNo, kind.dakikaOnce) as RecipientRow[];
       return rows.map(recipientOfRow);
     },
     async settingOrInit(name, value) {
+      checkFile();
       return settingOrInit(name, value);
+    },
+    async putSetting(name, value) {
+      checkFile();
+      putSetting.run(name, value);
     },
     async close() {
       db.close();

@@ -2,6 +2,7 @@
 // start and kept in the store, so that every subscription made with the public key stays valid.
 import { createECDH } from 'node:crypto';
 import { generateVAPIDKeys, type VapidKeys } from 'web-push';
+import type { Logger } from 'pino';
 import type { AlertStore } from './alertStore.ts';
 
 const VAPID_SETTING = 'vapid_keys';
@@ -39,9 +40,60 @@ export function checkVapidKeys(keys: VapidKeys): VapidKeys {
   return keys;
 }
 
-export async function loadVapidKeys(store: AlertStore, given?: VapidKeys): Promise<VapidKeys> {
-  if (given !== undefined) return checkVapidKeys(given);
-  const kept = await store.settingOrInit(VAPID_SETTING, () => JSON.stringify(generateVAPIDKeys()));
-  const { publicKey, privateKey } = JSON.parse(kept) as VapidKeys;
-  return { publicKey, privateKey };
+/** The public key the store's subscriptions were made with: pushes must be signed with its pair. */
+const SUBSCRIBED_KEY_SETTING = 'vapid_public_key';
+
+const shortKey = (key: string) => `${key.slice(0, 12)}…`;
+
+export interface KeyHistory {
+  /** The store's name, for the messages. */
+  readonly store: string;
+  /** The key a store here held before, when its record outlived it (the SQLite folder). */
+  readonly formerKey?: string | undefined;
+  readonly log: Logger;
+}
+
+/**
+ * The given keys, else the store's, made at its first start. Refuses keys other than the ones
+ * the store's subscriptions were made with, since every push signed with them would be refused;
+ * a key pair other than the one a store here held before is said loudly, since every phone must
+ * then subscribe again.
+ */
+export async function loadVapidKeys(
+  store: AlertStore,
+  given: VapidKeys | undefined,
+  history: KeyHistory,
+): Promise<VapidKeys> {
+  let keys: VapidKeys;
+  if (given !== undefined) {
+    keys = checkVapidKeys(given);
+  } else {
+    const kept = await store.settingOrInit(VAPID_SETTING, () =>
+      JSON.stringify(generateVAPIDKeys()),
+    );
+    const { publicKey, privateKey } = JSON.parse(kept) as VapidKeys;
+    keys = { publicKey, privateKey };
+  }
+  const subscribedWith = await store.settingOrInit(
+    SUBSCRIBED_KEY_SETTING,
+    () => history.formerKey ?? keys.publicKey,
+  );
+  if (subscribedWith === keys.publicKey) return keys;
+  const subscriptions = await store.subscriptionCount();
+  if (subscriptions > 0) {
+    throw new Error(
+      `The alerts' store ${history.store} holds ${subscriptions} subscriptions made with the ` +
+        `VAPID public key ${shortKey(subscribedWith)}, not with ${shortKey(keys.publicKey)}: ` +
+        'every push signed with it would be refused. Set VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY ' +
+        'to the pair they were made with (or unset both to use the pair kept in the store).',
+    );
+  }
+  history.log.error(
+    { store: history.store },
+    `alerts: the VAPID key pair of ${history.store} is another than the one its subscriptions ` +
+      `were made with (${shortKey(subscribedWith)}, now ${shortKey(keys.publicKey)}): the store ` +
+      'was deleted or emptied, and every phone must subscribe again in the app',
+  );
+  await store.putSetting(SUBSCRIBED_KEY_SETTING, keys.publicKey);
+  return keys;
 }

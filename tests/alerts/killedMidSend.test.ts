@@ -1,6 +1,5 @@
 // A service killed in the middle of a slot's fan-out and started again: every subscriber gets
 // the alert, and none gets it twice but those of the one batch that was in flight.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,6 +9,7 @@ import { shippedPlaces } from '../../core/shippedPlaces.ts';
 import { BATCH_SIZE } from '../../server/alerts/alertFanOut.ts';
 import { turkeyClockMs } from '../../server/alerts/alertSlots.ts';
 import { openSqliteStore } from '../../server/alerts/sqliteStore.ts';
+import { killed, startAlertProcess } from './alertProcessControl.ts';
 import { startPushStandIn, type PushStandIn } from './pushStandIn.ts';
 import { addOgleSubscribers } from './standInSubscribers.ts';
 
@@ -18,7 +18,6 @@ const FATIH = 3420;
 const DAY = { year: 2026, month: 6, day: 15 };
 const point = shippedPlaces().district(FATIH)!.prayerPoint;
 const OGLE_MS = turkeyClockMs(DAY, diyanetDayTimes(DAY, point.lat, point.lon).ogle!);
-const SERVICE = path.join(import.meta.dirname, 'alertProcess.ts');
 
 let workDir: string;
 let standIn: PushStandIn;
@@ -37,31 +36,8 @@ afterAll(async () => {
   await rm(workDir, { recursive: true, force: true });
 });
 
-function startService(): { child: ChildProcess; idle: Promise<void> } {
-  const child = spawn(process.execPath, ['--import', 'tsx', SERVICE], {
-    env: {
-      ...process.env,
-      DATA_DIR: workDir,
-      TEST_ORIGIN: standIn.origin,
-      NOW_MS: String(OGLE_MS),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const idle = new Promise<void>((resolve, reject) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('idle')) resolve();
-    });
-    child.on('exit', (code, signal) => reject(new Error(`service ended: ${code ?? signal}`)));
-  });
-  idle.catch(() => {});
-  return { child, idle };
-}
-
-async function killed(child: ChildProcess) {
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGKILL');
-  await exited;
-}
+const startService = () =>
+  startAlertProcess({ DATA_DIR: workDir, TEST_ORIGIN: standIn.origin, NOW_MS: String(OGLE_MS) });
 
 it('sends every alert after a SIGKILL mid-send, repeating at most the batch in flight', async () => {
   const first = startService();

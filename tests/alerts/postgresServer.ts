@@ -14,6 +14,9 @@ const BIN = process.env.POSTGRES_BIN || '/usr/lib/postgresql/15/bin';
 
 export interface TestPostgres {
   readonly url: string;
+  /** Stops the server as a crash would, keeping its data for `resume`. */
+  halt(): Promise<void>;
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -32,7 +35,8 @@ async function ownerIds(user: string): Promise<{ uid: number; gid: number }> {
   return { uid: uid ?? 0, gid: gid ?? 0 };
 }
 
-export async function startTestPostgres(): Promise<TestPostgres> {
+/** On `port` when given: a test may name a database before it is there. */
+export async function startTestPostgres(port?: number): Promise<TestPostgres> {
   const dir = await mkdtemp(path.join(tmpdir(), 'orvalen-pg-'));
   const asRoot = process.getuid?.() === 0;
   const pgRun = (tool: string, args: string[]) =>
@@ -44,7 +48,7 @@ export async function startTestPostgres(): Promise<TestPostgres> {
     await chown(dir, uid, gid);
   }
   const data = path.join(dir, 'data');
-  const port = await freePort();
+  port ??= await freePort();
   await pgRun('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '--no-sync', '-E', 'UTF8']);
   const options = [
     `-p ${port}`,
@@ -53,11 +57,20 @@ export async function startTestPostgres(): Promise<TestPostgres> {
     '-c fsync=off',
     '-c max_connections=200',
   ].join(' ');
-  await pgRun('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
+  const start = () =>
+    pgRun('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
+  const halt = () => pgRun('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+  await start();
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    halt: async () => {
+      await halt();
+    },
+    resume: async () => {
+      await start();
+    },
     async stop() {
-      await pgRun('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']).catch(() => {});
+      await halt().catch(() => {});
       await rm(dir, { recursive: true, force: true });
     },
   };

@@ -30,6 +30,8 @@ export interface ReceivedMessage {
 export interface StandInReply {
   readonly status: number;
   readonly headers?: Record<string, string>;
+  /** A 2xx sent this long after the message arrived (and was received), in real ms. */
+  readonly afterMs?: number;
 }
 
 export interface PushStandIn {
@@ -150,7 +152,9 @@ export async function startPushStandIn(
         atMs: now(),
       });
       for (const wake of waiters) wake();
-      answer(planned?.status ?? 201);
+      const answerTaken = () => answer(planned?.status ?? 201);
+      if (planned?.afterMs === undefined) answerTaken();
+      else setTimeout(answerTaken, planned.afterMs);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
