@@ -23,6 +23,7 @@ import { type ClassFigures, figuresByClass } from '../scripts/fitPoints/classFig
 import { HELD_OUT_MONTHS, latestMonths, splitDays } from '../scripts/fitPoints/daySplit.ts';
 import { fitJointly, formatOffsets } from '../scripts/fitPoints/jointFit.ts';
 import { readPublishedTables } from '../scripts/fitPoints/publishedTables.ts';
+import { printedAsNow } from '../scripts/fitPoints/currentProcedure.ts';
 import { tablePlaces } from '../scripts/fitPoints/tablePlaces.ts';
 import { tablesFile as findTablesFile } from '../scripts/fitPoints/tablesFile.ts';
 import { ObservationPool, observationsAt } from '../scripts/fitPoints/offsetEstimate.ts';
@@ -46,8 +47,11 @@ if (!existsSync(tablesFile)) {
 const heldOutMonths = Number(flag('held-out-months') ?? HELD_OUT_MONTHS);
 const threads = Number(flag('threads') ?? availableParallelism());
 
-const places = readPublishedTables(tablesFile);
-const tables = new Map(places.map((p) => [p.diyanetId, p.days]));
+const published = readPublishedTables(tablesFile);
+/** Every day, for the residuals; the fit reads the days printed as Diyanet prints now. */
+const tables = new Map(published.map((p) => [p.diyanetId, p.days]));
+const places = printedAsNow(published);
+const currentTables = new Map(places.map((p) => [p.diyanetId, p.days]));
 const ownPoint = new Map(shippedTurkeyData.ilceler.map((d) => [d.ilceNo, d]));
 const districtName = new Map(
   shippedTurkeyData.ilceler.map((d) => [
@@ -67,13 +71,16 @@ const allDays = figuresByClass(
     class: record.class,
     ownPoint: ownPoint.get(record.ilceNo)!,
     prayerPoint: record,
-    days: record.diyanetId === undefined ? undefined : withSun(tables.get(record.diyanetId)!),
+    days:
+      record.diyanetId === undefined ? undefined : withSun(currentTables.get(record.diyanetId)!),
   })),
   PROCEDURE_OFFSET_SECONDS,
 );
 
 console.log(`${tables.size} Diyanet tables, ${shippedPrayerPoints.length} districts\n`);
-console.log('exact minute on all days: own point (before) → prayer point (fitted on all days)\n');
+console.log(
+  'exact minute on all days since 2025: own point (before) → prayer point (fitted on them)\n',
+);
 console.log(
   'class'.padEnd(10),
   'districts'.padStart(9),
@@ -114,7 +121,7 @@ interface HeldOutDistrict {
 const heldOutDistricts: HeldOutDistrict[] = shippedPrayerPoints.flatMap((record) => {
   if (record.diyanetId === undefined) return [];
   const fit = heldOut.fits.get(record.diyanetId)!;
-  const days = withSun(splitDays(tables.get(record.diyanetId)!, split).checking);
+  const days = withSun(splitDays(currentTables.get(record.diyanetId)!, split).checking);
   return [
     {
       ilceNo: record.ilceNo,

@@ -31,6 +31,7 @@ import { tablesFile as findTablesFile, mainCheckoutOf } from './tablesFile.ts';
 import { PROCEDURE_OFFSET_SECONDS } from '../../core/diyanet/temkin.ts';
 import { vakitKeys } from '../../core/vakit.ts';
 import { readPublishedTables } from './publishedTables.ts';
+import { CURRENT_PROCEDURE_FROM, printedAsNow } from './currentProcedure.ts';
 import { lastDayOf, tablePlaces } from './tablePlaces.ts';
 
 const REPOSITORY = new URL('../../', import.meta.url);
@@ -51,7 +52,8 @@ const tablesFile = findTablesFile(
 );
 
 const turkey = shippedTurkeyData;
-const places = readPublishedTables(tablesFile);
+const publishedPlaces = readPublishedTables(tablesFile);
+const places = printedAsNow(publishedPlaces);
 const firstDayOf = (place: (typeof places)[number]) => formatCalendarDay(place.days[0]!.day);
 const { mapping, startOf } = tablePlaces(places);
 
@@ -150,6 +152,10 @@ const section = renderFitReport({
   }),
   departures: mapping.departures.map((d) => ({ ...d, name: placeById.get(d.diyanetId)!.name })),
   classFigures,
+  printedAsNowFrom: formatCalendarDay(CURRENT_PROCEDURE_FROM),
+  leftOutDays:
+    publishedPlaces.reduce((sum, p) => sum + p.days.length, 0) -
+    places.reduce((sum, p) => sum + p.days.length, 0),
   split,
   offsets,
   heldOutOffsets: heldOut.offsets,

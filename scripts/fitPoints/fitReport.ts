@@ -52,6 +52,9 @@ export interface FitReportInput {
   departures: readonly { diyanetId: number; name: string; why: string }[];
   /** On the held-out months, at the points fitted before them. */
   classFigures: readonly ClassFigures[];
+  /** The first day the fit reads, YYYY-MM-DD, and how many days before it the tables hold. */
+  printedAsNowFrom: string;
+  leftOutDays: number;
   /** How the check holds days out. */
   split: DaySplit;
   /** Fitted with the points on all days, and each place's own. */
@@ -137,6 +140,11 @@ ${firstDay} to ${lastDay} (its web timetable for the province centres, its timet
 other places, as kept in public data repositories). Diyanet does not publish the points its tables
 are computed for: each point here is the one at which the service's own procedure prints a table's
 minutes. The tables themselves are not part of the project.
+
+The fit reads the days from ${input.printedAsNowFrom} on: the province centres' tables before then print
+güneş 1.2 s earlier and akşam 1.2 s later, in every month and latitude band and switching on that
+day (\`bench/prayerPoints.ts\` shows it by year and month), so they were computed otherwise, and the
+points and offsets serve the days to come. ${input.leftOutDays} days before it are left out.
 
 ### Method
 
@@ -233,12 +241,13 @@ The geocoder keeps data/turkey.json's points, the districts' own towns.
 
 ### Figures
 
-Fitting days: the shipped points on every day. Held-out months: the points fitted before them.
+All days: the shipped points, on every day they were fitted on. Held-out months: the points fitted
+before them.
 
 | | all days | held-out months |
 |---|---|---|
 | exact minute, all places | ${percent(fit)} | ${percent(check)} |
-| worst place | ${cell(`${worstFitting.name} (${worstFitting.il})`)} ${percent(worstFitting.fit.fitting)} | ${cell(`${worstChecking.name} (${worstChecking.il})`)} ${percent(worstChecking.fit.checking)} |
+| worst place | ${cell(`${worstFitting.name} (${worstFitting.il})`)} ${percent(worstFitting.fit.fitting)} | ${cell(`${worstChecking.name} (${worstChecking.il})`)} ${percent(worstChecking.heldOut.checking)} |
 | most minutes off | ${fit.worstMiss} | ${check.worstMiss} |
 | times missed | ${misses(fit)} | ${misses(check)} |
 
