@@ -12,7 +12,7 @@ import {
   pooled,
 } from './agreement.ts';
 import type { ClassFigures } from './classFigures.ts';
-import { type DaySplit, describeSplit } from './daySplit.ts';
+import type { DaySplit } from './daySplit.ts';
 import { ALONE_SHARE, COSTLY_MINUTES, type OffsetSpread } from './offsetSpread.ts';
 import { FITTED_SHARE, type PlaceFit, shortfall } from './placeFit.ts';
 
@@ -112,6 +112,7 @@ export function renderFitReport(input: FitReportInput): string {
   const heldOutBelow = places
     .filter((p) => exactShare(p.heldOut.checking) < FITTED_SHARE)
     .sort((a, b) => exactShare(a.heldOut.checking) - exactShare(b.heldOut.checking));
+  const heldOutMonths = input.split.kind === 'latestMonths' ? input.split.months : 0;
   const offsetsText = (offsets: OffsetSeconds) =>
     vakitKeys.map((key) => `${key} ${seconds(offsets[key])}`).join(', ');
   const distances = places.map((p) => p.km).sort((a, b) => a - b);
@@ -152,7 +153,7 @@ For each Diyanet place the search starts at the data/turkey.json point of the di
 tables' district column names (the province's point where it names none of ours), tries the
 procedure on a square of ±0.5° in 0.02° steps, then on finer squares down to the procedure's own
 0.001°, and gives the centre of the region of points that print the most minutes exactly. The
-shipped points are fitted on every day of their tables.
+shipped points are fitted on every day that the fit reads.
 
 The procedure's moments carry one offset per time, \`PROCEDURE_OFFSET_SECONDS\` in
 core/diyanet/temkin.ts, added before the rounding to the minute. The tool derives them with the
@@ -166,10 +167,13 @@ fits every point again under the offsets, and repeats until the offsets no longe
 
 The service meets Diyanet's days after the tables end, in seasons that a table's point was not
 fitted on, so the check is a split in time: the whole fit, offsets and points together, is run
-again on each table's days before its last ${input.split.kind === 'latestMonths' ? input.split.months : 0} calendar months (${describeSplit(input.split)}), and
-those points are scored on the months held out (December and January for the district tables,
-November and December 2025 for the province centres). The offsets fitted so come out as
-${offsetsText(input.heldOutOffsets)}; on all days as ${offsetsText(input.offsets)}.
+again on each table's days before its last ${heldOutMonths} calendar months, and those points are
+scored on the months held out (for the district tables, which end on 31 January 2027, December and
+January; for the province centres November and December 2025). ${
+    vakitKeys.every((key) => input.heldOutOffsets[key] === input.offsets[key])
+      ? 'The offsets come out the same on\nthe earlier months as on all days.'
+      : `The offsets on the earlier months:\n${offsetsText(input.heldOutOffsets)}.`
+  }
 
 A region of several cells is a point that its fitting days do not pin: its cells print the same
 minutes on those days and part on others. The points were fitted before on half the days (the odd
