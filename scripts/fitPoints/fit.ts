@@ -7,7 +7,9 @@
 // ../shared/diyanet-tables/published.jsonl.gz beside the repository (or beside its main checkout,
 // for a git worktree). The tables stay outside it. It also derives the offsets of
 // PROCEDURE_OFFSET_SECONDS (core/diyanet/temkin.ts) jointly with the points, and says when the
-// core's constant differs from them.
+// core's constant differs from them. It reads the days printed as Diyanet prints now (from 2025),
+// fits the shipped points on all of them, and checks the fit by running it again on each table's
+// earlier months and scoring it on the months held out.
 
 import { readFile, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
