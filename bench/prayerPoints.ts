@@ -1,82 +1,191 @@
 // Against Diyanet's published timetables: how often the service prints Diyanet's minute at each
 // district's prayer point (data/prayer-points.json) and at its own point (data/turkey.json, where
-// it computed the times before), per class of district; then the residual, Diyanet's moment minus
-// ours in seconds before the rounding, by month, by latitude band and by year, on the check days.
-// Run with `npx tsx bench/prayerPoints.ts [tables]`; the tables default to
-// ../shared/diyanet-tables/published.jsonl.gz beside the repository (or its main checkout), and
+// it computed the times before), per class of district; then the same fit run on each table's
+// earlier months alone and scored on its latest months, a split in time, with the districts below
+// 99 % there; then the residual, Diyanet's moment minus ours in seconds before the rounding, by
+// year, month and latitude band. Run with
+// `npx tsx bench/prayerPoints.ts [tables] [--held-out-months=N] [--threads=N]`; the tables default
+// to ../shared/diyanet-tables/published.jsonl.gz beside the repository (or its main checkout), and
 // the benchmark says so and stops when they are absent.
 
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { type SunlitDay, exactShare, withSun } from '../scripts/fitPoints/agreement.ts';
+import {
+  type Agreement,
+  type GridPoint,
+  agreementAt,
+  exactShare,
+  pooled,
+  withSun,
+} from '../scripts/fitPoints/agreement.ts';
 import { type ClassFigures, figuresByClass } from '../scripts/fitPoints/classFigures.ts';
-import { isFittingDay } from '../scripts/fitPoints/placeFit.ts';
+import { HELD_OUT_MONTHS, latestMonths, splitDays } from '../scripts/fitPoints/daySplit.ts';
+import { fitJointly, formatOffsets } from '../scripts/fitPoints/jointFit.ts';
 import { readPublishedTables } from '../scripts/fitPoints/publishedTables.ts';
+import { printedAsNow } from '../scripts/fitPoints/currentProcedure.ts';
+import { tablePlaces } from '../scripts/fitPoints/tablePlaces.ts';
 import { tablesFile as findTablesFile } from '../scripts/fitPoints/tablesFile.ts';
 import { ObservationPool, observationsAt } from '../scripts/fitPoints/offsetEstimate.ts';
 import { shippedPrayerPoints, shippedTurkeyData } from '../core/shippedPlaces.ts';
 import { PROCEDURE_OFFSET_SECONDS } from '../core/diyanet/temkin.ts';
 import type { CalendarDay } from '../core/calendarDay.ts';
-import type { GridPoint } from '../scripts/fitPoints/agreement.ts';
 import { vakitKeys } from '../core/vakit.ts';
 
 const repository = fileURLToPath(new URL('../', import.meta.url));
-const tablesFile = findTablesFile(repository, process.argv[2]);
+const args = process.argv.slice(2);
+const flag = (name: string) =>
+  args.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+const tablesFile = findTablesFile(
+  repository,
+  args.find((arg) => !arg.startsWith('--')),
+);
 if (!existsSync(tablesFile)) {
   console.log(`skipped: no Diyanet timetables at ${tablesFile}`);
   process.exit(0);
 }
+const heldOutMonths = Number(flag('held-out-months') ?? HELD_OUT_MONTHS);
+const threads = Number(flag('threads') ?? availableParallelism());
 
-const tables = new Map(readPublishedTables(tablesFile).map((p) => [p.diyanetId, p.days]));
+const published = readPublishedTables(tablesFile);
+/** Every day, for the residuals; the fit reads the days printed as Diyanet prints now. */
+const tables = new Map(published.map((p) => [p.diyanetId, p.days]));
+const places = printedAsNow(published);
+const currentTables = new Map(places.map((p) => [p.diyanetId, p.days]));
 const ownPoint = new Map(shippedTurkeyData.ilceler.map((d) => [d.ilceNo, d]));
+const districtName = new Map(
+  shippedTurkeyData.ilceler.map((d) => [
+    d.ilceNo,
+    `${d.ilce} (${shippedTurkeyData.iller.find((p) => p.ilNo === d.ilNo)?.il ?? d.ilNo})`,
+  ]),
+);
+const placeName = new Map(places.map((p) => [p.diyanetId, p.name]));
 
-function figuresOn(pick: (days: SunlitDay[]) => SunlitDay[]): ClassFigures[] {
-  const sunlit = new Map([...tables].map(([id, days]) => [id, pick(withSun(days))]));
-  return figuresByClass(
-    shippedPrayerPoints.map((record) => ({
-      class: record.class,
-      ownPoint: ownPoint.get(record.ilceNo)!,
-      prayerPoint: record,
-      days: record.diyanetId === undefined ? undefined : sunlit.get(record.diyanetId),
-    })),
-    PROCEDURE_OFFSET_SECONDS,
-  );
-}
-
-const fitting = figuresOn((days) => days.filter(({ day }) => isFittingDay(day)));
-const checking = figuresOn((days) => days.filter(({ day }) => !isFittingDay(day)));
-
+const percent = (a: Agreement) => (a.of === 0 ? '—' : `${(100 * exactShare(a)).toFixed(2)} %`);
 const share = (f: ClassFigures, at: 'atOwnPoint' | 'atPrayerPoint') =>
-  f.measured === 0 ? '—' : `${(100 * exactShare(f[at])).toFixed(2)} %`;
+  f.measured === 0 ? '—' : percent(f[at]);
 const worst = (f: ClassFigures) => (f.measured === 0 ? '—' : `${f.atPrayerPoint.worstMiss} min`);
+
+const allDays = figuresByClass(
+  shippedPrayerPoints.map((record) => ({
+    class: record.class,
+    ownPoint: ownPoint.get(record.ilceNo)!,
+    prayerPoint: record,
+    days:
+      record.diyanetId === undefined ? undefined : withSun(currentTables.get(record.diyanetId)!),
+  })),
+  PROCEDURE_OFFSET_SECONDS,
+);
 
 console.log(`${tables.size} Diyanet tables, ${shippedPrayerPoints.length} districts\n`);
 console.log(
-  'exact minute: own point (before) → prayer point; fitting days (odd), check days (even)\n',
+  'exact minute on all days since 2025: own point (before) → prayer point (fitted on them)\n',
 );
 console.log(
   'class'.padEnd(10),
   'districts'.padStart(9),
   'with table'.padStart(11),
-  'fitting: own'.padStart(14),
-  'prayer'.padStart(9),
-  'check: own'.padStart(12),
+  'own point'.padStart(10),
   'prayer'.padStart(9),
   'worst miss'.padStart(11),
 );
-checking.forEach((check, i) => {
-  const fit = fitting[i]!;
+for (const f of allDays) {
   console.log(
-    check.class.padEnd(10),
-    String(check.districts).padStart(9),
-    String(check.measured).padStart(11),
-    share(fit, 'atOwnPoint').padStart(14),
-    share(fit, 'atPrayerPoint').padStart(9),
-    share(check, 'atOwnPoint').padStart(12),
-    share(check, 'atPrayerPoint').padStart(9),
-    worst(check).padStart(11),
+    f.class.padEnd(10),
+    String(f.districts).padStart(9),
+    String(f.measured).padStart(11),
+    share(f, 'atOwnPoint').padStart(10),
+    share(f, 'atPrayerPoint').padStart(9),
+    worst(f).padStart(11),
   );
+}
+
+// The split in time: points and offsets fitted on each table's earlier months alone.
+const split = latestMonths(heldOutMonths);
+console.log(
+  `\ntime split: the last ${heldOutMonths} calendar months of each table held out; points and offsets` +
+    ` fitted on the months before them (${threads} threads)…`,
+);
+const { startOf } = tablePlaces(places);
+const heldOut = await fitJointly(places, { split, startOf, threads });
+console.log(`offsets fitted on the earlier months: ${formatOffsets(heldOut.offsets)}`);
+
+interface HeldOutDistrict {
+  ilceNo: number;
+  class: string;
+  diyanetId: number;
+  before: Agreement;
+  shipped: Agreement;
+  regionCells: number;
+}
+const heldOutDistricts: HeldOutDistrict[] = shippedPrayerPoints.flatMap((record) => {
+  if (record.diyanetId === undefined) return [];
+  const fit = heldOut.fits.get(record.diyanetId)!;
+  const days = withSun(splitDays(currentTables.get(record.diyanetId)!, split).checking);
+  return [
+    {
+      ilceNo: record.ilceNo,
+      class: record.class,
+      diyanetId: record.diyanetId,
+      before: agreementAt(days, fit.point, heldOut.offsets),
+      shipped: agreementAt(days, record, PROCEDURE_OFFSET_SECONDS),
+      regionCells: fit.regionCells,
+    },
+  ];
 });
+console.log(
+  '\nexact minute on the held-out months: at the points fitted before them; at the shipped points,' +
+    '\nwhich were fitted on those months too\n',
+);
+console.log(
+  'class'.padEnd(10),
+  'districts'.padStart(9),
+  'times'.padStart(8),
+  'fitted before'.padStart(14),
+  'worst miss'.padStart(11),
+  'worst district'.padStart(15),
+  'below 99 %'.padStart(11),
+  'shipped'.padStart(9),
+);
+for (const name of ['own', 'centre', 'all']) {
+  const rows = heldOutDistricts.filter((d) => name === 'all' || d.class === name);
+  const before = pooled(rows.map((d) => d.before));
+  const least = Math.min(...rows.map((d) => exactShare(d.before)));
+  console.log(
+    name.padEnd(10),
+    String(rows.length).padStart(9),
+    String(before.of).padStart(8),
+    percent(before).padStart(14),
+    `${before.worstMiss} min`.padStart(11),
+    `${(100 * least).toFixed(2)} %`.padStart(15),
+    String(rows.filter((d) => exactShare(d.before) < 0.99).length).padStart(11),
+    percent(pooled(rows.map((d) => d.shipped))).padStart(9),
+  );
+}
+const below = heldOutDistricts
+  .filter((d) => exactShare(d.before) < 0.99)
+  .sort((a, b) => exactShare(a.before) - exactShare(b.before) || a.ilceNo - b.ilceNo);
+console.log(`\ndistricts below 99 % on the held-out months (${below.length})\n`);
+console.log(
+  'ilceNo'.padEnd(7),
+  'district'.padEnd(28),
+  'table'.padEnd(22),
+  'fitted before'.padStart(14),
+  'missed'.padStart(7),
+  'region (cells)'.padStart(15),
+  'shipped'.padStart(9),
+);
+for (const d of below) {
+  console.log(
+    String(d.ilceNo).padEnd(7),
+    (districtName.get(d.ilceNo) ?? '').padEnd(28),
+    `${placeName.get(d.diyanetId)} (${d.diyanetId})`.padEnd(22),
+    percent(d.before).padStart(14),
+    `${d.before.of - d.before.exact}/${d.before.of}`.padStart(7),
+    String(d.regionCells).padStart(15),
+    percent(d.shipped).padStart(9),
+  );
+}
 
 // Each table once, at the point of the districts that read it.
 const pointOfTable = new Map<number, GridPoint>();
@@ -84,14 +193,14 @@ for (const record of shippedPrayerPoints) {
   if (record.diyanetId !== undefined) pointOfTable.set(record.diyanetId, record);
 }
 
-/** The residual per time, for the check days grouped by `groupOf`, in the groups' order. */
+/** The residual per time, for all days grouped by `groupOf`, in the groups' order. */
 function residuals(
   groupOf: (day: CalendarDay, point: GridPoint) => string,
   taken: (day: CalendarDay) => boolean = () => true,
 ): void {
   const pools = new Map<string, ObservationPool>();
   for (const [diyanetId, point] of pointOfTable) {
-    const days = tables.get(diyanetId)!.filter(({ day }) => !isFittingDay(day) && taken(day));
+    const days = tables.get(diyanetId)!.filter(({ day }) => taken(day));
     for (const day of withSun(days)) {
       const group = groupOf(day.day, point);
       const pool = pools.get(group) ?? new ObservationPool();
@@ -117,7 +226,7 @@ function residuals(
 const offsetsText = vakitKeys.map((key) => `${key} ${PROCEDURE_OFFSET_SECONDS[key]}`).join(', ');
 console.log(
   `\nresidual, s: Diyanet's moment minus ours (offsets ${offsetsText} included), the middle of the` +
-    '\nspan of added seconds that makes the most printed minutes exact, ± half that span; check days\n',
+    '\nspan of added seconds that makes the most printed minutes exact, ± half that span; all days\n',
 );
 const month = (day: CalendarDay) => String(day.month).padStart(2, '0');
 const band = (_: CalendarDay, point: GridPoint) =>

@@ -25,10 +25,11 @@ export const NO_OFFSET_SECONDS: OffsetSeconds = {
 /**
  * How many seconds later than the procedure above Diyanet's printed minutes fall: measured, not
  * published. Derived by scripts/fitPoints/fit.ts, jointly with the places' points, from Diyanet's
- * published timetables: 265,911 days of 866 places, 2021-09-13 to 2027-01-31, fitted on the odd
- * days of the month; on the even days the procedure then prints 99.64 % of the minutes exactly,
- * none more than one minute off. Öğle's is zero by definition: a shift common to all six times is
- * a shift of the point's longitude.
+ * published timetables: 174,053 days of 866 places, 2025-01-01 to 2027-01-31, fitted on every day
+ * (the tables before 2025 print güneş and akşam otherwise). Fitted so on each table's days before
+ * its last two months, the procedure prints 99.80 % of those months' minutes exactly, none more
+ * than one minute off. Öğle's is zero by definition: a shift common to all six times is a shift of
+ * the point's longitude.
  */
 export const PROCEDURE_OFFSET_SECONDS: OffsetSeconds = {
   imsak: 1.2,

@@ -7,13 +7,14 @@
 // ../shared/diyanet-tables/published.jsonl.gz beside the repository (or beside its main checkout,
 // for a git worktree). The tables stay outside it. It also derives the offsets of
 // PROCEDURE_OFFSET_SECONDS (core/diyanet/temkin.ts) jointly with the points, and says when the
-// core's constant differs from them.
+// core's constant differs from them. It reads the days printed as Diyanet prints now (from 2025),
+// fits the shipped points on all of them, and checks the fit by running it again on each table's
+// earlier months and scoring it on the months held out.
 
 import { readFile, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { foldPlaceName } from '../data/foldPlaceName.ts';
 import type { PrayerPointRecord } from '../../core/prayerPoints.ts';
 import { formatPrayerPointsJson } from './prayerPointsJson.ts';
 import { withPrayerPointsSection } from '../data/reportSection.ts';
@@ -21,28 +22,21 @@ import { writeFormatted } from '../data/writeFormatted.ts';
 import { formatCalendarDay } from '../../core/calendarDay.ts';
 import { shippedTurkeyData } from '../../core/shippedPlaces.ts';
 import { greatCircleDistanceKm } from '../../core/geo.ts';
-import { type GridPoint, type SunlitDay, exactShare, withSun } from './agreement.ts';
-import { CENTRAL_DISTRICTS } from './centralDistricts.ts';
+import { type SunlitDay, exactShare, withSun } from './agreement.ts';
 import { figuresByClass } from './classFigures.ts';
-import { mapDistricts } from './districtMapping.ts';
+import { ALL_DAYS, latestMonths, splitDays } from './daySplit.ts';
 import { renderFitReport, type ReportPlace } from './fitReport.ts';
-import { fitInParallel } from './parallelFits.ts';
-import { DEFAULT_SEARCH, NEARBY_SEARCH } from './gridSearch.ts';
-import { type FitOptions, type PlaceFit, isFittingDay, isUnfitted, shortfall } from './placeFit.ts';
-import { offsetsFromEstimates } from './offsetEstimate.ts';
-import { type PlaceDays, offsetSpread, pooledEstimates } from './offsetSpread.ts';
+import { fitJointly, formatOffsets } from './jointFit.ts';
+import { type PlaceFit, isUnfitted, shortfall } from './placeFit.ts';
+import { offsetSpread } from './offsetSpread.ts';
 import { tablesFile as findTablesFile, mainCheckoutOf } from './tablesFile.ts';
-import {
-  NO_OFFSET_SECONDS,
-  type OffsetSeconds,
-  PROCEDURE_OFFSET_SECONDS,
-} from '../../core/diyanet/temkin.ts';
+import { PROCEDURE_OFFSET_SECONDS } from '../../core/diyanet/temkin.ts';
 import { vakitKeys } from '../../core/vakit.ts';
-import { type PublishedPlace, readPublishedTables } from './publishedTables.ts';
+import { readPublishedTables } from './publishedTables.ts';
+import { CURRENT_PROCEDURE_FROM, printedAsNow } from './currentProcedure.ts';
+import { lastDayOf, tablePlaces } from './tablePlaces.ts';
 
 const REPOSITORY = new URL('../../', import.meta.url);
-/** Rounds of offsets and points after the first points: they settle in one or two. */
-const MAX_ROUNDS = 4;
 const PRAYER_POINTS_FILE = new URL('data/prayer-points.json', REPOSITORY);
 const REPORT_FILE = new URL('data/REPORT.md', REPOSITORY);
 
@@ -59,87 +53,27 @@ const tablesFile = findTablesFile(
   args.find((arg) => !arg.startsWith('--')),
 );
 
-const formatOffsets = (offsets: OffsetSeconds): string =>
-  `{ ${vakitKeys.map((key) => `${key}: ${offsets[key]}`).join(', ')} }`;
-
 const turkey = shippedTurkeyData;
-const places = readPublishedTables(tablesFile);
-const lastDayOf = (place: PublishedPlace) => formatCalendarDay(place.days.at(-1)!.day);
-const firstDayOf = (place: PublishedPlace) => formatCalendarDay(place.days[0]!.day);
+const publishedPlaces = readPublishedTables(tablesFile);
+const places = printedAsNow(publishedPlaces);
+const firstDayOf = (place: (typeof places)[number]) => formatCalendarDay(place.days[0]!.day);
+const { mapping, startOf } = tablePlaces(places);
 
-const mapping = mapDistricts({
-  provinces: turkey.iller,
-  districts: turkey.ilceler,
-  places: places.map((p) => ({ ...p, lastDay: lastDayOf(p) })),
-  centralDistricts: CENTRAL_DISTRICTS,
-});
-
-const provinceByName = new Map(turkey.iller.map((p) => [foldPlaceName(p.il), p]));
 const districtByNumber = new Map(turkey.ilceler.map((d) => [d.ilceNo, d]));
 const provinceByNumber = new Map(turkey.iller.map((p) => [p.ilNo, p]));
-
-/** The district the tables name for the place, or else its province. */
-function startOf(place: PublishedPlace): { name: string; point: GridPoint } {
-  const named = mapping.namedDistricts.get(place.diyanetId);
-  const district = named === undefined ? undefined : districtByNumber.get(named);
-  if (district !== undefined) return { name: district.ilce, point: district };
-  const province = provinceByName.get(foldPlaceName(place.il));
-  if (province === undefined) throw new Error(`${place.name}: no province ${place.il}`);
-  return { name: province.il, point: province };
-}
 
 const threads = Number(flags.get('threads') ?? availableParallelism());
 console.log(
   `${places.length} places, ${turkey.ilceler.length} districts; fitting on ${threads} threads…`,
 );
-const started = performance.now();
-const fitAll = async (optionsOf: (place: PublishedPlace) => FitOptions) => {
-  const fitted = await fitInParallel(
-    places.map((place) => ({
-      diyanetId: place.diyanetId,
-      days: place.days,
-      start: startOf(place).point,
-      options: optionsOf(place),
-    })),
-    (done, of) => {
-      if (done % 100 === 0 || done === of) process.stdout.write(`  ${done}/${of}\n`);
-    },
-    threads,
-  );
-  console.log(`  fitted after ${((performance.now() - started) / 1000).toFixed(0)} s`);
-  return fitted;
-};
-const fittingDaysOf = new Map(
-  places.map((p) => [p.diyanetId, withSun(p.days.filter(({ day }) => isFittingDay(day)))]),
-);
-/** The places the search pinned, at their points, on their fitting days. */
-const pinned = (fitted: ReadonlyMap<number, PlaceFit>): PlaceDays[] =>
-  [...fitted].flatMap(([diyanetId, fit]) =>
-    isUnfitted(fit) ? [] : [{ diyanetId, point: fit.point, days: fittingDaysOf.get(diyanetId)! }],
-  );
-
-// First the points alone, from the districts' own points; then, in turns, the offsets at those
-// points and the points again under the offsets, until the offsets come out as they went in.
-console.log('points with no offsets:');
-const unoffsetFits = await fitAll(() => ({ search: DEFAULT_SEARCH, offsets: NO_OFFSET_SECONDS }));
-let fits = unoffsetFits;
-let offsets: OffsetSeconds = NO_OFFSET_SECONDS;
-for (let round = 1; round <= MAX_ROUNDS; round += 1) {
-  const next = offsetsFromEstimates(pooledEstimates(pinned(fits)));
-  if (vakitKeys.every((key) => next[key] === offsets[key])) {
-    console.log(`offsets ${formatOffsets(offsets)} unchanged at the refitted points`);
-    break;
-  }
-  offsets = next;
-  console.log(`offsets ${formatOffsets(offsets)}; points again under them:`);
-  const from = fits;
-  fits = await fitAll((place) => ({
-    from: from.get(place.diyanetId)!.point,
-    search: NEARBY_SEARCH,
-    offsets,
-  }));
-}
-const spread = offsetSpread(pinned(fits), offsets);
+const log = (line: string) => console.log(line);
+// The check: points and offsets fitted on each table's earlier months alone, scored on its latest
+// months. The shipped points: the same fit on every day.
+const split = latestMonths();
+const heldOut = await fitJointly(places, { split, startOf, threads, log });
+const shipped = await fitJointly(places, { split: ALL_DAYS, startOf, threads, log });
+const { fits, offsets } = shipped;
+const spread = offsetSpread(shipped.pinned, offsets);
 
 const placeById = new Map(places.map((p) => [p.diyanetId, p]));
 const fitOf = (diyanetId: number) => {
@@ -159,27 +93,29 @@ const recordsOf = (fitted: ReadonlyMap<number, PlaceFit>): PrayerPointRecord[] =
     return { ...mapped, lat: fit.point.lat, lon: fit.point.lon };
   });
 const prayerPoints = recordsOf(fits);
-const unoffsetPoints = recordsOf(unoffsetFits);
+const heldOutPoints = recordsOf(heldOut.fits);
+const heldOutUnoffsetPoints = recordsOf(heldOut.unoffsetFits);
 await writeFile(PRAYER_POINTS_FILE, formatPrayerPointsJson({ prayerPoints }));
 
 const checkingDays = new Map<number, SunlitDay[]>();
 const checkingDaysOf = (diyanetId: number): SunlitDay[] => {
   let days = checkingDays.get(diyanetId);
   if (days === undefined) {
-    days = withSun(placeById.get(diyanetId)!.days.filter(({ day }) => !isFittingDay(day)));
+    days = withSun(splitDays(placeById.get(diyanetId)!.days, split).checking);
     checkingDays.set(diyanetId, days);
   }
   return days;
 };
+// On the held-out months, at the points fitted before them.
 const classFigures = figuresByClass(
-  prayerPoints.map((record, i) => ({
+  heldOutPoints.map((record, i) => ({
     class: record.class,
     ownPoint: districtByNumber.get(record.ilceNo)!,
     prayerPoint: record,
-    unoffsetPoint: unoffsetPoints[i]!,
+    unoffsetPoint: heldOutUnoffsetPoints[i]!,
     days: record.diyanetId === undefined ? undefined : checkingDaysOf(record.diyanetId),
   })),
-  offsets,
+  heldOut.offsets,
 );
 
 const reportPlaces: ReportPlace[] = places.map((place) => {
@@ -193,6 +129,7 @@ const reportPlaces: ReportPlace[] = places.map((place) => {
     firstDay: firstDayOf(place),
     lastDay: lastDayOf(place),
     fit,
+    heldOut: heldOut.fits.get(place.diyanetId)!,
     startName: start.name,
     startPoint: start.point,
     km: greatCircleDistanceKm(fit.point, start.point),
@@ -217,7 +154,13 @@ const section = renderFitReport({
   }),
   departures: mapping.departures.map((d) => ({ ...d, name: placeById.get(d.diyanetId)!.name })),
   classFigures,
+  printedAsNowFrom: formatCalendarDay(CURRENT_PROCEDURE_FROM),
+  leftOutDays:
+    publishedPlaces.reduce((sum, p) => sum + p.days.length, 0) -
+    places.reduce((sum, p) => sum + p.days.length, 0),
+  split,
   offsets,
+  heldOutOffsets: heldOut.offsets,
   spread,
 });
 await writeFormatted(
@@ -227,7 +170,7 @@ await writeFormatted(
 
 const percent = (share: number) => `${(100 * share).toFixed(2)} %`;
 console.log(
-  '\nexact minute by class, check days: own point → fitted with no offsets → fitted with offsets',
+  '\nexact minute by class, held-out months: own point → fitted with no offsets → fitted with offsets',
 );
 for (const f of classFigures) {
   const shares = [f.atOwnPoint, f.atUnoffsetPoint, f.atPrayerPoint].map((a) =>

@@ -12,6 +12,7 @@ import {
   pooled,
 } from './agreement.ts';
 import type { ClassFigures } from './classFigures.ts';
+import type { DaySplit } from './daySplit.ts';
 import { ALONE_SHARE, COSTLY_MINUTES, type OffsetSpread } from './offsetSpread.ts';
 import { FITTED_SHARE, type PlaceFit, shortfall } from './placeFit.ts';
 
@@ -22,7 +23,10 @@ export interface ReportPlace {
   dayCount: number;
   firstDay: string;
   lastDay: string;
+  /** On all days: the shipped point. */
   fit: PlaceFit;
+  /** On the days before the held-out months, checked on them. */
+  heldOut: PlaceFit;
   /** Where the search started: the district the tables name, or the province. */
   startName: string;
   startPoint: GridPoint;
@@ -46,10 +50,17 @@ export interface FitReportInput {
   places: readonly ReportPlace[];
   districts: readonly ReportDistrict[];
   departures: readonly { diyanetId: number; name: string; why: string }[];
-  /** On the check days. */
+  /** On the held-out months, at the points fitted before them. */
   classFigures: readonly ClassFigures[];
-  /** Fitted with the points, and each place's own. */
+  /** The first day the fit reads, YYYY-MM-DD, and how many days before it the tables hold. */
+  printedAsNowFrom: string;
+  leftOutDays: number;
+  /** How the check holds days out. */
+  split: DaySplit;
+  /** Fitted with the points on all days, and each place's own. */
   offsets: OffsetSeconds;
+  /** Fitted with the points on the days before the held-out months. */
+  heldOutOffsets: OffsetSeconds;
   spread: OffsetSpread;
 }
 
@@ -90,14 +101,20 @@ function apartAlone({ spread, places }: FitReportInput): string {
 export function renderFitReport(input: FitReportInput): string {
   const { places, districts } = input;
   const fitting = places.map((p) => p.fit.fitting);
-  const checking = places.map((p) => p.fit.checking);
+  const checking = places.map((p) => p.heldOut.checking);
   const [fit, check] = [pooled(fitting), pooled(checking)];
   const worstOf = (pick: (p: ReportPlace) => Agreement) =>
     places.reduce((worst, p) => (exactShare(pick(p)) < exactShare(pick(worst)) ? p : worst));
   const [worstFitting, worstChecking] = [
     worstOf((p) => p.fit.fitting),
-    worstOf((p) => p.fit.checking),
+    worstOf((p) => p.heldOut.checking),
   ];
+  const heldOutBelow = places
+    .filter((p) => exactShare(p.heldOut.checking) < FITTED_SHARE)
+    .sort((a, b) => exactShare(a.heldOut.checking) - exactShare(b.heldOut.checking));
+  const heldOutMonths = input.split.kind === 'latestMonths' ? input.split.months : 0;
+  const offsetsText = (offsets: OffsetSeconds) =>
+    vakitKeys.map((key) => `${key} ${seconds(offsets[key])}`).join(', ');
   const distances = places.map((p) => p.km).sort((a, b) => a - b);
   const dayCount = places.reduce((total, p) => total + p.dayCount, 0);
   const firstDay = places.map((p) => p.firstDay).reduce((a, b) => (b < a ? b : a));
@@ -125,13 +142,18 @@ other places, as kept in public data repositories). Diyanet does not publish the
 are computed for: each point here is the one at which the service's own procedure prints a table's
 minutes. The tables themselves are not part of the project.
 
+The fit reads the days from ${input.printedAsNowFrom} on: the province centres' tables before then print
+güneş 1.2 s earlier and akşam 1.2 s later, in every month and latitude band and switching on that
+day (\`bench/prayerPoints.ts\` shows it by year and month), so they were computed otherwise, and the
+points and offsets serve the days to come. ${input.leftOutDays} days before it are left out.
+
 ### Method
 
 For each Diyanet place the search starts at the data/turkey.json point of the district that the
 tables' district column names (the province's point where it names none of ours), tries the
 procedure on a square of ±0.5° in 0.02° steps, then on finer squares down to the procedure's own
-0.001°, and gives the centre of the region of points that print the most minutes exactly. Odd days
-of the month fit the point; even days check it.
+0.001°, and gives the centre of the region of points that print the most minutes exactly. The
+shipped points are fitted on every day that the fit reads.
 
 The procedure's moments carry one offset per time, \`PROCEDURE_OFFSET_SECONDS\` in
 core/diyanet/temkin.ts, added before the rounding to the minute. The tool derives them with the
@@ -140,6 +162,23 @@ seconds that make the most printed minutes exact (each printed minute bounds Diy
 minute's window, and the windows of all places and days overlap in a span under a second), takes
 öğle's as zero (a shift common to all six times is a shift of longitude, which the points take up),
 fits every point again under the offsets, and repeats until the offsets no longer change.
+
+### Check
+
+The service meets Diyanet's days after the tables end, in seasons that a table's point was not
+fitted on, so the check is a split in time: the whole fit, offsets and points together, is run
+again on each table's days before its last ${heldOutMonths} calendar months, and those points are
+scored on the months held out (for the district tables, which end on 31 January 2027, December and
+January; for the province centres November and December 2025). ${
+    vakitKeys.every((key) => input.heldOutOffsets[key] === input.offsets[key])
+      ? 'The offsets come out the same on\nthe earlier months as on all days.'
+      : `The offsets on the earlier months:\n${offsetsText(input.heldOutOffsets)}.`
+  }
+
+A region of several cells is a point that its fitting days do not pin: its cells print the same
+minutes on those days and part on others. The points were fitted before on half the days (the odd
+days of the month, the even ones checking them); fitted on every day, the regions shrink, and a
+check among the same months as the fit said nothing of the seasons after them.
 
 ### Offsets
 
@@ -206,19 +245,22 @@ The geocoder keeps data/turkey.json's points, the districts' own towns.
 
 ### Figures
 
-| | fitting days | check days |
+All days: the shipped points, on every day they were fitted on. Held-out months: the points fitted
+before them.
+
+| | all days | held-out months |
 |---|---|---|
 | exact minute, all places | ${percent(fit)} | ${percent(check)} |
-| worst place | ${cell(`${worstFitting.name} (${worstFitting.il})`)} ${percent(worstFitting.fit.fitting)} | ${cell(`${worstChecking.name} (${worstChecking.il})`)} ${percent(worstChecking.fit.checking)} |
+| worst place | ${cell(`${worstFitting.name} (${worstFitting.il})`)} ${percent(worstFitting.fit.fitting)} | ${cell(`${worstChecking.name} (${worstChecking.il})`)} ${percent(worstChecking.heldOut.checking)} |
 | most minutes off | ${fit.worstMiss} | ${check.worstMiss} |
 | times missed | ${misses(fit)} | ${misses(check)} |
 
 From the fitted point to the start point: median ${km(percentile(distances, 0.5))} km, 90th
 percentile ${km(percentile(distances, 0.9))} km, largest ${km(percentile(distances, 1))} km.
 
-Before and after, per class of district, on the check days: the exact minute at the district's own
-point with no offsets (where the service computed its times first), at a point fitted with no
-offsets, and at its prayer point with the offsets.
+Before and after, per class of district, on the held-out months: the exact minute at the district's
+own point with no offsets (where the service computed its times first), and at the points fitted on
+the earlier months, with no offsets and with them.
 
 ${table(
   [
@@ -226,8 +268,8 @@ ${table(
     'districts',
     'with a table',
     'own point',
-    'fitted, no offsets',
-    'prayer point, offsets',
+    'fitted before, no offsets',
+    'fitted before, offsets',
   ],
   input.classFigures.map((f) => [
     `${f.class} (${CLASS_MEANING[f.class]})`,
@@ -270,19 +312,46 @@ ${table(
   input.departures.map((d) => [String(d.diyanetId), d.name, d.why]),
 )}
 
-### Places below ${100 * FITTED_SHARE} % on their fitting days (${shortfalls.length})
+### Places below ${100 * FITTED_SHARE} % on the held-out months (${heldOutBelow.length})
+
+${
+  heldOutBelow.length === 0
+    ? 'None.'
+    : table(
+        [
+          'diyanet_id',
+          'place',
+          'province',
+          'held-out months',
+          'region before (cells)',
+          'all days',
+          'region (cells)',
+        ],
+        heldOutBelow.map((p) => [
+          String(p.diyanetId),
+          p.name,
+          p.il,
+          percent(p.heldOut.checking),
+          String(p.heldOut.regionCells),
+          percent(p.fit.fitting),
+          String(p.fit.regionCells),
+        ]),
+      )
+}
+
+### Places below ${100 * FITTED_SHARE} % on all days (${shortfalls.length})
 
 ${
   shortfalls.length === 0
     ? 'None.'
     : table(
-        ['diyanet_id', 'place', 'province', 'fitting days', 'check days', 'why'],
+        ['diyanet_id', 'place', 'province', 'all days', 'held-out months', 'why'],
         shortfalls.map(({ place, why }) => [
           String(place.diyanetId),
           place.name,
           place.il,
           percent(place.fit.fitting),
-          percent(place.fit.checking),
+          percent(place.heldOut.checking),
           why,
         ]),
       )
@@ -293,7 +362,16 @@ ${
 Their tables are computed for a point away from the town of their name.
 
 ${table(
-  ['diyanet_id', 'place', 'province', 'start', 'km', 'fitted point', 'start point', 'check days'],
+  [
+    'diyanet_id',
+    'place',
+    'province',
+    'start',
+    'km',
+    'fitted point',
+    'start point',
+    'held-out months',
+  ],
   far.map((p) => [
     String(p.diyanetId),
     p.name,
@@ -302,7 +380,7 @@ ${table(
     km(p.km),
     point(p.fit.point),
     point(p.startPoint),
-    percent(p.fit.checking),
+    percent(p.heldOut.checking),
   ]),
 )}
 
@@ -316,11 +394,11 @@ ${table(
     'days',
     'fitted point',
     'region (cells)',
-    'fitting days',
-    'check days',
+    'all days',
+    'held-out months',
     'start',
     'km',
-    'check days at start point',
+    'held-out months at start point',
   ],
   places.map((p) => [
     String(p.diyanetId),
@@ -330,10 +408,10 @@ ${table(
     point(p.fit.point),
     String(p.fit.regionCells),
     percent(p.fit.fitting),
-    percent(p.fit.checking),
+    percent(p.heldOut.checking),
     p.startName,
     km(p.km),
-    percent(p.fit.checkingAtStart),
+    percent(p.heldOut.checkingAtStart),
   ]),
 )}
 `;

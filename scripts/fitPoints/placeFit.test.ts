@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Agreement } from './agreement.ts';
-import { type PlaceFit, isFittingDay, shortfall } from './placeFit.ts';
+import { type PlaceFit, shortfall } from './placeFit.ts';
 
 const agreement = (exact: number, of: number, missesAtHalfMinute = 0): Agreement => ({
   exact,
@@ -20,16 +20,6 @@ const fitWith = (fitting: Agreement, byYear: Record<number, Agreement> = {}): Pl
   regionSpan: { lat: 1, lon: 1 },
   atSearchEdge: false,
   regionUnbounded: false,
-});
-
-describe('isFittingDay', () => {
-  it.each([
-    [1, true],
-    [2, false],
-    [31, true],
-  ])('fits on day %d of the month: %s', (day, fits) => {
-    expect(isFittingDay({ year: 2026, month: 8, day })).toBe(fits);
-  });
 });
 
 describe('shortfall', () => {

@@ -1,7 +1,6 @@
 // One place's fit: the point found on the fitting days, measured on the days kept back for the
 // check and beside the point the search started from (the district's own, gazetteer point).
 
-import type { CalendarDay } from '../../core/calendarDay.ts';
 import { NO_OFFSET_SECONDS, type OffsetSeconds } from '../../core/diyanet/temkin.ts';
 import {
   type Agreement,
@@ -11,11 +10,9 @@ import {
   exactShare,
   withSun,
 } from './agreement.ts';
+import { type DaySplit, splitDays } from './daySplit.ts';
 import { type SearchOptions, fitPoint } from './gridSearch.ts';
 import type { PublishedDay } from './publishedTables.ts';
-
-/** Odd days of the month fit the point, even days check it. */
-export const isFittingDay = (day: CalendarDay): boolean => day.day % 2 === 1;
 
 export interface PlaceFit {
   point: GridPoint;
@@ -40,15 +37,18 @@ export interface FitOptions {
   search: SearchOptions;
   /** Added to the procedure's moments at every point tried. */
   offsets: OffsetSeconds;
+  /** Which days fit the point and which check it. */
+  split: DaySplit;
 }
 
 export function fitPlace(
   days: readonly PublishedDay[],
   start: GridPoint,
-  { from = start, search, offsets }: FitOptions,
+  { from = start, search, offsets, split }: FitOptions,
 ): PlaceFit {
-  const fittingDays = withSun(days.filter(({ day }) => isFittingDay(day)));
-  const checkingDays = withSun(days.filter(({ day }) => !isFittingDay(day)));
+  const { fitting, checking } = splitDays(days, split);
+  const fittingDays = withSun(fitting);
+  const checkingDays = withSun(checking);
   const fitted = fitPoint(fittingDays, from, search, offsets);
   const point = { lat: fitted.lat, lon: fitted.lon };
   const years = [...new Set(days.map(({ day }) => day.year))];
