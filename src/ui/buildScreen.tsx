@@ -148,5 +148,9 @@ export function buildMainVakitCard(state: ScreenView, parts: ScreenParts): React
 export function buildVakitlerList(state: ScreenView): ReactNode {
   const vakitler = state._vakitler;
   if (vakitler === undefined) return null;
-  return vakitlerList({ ...vakitTimesOf(vakitler), sonrakiVakit: state._sonrakiVakit });
+  return vakitlerList({
+    ...vakitTimesOf(vakitler),
+    sonrakiVakit: state._sonrakiVakit,
+    yarinImsak: state._yarinImsak,
+  });
 }
