@@ -27,7 +27,7 @@ describe('the names the search looks in, from the app’s own service', () => {
       }),
     );
     expect(shown(await loaded)).toEqual(ISTANBUL_AND_URFA);
-    expect(platform.fakeHttp.log).toEqual(['GET /api/yerler']);
+    expect(platform.log.filter((entry) => entry.startsWith('GET'))).toEqual(['GET /api/yerler']);
   });
 
   it('fail when the reply cannot be had, to be asked again at the next search', async () => {
