@@ -126,6 +126,11 @@ describe('the calendar month', () => {
     ]);
     await dialog(page).getByText('Aralık 2026', { exact: true }).waitFor();
     expect(await bodyRows(page).nth(20).getAttribute('aria-current')).toBe('date');
+    // Thirty-one days, the longest run of any view, still print on one A4 page.
+    await page.emulateMedia({ media: 'print' });
+    const pdf = await page.pdf({ format: 'A4' });
+    expect(pdf.toString('latin1').match(/\/Type\s*\/Page\b/g)).toHaveLength(1);
+    await page.emulateMedia({ media: 'screen' });
 
     await dialog(page).getByRole('button', { name: 'Sonraki ay' }).click();
     await dialog(page).getByText('Ocak 2027', { exact: true }).waitFor();
