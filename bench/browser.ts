@@ -52,8 +52,9 @@ export interface ServedScreen {
   close(): Promise<void>;
 }
 
-export async function serveScreen(distDir: string): Promise<ServedScreen> {
-  const service = await buildServer({ distDir: resolve(distDir) });
+/** The build served with the embedded service, whose day follows `now` (the clock unless told). */
+export async function serveScreen(distDir: string, now?: () => number): Promise<ServedScreen> {
+  const service = await buildServer({ distDir: resolve(distDir), ...(now && { now }) });
   await service.listen({ host: '127.0.0.1', port: 0 });
   const ilceler = (await service.inject(`/api/ilce/${REMEMBERED_IL_NO}`)).json() as {
     ilceler: Array<{ ilceNo: number; ilce: string }>;

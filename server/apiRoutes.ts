@@ -117,19 +117,24 @@ function onlyParameters(allowed: readonly string[]) {
   };
 }
 
-/** The three endpoints: the replies themselves are computed by the shared core. */
+/** The endpoints: the replies themselves are computed by the shared core. */
 export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Promise<void> {
   const { now, mayAskFarDay } = options;
   const replyEntries = options.replyCacheEntries ?? DEFAULT_REPLY_CACHE_ENTRIES;
   const answers = apiAnswers(options.places, new BoundedCache<string, string>(replyEntries));
   const codedBodies = new CodedBodies(replyEntries);
   codedBodies.keep(answers.iller().body);
+  codedBodies.keep(answers.yerler().body);
   for (const { ilNo } of options.places.provinces) {
     codedBodies.keep(answers.ilceler(String(ilNo)).body);
   }
 
   app.get('/api/il', onlyParameters(ENDPOINT_PARAMETERS.il), async (_request, reply) =>
     sendAnswer(reply, answers.iller(), codedBodies),
+  );
+
+  app.get('/api/yerler', onlyParameters(ENDPOINT_PARAMETERS.yerler), async (_request, reply) =>
+    sendAnswer(reply, answers.yerler(), codedBodies),
   );
 
   app.get<{ Params: { ilNo: string } }>(

@@ -109,6 +109,29 @@ describe('GET /api/il', () => {
   });
 });
 
+describe('GET /api/yerler', () => {
+  it('holds in one reply the province list and each province’s district list, as they are', async () => {
+    const response = await get('/api/yerler', { 'accept-encoding': 'br' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(response.headers['cache-control']).toBe('public, max-age=604800');
+    const plain = await get('/api/yerler');
+    const { yerler } = plain.json<{
+      yerler: { ilNo: number; il: string; ilceler: { ilceNo: number; ilce: string }[] }[];
+    }>();
+    const { iller } = (await get('/api/il')).json<{ iller: { ilNo: number; il: string }[] }>();
+    expect(yerler.map(({ ilNo, il }) => ({ ilNo, il }))).toEqual(iller);
+    for (const { ilNo, ilceler } of yerler) {
+      expect({ ilceler }).toEqual((await get(`/api/ilce/${ilNo}`)).json());
+    }
+    expect(yerler.flatMap((p) => p.ilceler)).toHaveLength(973);
+  });
+
+  it('answers 400 to a parameter, as the lists do', async () => {
+    expect((await get('/api/yerler?tarih=2026-01-01')).statusCode).toBe(400);
+  });
+});
+
 describe('GET /api/ilce/:ilNo', () => {
   it('reaches all 973 districts, each once, from the province lists, in Turkish order', async () => {
     const seen: number[] = [];

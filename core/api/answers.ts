@@ -52,6 +52,7 @@ export function apiNotFound(routedPath: string): ApiAnswer | undefined {
 /** The query parameters each endpoint reads; a query with any other is answered 400. */
 export const ENDPOINT_PARAMETERS = {
   il: [],
+  yerler: [],
   ilce: [],
   orvalen: ['tarih'],
 } as const satisfies Record<string, readonly string[]>;
@@ -102,6 +103,8 @@ export interface BodyCache {
 export interface ApiAnswers {
   /** GET /api/il */
   iller(): ApiAnswer;
+  /** GET /api/yerler: every province with its districts, the two lists' records in one. */
+  yerler(): ApiAnswer;
   /** GET /api/ilce/<ilNo>, the number as its decoded path segment. */
   ilceler(ilNoSegment: string): ApiAnswer;
   /** GET /api/orvalen/<ilceNo>[?tarih=], at the moment `nowMs` (ms since the epoch). */
@@ -122,12 +125,18 @@ export function apiAnswers(places: Places, orvalenBodies: BodyCache = noCache): 
     const body = JSON.stringify({ ilceler: places.districtsOf(province.ilNo) ?? [] });
     ilcelerAnswers.set(province.ilNo, jsonAnswer(200, body, LIST_CACHE_CONTROL));
   }
+  const yerler = places.provinces.map((province) => ({
+    ...province,
+    ilceler: places.districtsOf(province.ilNo) ?? [],
+  }));
+  const yerlerAnswer = jsonAnswer(200, JSON.stringify({ yerler }), LIST_CACHE_CONTROL);
   const noProvince = jsonAnswer(404, errorBody('il bulunamadı'), NO_STORE);
   const noRecord = jsonAnswer(404, NO_RECORD_BODY, NO_STORE);
   const malformedTarih = jsonAnswer(400, errorBody('tarih YYYY-AA-GG biçiminde olmalı'), NO_STORE);
 
   return {
     iller: () => illerAnswer,
+    yerler: () => yerlerAnswer,
 
     ilceler(ilNoSegment) {
       const ilNo = parsePlaceNumber(ilNoSegment);

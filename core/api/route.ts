@@ -38,13 +38,16 @@ function queryValue(searchParams: URLSearchParams, name: string): string | strin
   return values.length <= 1 ? values[0] : values;
 }
 
-/** Whether the path is one of the three endpoints' (a number in it may still name nothing). */
+/** Whether the path is one of the endpoints' (a number in it may still name nothing). */
 export function namesAnEndpoint(pathname: string): boolean {
-  return pathname === '/api/il' || ENDPOINT_WITH_NUMBER.test(pathname);
+  return (
+    pathname === '/api/il' || pathname === '/api/yerler' || ENDPOINT_WITH_NUMBER.test(pathname)
+  );
 }
 
 /**
- * The answer to a GET of `/api/il`, `/api/ilce/<ilNo>` or `/api/orvalen/<ilceNo>[?tarih=]`;
+ * The answer to a GET of `/api/il`, `/api/yerler`, `/api/ilce/<ilNo>` or
+ * `/api/orvalen/<ilceNo>[?tarih=]`;
  * undefined for any other address, which is left to the network.
  */
 export function answerApiRequest(
@@ -56,6 +59,11 @@ export function answerApiRequest(
     return hasStrayParameter(url.search, ENDPOINT_PARAMETERS.il)
       ? STRAY_PARAMETER_ANSWER
       : answers.iller();
+  }
+  if (url.pathname === '/api/yerler') {
+    return hasStrayParameter(url.search, ENDPOINT_PARAMETERS.yerler)
+      ? STRAY_PARAMETER_ANSWER
+      : answers.yerler();
   }
   const match = ENDPOINT_WITH_NUMBER.exec(url.pathname);
   if (match === null) return undefined;

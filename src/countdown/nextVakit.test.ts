@@ -98,7 +98,7 @@ describe('the next prayer and the time left', () => {
     ],
   ])('%s', (_case, times, now, key, moment, text) => {
     const target = nextVakit(dropUndefined(times), now);
-    expect(target).toEqual({ key, moment });
+    expect(target).toMatchObject({ key, moment });
     expect(formatDuration(target!.moment - now)).toBe(text);
   });
 
@@ -149,6 +149,7 @@ describe('the next imsak after yatsı, from the days that follow the record in i
       on15th(22),
       localMicros(2024, 3, 16, 5, 28),
       '07:28:00',
+      '05:28',
     ],
     // The record left on screen past midnight: the first imsak still ahead.
     [
@@ -157,6 +158,7 @@ describe('the next imsak after yatsı, from the days that follow the record in i
       localMicros(2024, 3, 16, 0, 30),
       localMicros(2024, 3, 16, 5, 28),
       '04:58:00',
+      '05:28',
     ],
     [
       'past the next day’s imsak too',
@@ -164,6 +166,7 @@ describe('the next imsak after yatsı, from the days that follow the record in i
       localMicros(2024, 3, 16, 6),
       localMicros(2024, 3, 17, 5, 26),
       '23:26:00',
+      '05:26',
     ],
     [
       'passing over a day it cannot read',
@@ -171,6 +174,7 @@ describe('the next imsak after yatsı, from the days that follow the record in i
       on15th(22),
       localMicros(2024, 3, 17, 5, 26),
       '31:26:00',
+      '05:26',
     ],
     [
       'passing over a day with no date',
@@ -178,6 +182,7 @@ describe('the next imsak after yatsı, from the days that follow the record in i
       on15th(22),
       localMicros(2024, 3, 17, 5, 26),
       '31:26:00',
+      '05:26',
     ],
     [
       'the record’s imsak on the next day where no day follows',
@@ -185,6 +190,7 @@ describe('the next imsak after yatsı, from the days that follow the record in i
       on15th(22),
       localMicros(2024, 3, 16, 5, 30),
       '07:30:00',
+      '05:30',
     ],
     [
       'the record’s imsak on the next day where no following imsak is ahead',
@@ -192,12 +198,16 @@ describe('the next imsak after yatsı, from the days that follow the record in i
       localMicros(2024, 3, 16, 6),
       localMicros(2024, 3, 17, 5, 30),
       '23:30:00',
+      '05:30',
     ],
-  ])('is %s', (_case, following, now, moment, text) => {
-    const target = nextVakit(record, now, following);
-    expect(target).toEqual({ key: 'imsak', moment });
-    expect(formatDuration(moment - now)).toBe(text);
-  });
+  ])(
+    'is %s, its minute that of the day it falls on',
+    (_case, following, now, moment, text, time) => {
+      const target = nextVakit(record, now, following);
+      expect(target).toEqual({ key: 'imsak', moment, laterDayTime: time });
+      expect(formatDuration(moment - now)).toBe(text);
+    },
+  );
 
   it('leaves the day’s own prayers first', () => {
     expect(nextVakit(record, on15th(20), [on16th])).toEqual({

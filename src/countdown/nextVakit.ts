@@ -10,6 +10,8 @@ import { jsonField, type JsonObject, type JsonValue } from '../service/json.ts';
 export interface Target {
   readonly key: VakitKey;
   readonly moment: Micros;
+  /** The time text of an imsak on a day after the record's: the minute the countdown runs to. */
+  readonly laterDayTime?: string;
 }
 
 /** The fallback looks one day of elapsed time ahead, not one calendar day. */
@@ -52,7 +54,7 @@ function followingImsak(followingDays: readonly JsonObject[], now: Micros): Targ
       if (error instanceof DateTextError) continue;
       throw error;
     }
-    if (moment > now) return { key: 'imsak', moment };
+    if (moment > now) return { key: 'imsak', moment, laterDayTime: imsak };
   }
   return undefined;
 }
@@ -80,5 +82,6 @@ export function nextVakit(
   if (fromFollowingDays !== undefined) return fromFollowingDays;
   const imsak = jsonField(record, 'imsak');
   if (isAbsent(imsak)) return undefined;
-  return { key: 'imsak', moment: momentOf(dateTextOf(now + MICROS_PER_DAY), imsak) };
+  const moment = momentOf(dateTextOf(now + MICROS_PER_DAY), imsak);
+  return { key: 'imsak', moment, laterDayTime: textOf(imsak) };
 }

@@ -22,9 +22,10 @@ function countdown(
     _followingDays: followingDays,
     _sonrakiVakit: undefined,
     _kalanSure: undefined,
+    _yarinImsak: undefined,
     setState(change) {
       change();
-      state.drawn = [state._sonrakiVakit, state._kalanSure];
+      state.drawn = [state._sonrakiVakit, state._kalanSure, state._yarinImsak];
     },
   };
   return state;
@@ -36,13 +37,13 @@ describe('updating the next prayer and the time left', () => {
     const nextDay = { ...record, tarih: '2024-03-16', imsak: '05:28' };
     const state = countdown({ ...record }, () => at22, [nextDay]);
     updateKalanSure(state);
-    expect(state.drawn).toEqual(['imsak', localMicros(2024, 3, 16, 5, 28) - at22]);
+    expect(state.drawn).toEqual(['imsak', localMicros(2024, 3, 16, 5, 28) - at22, '05:28']);
   });
 
   it('sets both through the change-and-redraw step', () => {
     const state = countdown({ ...record });
     updateKalanSure(state);
-    expect(state.drawn).toEqual(['ogle', localMicros(2024, 3, 15, 13, 15) - NOON]);
+    expect(state.drawn).toEqual(['ogle', localMicros(2024, 3, 15, 13, 15) - NOON, undefined]);
   });
 
   it('reads the clock once, so every comparison and the time left use the same moment', () => {
@@ -50,7 +51,7 @@ describe('updating the next prayer and the time left', () => {
     let reading = localMicros(2024, 3, 15, 13, 13);
     const state = countdown({ ...record }, () => (reading += 60_000_000));
     updateKalanSure(state);
-    expect(state.drawn).toEqual(['ogle', 60_000_000]);
+    expect(state.drawn).toEqual(['ogle', 60_000_000, undefined]);
   });
 
   it.each([

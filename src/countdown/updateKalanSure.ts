@@ -10,6 +10,7 @@ export interface CountdownState {
   readonly _followingDays: readonly JsonObject[];
   _sonrakiVakit: VakitKey | undefined;
   _kalanSure: Micros | undefined;
+  _yarinImsak: string | undefined;
   setState(change: () => void): void;
 }
 
@@ -27,5 +28,6 @@ export function updateKalanSure(state: CountdownState): void {
   state.setState(() => {
     state._sonrakiVakit = target.key;
     state._kalanSure = target.moment - now;
+    state._yarinImsak = target.laterDayTime;
   });
 }

@@ -130,8 +130,9 @@ describe('the month’s table', () => {
       const retry = await within(dialog).findByRole('button', { name: 'Yeniden dene' });
       expect(within(dialog).getAllByRole('row')).toHaveLength(1);
       expect(within(dialog).queryByRole('button', { name: 'Yazdır' })).toBeNull();
+      // The title, the views' buttons, the table's caption and headings: no other word.
       expect(dialog.textContent).toBe(
-        'Fatih / İstanbul — Aylık vakitlerFatih / İstanbulTarihİmsakGüneşÖğleİkindiAkşamYatsı',
+        'Fatih / İstanbul — Aylık vakitler30 günAyRamazanFatih / İstanbulTarihİmsakGüneşÖğleİkindiAkşamYatsı',
       );
 
       fireEvent.click(retry);

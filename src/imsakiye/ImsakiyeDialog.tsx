@@ -18,9 +18,11 @@ import { dialogIconPaths } from './dialogIcons.ts';
 import { ImsakiyeTable } from './ImsakiyeTable.tsx';
 import { clampedPage, pageTarih } from './imsakiyePages.ts';
 import { ImsakiyePager } from './ImsakiyePager.tsx';
+import type { ImsakiyeRow } from './imsakiyeRows.ts';
 import {
   imsakiyeTitle,
   monthsText,
+  placeName,
   printHeading,
   shareText,
   TAKVIM_NOTU,
@@ -28,6 +30,8 @@ import {
 import { IMSAKIYE_DIALOG_CLASS, printStyles } from './printStyles.ts';
 import './ImsakiyeDialog.css';
 import { useImsakiyeReply } from './useImsakiyeReply.ts';
+import { useImsakiyeView } from './useImsakiyeView.ts';
+import { ImsakiyeViewTabs, MonthPager, RamazanHeading } from './ImsakiyeViews.tsx';
 
 export const KAPAT = 'Kapat';
 export const PAYLAS = 'Paylaş';
@@ -56,18 +60,30 @@ export function ImsakiyeDialog(props: ImsakiyeDialogProps): ReactNode {
   const titleId = useId();
   const [today] = useState(() => formatCalendarDay(turkeyDayOf(platform.now())));
   const [page, setPage] = useState(0);
-  const [reply, retry] = useImsakiyeReply(platform, props.ilceNo, today, pageTarih(today, page));
+  const [daysReply, daysRetry] = useImsakiyeReply(
+    platform,
+    props.ilceNo,
+    today,
+    pageTarih(today, page),
+  );
+  const other = useImsakiyeView(platform, props.ilceNo, today);
   useBackCloses(open, onClose);
 
+  const [reply, retry] = other.shown ?? [daysReply, daysRetry];
   const names = { ilceAdi: props.ilceAdi, ilAdi: props.ilAdi };
   const rows = reply.kind === 'shown' ? reply.rows : undefined;
+  const heading = (shownRows: readonly ImsakiyeRow[]) =>
+    other.title === undefined
+      ? printHeading(names, shownRows)
+      : `${placeName(names) ?? other.title} — ${other.title}`;
   const share = platform.share;
   const onShare =
     share === undefined || rows === undefined
       ? undefined
       : () => {
           // The user closing the share sheet is no failure worth a word.
-          share({ title: imsakiyeTitle(names), text: shareText(names, rows) }).catch(() => {});
+          const title = other.title === undefined ? imsakiyeTitle(names) : heading(rows);
+          share({ title, text: shareText(names, rows, title) }).catch(() => {});
         };
 
   return (
@@ -94,11 +110,25 @@ export function ImsakiyeDialog(props: ImsakiyeDialogProps): ReactNode {
           <Action label={YAZDIR} onClick={platform.print} icon={dialogIconPaths.print} />
         )}
       </header>
-      <ImsakiyePager
-        page={page}
-        months={rows === undefined ? '' : monthsText(rows)}
-        onPage={(next) => setPage(clampedPage(next))}
+      <ImsakiyeViewTabs
+        view={other.view}
+        ramazanOffered={other.ramazanOffered}
+        onView={other.setView}
       />
+      {other.view === 'ay' ? (
+        <MonthPager page={other.monthPage} title={other.title ?? ''} onPage={other.setMonthPage} />
+      ) : other.view === 'ramazan' ? (
+        <RamazanHeading
+          title={other.title ?? ''}
+          months={rows === undefined ? '' : monthsText(rows)}
+        />
+      ) : (
+        <ImsakiyePager
+          page={page}
+          months={rows === undefined ? '' : monthsText(rows)}
+          onPage={(next) => setPage(clampedPage(next))}
+        />
+      )}
       {/* The table scrolls under its bar: a stop of its own lets the keyboard scroll it. */}
       <DialogContent sx={contentSx} tabIndex={0}>
         {reply.kind === 'loading' ? (
@@ -106,7 +136,7 @@ export function ImsakiyeDialog(props: ImsakiyeDialogProps): ReactNode {
             <Spinner data-testid="yukleniyor" aria-label="Yükleniyor" />
           </div>
         ) : (
-          <ImsakiyeTable rows={rows ?? []} heading={printHeading(names, rows ?? [])} />
+          <ImsakiyeTable rows={rows ?? []} heading={heading(rows ?? [])} />
         )}
         {rows === undefined ? null : (
           <p className="imsakiye-text imsakiye-footnote">{TAKVIM_NOTU}</p>

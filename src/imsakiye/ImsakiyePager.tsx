@@ -1,5 +1,5 @@
 // The row under the table's title bar that turns its pages: thirty days back, today, thirty days
-// on. Today's button shows only away from today's page.
+// on (or a month, in the month's view). Today's button shows only away from today's page.
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import { IconButton, SvgIcon } from '../ui/staticMaterial.tsx';
@@ -10,19 +10,37 @@ export const ONCEKI = 'Önceki 30 gün';
 export const SONRAKI = 'Sonraki 30 gün';
 export const BUGUN = 'Bugün';
 
+/** The pager's three buttons' names. */
+export interface PagerLabels {
+  readonly previous: string;
+  readonly next: string;
+  readonly today: string;
+}
+
+const thirtyDays: PagerLabels = { previous: ONCEKI, next: SONRAKI, today: BUGUN };
+
 interface Props {
   readonly page: number;
   /** The months the page spans, as in Şubat – Mart 2026; empty while loading. */
   readonly months: string;
   readonly onPage: (page: number) => void;
+  /** Thirty days back and on unless told: a month pages by month. */
+  readonly labels?: PagerLabels;
+  readonly lastPage?: number;
 }
 
-export function ImsakiyePager({ page, months, onPage }: Props): ReactNode {
+export function ImsakiyePager({
+  page,
+  months,
+  onPage,
+  labels = thirtyDays,
+  lastPage = LAST_PAGE,
+}: Props): ReactNode {
   return (
     <div className="imsakiye-pager">
       <IconButton
-        aria-label={ONCEKI}
-        disabled={page <= -LAST_PAGE}
+        aria-label={labels.previous}
+        disabled={page <= -lastPage}
         onClick={() => onPage(page - 1)}
       >
         <SvgIcon path={dialogIconPaths.chevronLeft} />
@@ -32,12 +50,12 @@ export function ImsakiyePager({ page, months, onPage }: Props): ReactNode {
       </p>
       {page === 0 ? null : (
         <Button size="small" onClick={() => onPage(0)}>
-          {BUGUN}
+          {labels.today}
         </Button>
       )}
       <IconButton
-        aria-label={SONRAKI}
-        disabled={page >= LAST_PAGE}
+        aria-label={labels.next}
+        disabled={page >= lastPage}
         onClick={() => onPage(page + 1)}
       >
         <SvgIcon path={dialogIconPaths.chevronRight} />

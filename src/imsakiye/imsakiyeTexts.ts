@@ -75,8 +75,15 @@ export function printHeading(names: DistrictNames, rows: readonly ImsakiyeRow[])
 
 const FIELD_SEPARATOR = ' · ';
 
-/** The table as plain text, a line per day, for the share sheet; "-" for a date not read. */
-export function shareText(names: DistrictNames, rows: readonly ImsakiyeRow[]): string {
+/**
+ * The table as plain text under its title, a line per day, for the share sheet; "-" for a date
+ * not read.
+ */
+export function shareText(
+  names: DistrictNames,
+  rows: readonly ImsakiyeRow[],
+  title = imsakiyeTitle(names),
+): string {
   const labels = columnLabels(spansRamazan(rows));
   const heading = `${TARIH_LABEL}: ${vakitKeys.map((key) => labels[key]).join(FIELD_SEPARATOR)}`;
   const lines = rows.map((row) => {
@@ -84,5 +91,5 @@ export function shareText(names: DistrictNames, rows: readonly ImsakiyeRow[]): s
       [row.gun, row.hicri, row.dini].filter((part) => part !== '').join(', ') || MISSING_TIME;
     return `${date}: ${vakitKeys.map((key) => row.times[key]).join(FIELD_SEPARATOR)}`;
   });
-  return [imsakiyeTitle(names), heading, ...lines].join('\n');
+  return [title, heading, ...lines].join('\n');
 }

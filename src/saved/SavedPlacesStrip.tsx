@@ -4,7 +4,7 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { PlaceChoice } from '../search/choosePlace.ts';
 import { lazyPart } from '../ui/lazyPart.ts';
-import type { SavedPlace, SavedPlaces } from './savedPlaces.ts';
+import { chipLabels, type SavedPlace, type SavedPlaces } from './savedPlaces.ts';
 import './savedPlaces.css';
 
 export const KAYITLI_YERLER_ADI = 'Kayıtlı yerler';
@@ -27,13 +27,15 @@ export const SavedPlacesStrip = memo(function SavedPlacesStrip({
   useEffect(() => void saved.load(), [saved]);
   const [editing, setEditing] = useState<{ place: SavedPlace; anchor: HTMLElement }>();
   const Menu = placeMenu.useLoaded(editing !== undefined)?.SavedPlaceMenu;
+  const labels = chipLabels(places);
   if (places.length === 0) return null;
   return (
     <div className="saved-places" role="list" aria-label={KAYITLI_YERLER_ADI}>
-      {places.map((place) => (
+      {places.map((place, at) => (
         <div role="listitem" key={place.ilceNo}>
           <PlaceChip
             place={place}
+            label={labels[at]!}
             isShown={place.ilceNo === selectedIlceNo}
             onChoose={onChoose}
             onEdit={(anchor) => setEditing({ place, anchor })}
@@ -57,12 +59,13 @@ export const SavedPlacesStrip = memo(function SavedPlacesStrip({
 
 interface ChipProps {
   readonly place: SavedPlace;
+  readonly label: string;
   readonly isShown: boolean;
   readonly onChoose: (choice: PlaceChoice) => void;
   readonly onEdit: (anchor: HTMLElement) => void;
 }
 
-function PlaceChip({ place, isShown, onChoose, onEdit }: ChipProps): ReactNode {
+function PlaceChip({ place, label, isShown, onChoose, onEdit }: ChipProps): ReactNode {
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   // A long press ends in a click, which must not switch the place as well.
   const pressedLong = useRef(false);
@@ -99,7 +102,7 @@ function PlaceChip({ place, isShown, onChoose, onEdit }: ChipProps): ReactNode {
       onPointerLeave={cancel}
       onPointerCancel={cancel}
     >
-      {place.ilceAdi}
+      {label}
     </button>
   );
 }

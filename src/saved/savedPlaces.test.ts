@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeStore } from '../testing/fakePlatform.ts';
 import {
+  chipLabels,
   KAYITLI_YERLER,
   MAX_SAVED_PLACES,
   parseSavedPlaces,
@@ -90,5 +91,23 @@ describe('the kept places', () => {
     const places = new SavedPlaces(() => () => Promise.reject(new Error('no storage')));
     await places.load();
     expect(places.list()).toEqual([]);
+  });
+});
+
+describe('the chips’ texts', () => {
+  const merkez = (ilNo: string, ilAdi: string): SavedPlace => ({
+    ilNo,
+    ilceNo: `${ilNo}99`,
+    ilAdi,
+    ilceAdi: 'Merkez',
+  });
+
+  it('name a district shared by another kept place with its province, the others alone', () => {
+    const places = [merkez('66', 'Yozgat'), kadikoy, merkez('19', 'Çorum')];
+    expect(chipLabels(places)).toEqual(['Merkez (Yozgat)', 'Kadıköy', 'Merkez (Çorum)']);
+  });
+
+  it('name a district alone once no other kept place shares its name', () => {
+    expect(chipLabels([merkez('66', 'Yozgat'), kadikoy])).toEqual(['Merkez', 'Kadıköy']);
   });
 });

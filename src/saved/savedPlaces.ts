@@ -24,6 +24,18 @@ export function savedPlaceOf(state: SelectionFields): SavedPlace | undefined {
   return { ilNo, ilceNo: district.ilceNo, ilAdi: district.ilAdi, ilceAdi: district.ilceAdi };
 }
 
+/**
+ * Each place's chip text: its district's name, and "Merkez (Yozgat)" where another kept place
+ * has a district of the same name, so that the two can be told apart.
+ */
+export function chipLabels(places: readonly SavedPlace[]): readonly string[] {
+  const counts = new Map<string, number>();
+  for (const { ilceAdi } of places) counts.set(ilceAdi, (counts.get(ilceAdi) ?? 0) + 1);
+  return places.map(({ ilceAdi, ilAdi }) =>
+    counts.get(ilceAdi)! > 1 ? `${ilceAdi} (${ilAdi})` : ilceAdi,
+  );
+}
+
 function isSavedPlace(value: unknown): value is SavedPlace {
   if (typeof value !== 'object' || value === null) return false;
   const fields = value as Record<string, unknown>;

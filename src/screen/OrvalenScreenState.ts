@@ -43,6 +43,7 @@ export class _OrvalenScreenState
   _cachedHicriKey: string | undefined = undefined;
   _kalanSure: Micros | undefined = undefined;
   _sonrakiVakit: VakitKey | undefined = undefined;
+  _yarinImsak: string | undefined = undefined;
   _timer: PeriodicTimer | undefined = undefined;
   _followingDays: JsonObject[] = [];
   _vakitlerIlceNo: string | undefined = undefined;

@@ -20,6 +20,11 @@ export interface ScreenFields {
   /** Time left until the next prayer, in microseconds. */
   _kalanSure: Micros | undefined;
   _sonrakiVakit: VakitKey | undefined;
+  /**
+   * The imsak time of the day after the record's while the countdown runs to it (after yatsı);
+   * set with `_sonrakiVakit`.
+   */
+  _yarinImsak: string | undefined;
   _timer: PeriodicTimer | undefined;
   /** The days of `_vakitler`'s reply after it, in the reply's order: the next imsak is there. */
   _followingDays: JsonObject[];

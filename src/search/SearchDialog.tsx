@@ -20,7 +20,8 @@ import type { OpenDialogProps } from '../ui/DialogButton.tsx';
 import { IconButton, Spinner, SvgIcon } from '../ui/staticMaterial.tsx';
 import { useBackCloses } from '../ui/useBackCloses.ts';
 import type { PlaceChoice } from './choosePlace.ts';
-import { findPlaces, type PlaceEntry } from './placeIndex.ts';
+import { centreRank } from './centreDistricts.ts';
+import { findPlaces, MAX_RESULTS, type PlaceEntry } from './placeIndex.ts';
 import { placeIndexOnce } from './placeLists.ts';
 import { resultsFocusMove } from './resultsFocus.ts';
 import './search.css';
@@ -34,6 +35,10 @@ export const YENIDEN_DENE = 'Yeniden dene';
 export const IL = 'İl';
 /** What a screen reader hears of the results as they change. */
 export const sonucSayisi = (count: number) => `${count} sonuç`;
+/** The same, when only the first of them are drawn. */
+export const ilkSonuclar = (count: number, shown: number) => `${count} sonuç, ilk ${shown}`;
+/** The press after the first results that draws the rest. */
+export const tumunuGoster = (count: number) => `Tüm ${count} sonucu göster`;
 
 const ARROW_BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
 
@@ -179,7 +184,9 @@ function OpenSearch({ platform, onClose, onChoose }: SearchDialogProps): ReactNo
 function moveFocusAlongResults(event: KeyboardEvent<HTMLDialogElement>): void {
   if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
   const stops = [
-    ...event.currentTarget.querySelectorAll<HTMLElement>('.search-field, .search-result'),
+    ...event.currentTarget.querySelectorAll<HTMLElement>(
+      '.search-field, .search-result, .search-more',
+    ),
   ];
   const next = resultsFocusMove(
     event.key,
@@ -197,18 +204,39 @@ interface ResultsProps {
   readonly onChoose: (choice: PlaceChoice) => void;
 }
 
-/** Plain buttons in a list, drawn again alone at each keystroke. */
+/**
+ * Plain buttons in a list, drawn again alone at each keystroke: the first results, a screenful
+ * twice, so that a keystroke draws little however many match; the rest a press (or Enter) away,
+ * and typing on narrows them. The count read out is every match.
+ */
 function Results({ index, text, onChoose }: ResultsProps): ReactNode {
   const typed = useSyncExternalStore(text.subscribe, text.get);
-  const results = findPlaces(index, typed);
-  const none = typed.trim() !== '' && results.length === 0;
+  // The text whose results are all drawn, after the press; the next keystroke draws the first.
+  const [allFor, setAllFor] = useState<string>();
+  const more = useRef<HTMLDivElement>(null);
+  const found = findPlaces(index, typed, centreRank);
+  const cut = allFor !== typed && found.length > MAX_RESULTS;
+  const results = cut ? found.slice(0, MAX_RESULTS) : found;
+  const none = typed.trim() !== '' && found.length === 0;
+  const count =
+    typed.trim() === ''
+      ? ''
+      : cut
+        ? ilkSonuclar(found.length, MAX_RESULTS)
+        : sonucSayisi(found.length);
+  useLayoutEffect(() => {
+    // The press took the focus away with its button: it goes on to the first result it drew.
+    if (allFor !== typed || more.current === null) return;
+    const next = more.current.querySelectorAll<HTMLElement>('.search-result')[MAX_RESULTS];
+    if (next !== undefined && document.activeElement === document.body) next.focus();
+  }, [allFor, typed]);
   return (
     <>
       {/* Kept in the page, so that each change of it is read out. */}
       <p role="status" className={none ? 'search-note' : 'search-count'}>
-        {none ? BULUNAMADI : typed.trim() === '' ? '' : sonucSayisi(results.length)}
+        {none ? BULUNAMADI : count}
       </p>
-      <div role="list" className="search-results">
+      <div role="list" className="search-results" ref={more}>
         {results.map((entry, at) => (
           // Rows are kept by place in the list: a keystroke rewrites their texts in place.
           <div role="listitem" key={at}>
@@ -225,6 +253,11 @@ function Results({ index, text, onChoose }: ResultsProps): ReactNode {
           </div>
         ))}
       </div>
+      {cut ? (
+        <button type="button" className="search-more" onClick={() => setAllFor(typed)}>
+          {tumunuGoster(found.length)}
+        </button>
+      ) : null}
     </>
   );
 }

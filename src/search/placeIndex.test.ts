@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { foldName } from './foldName.ts';
-import { findPlaces, MAX_RESULTS, placeIndex, type ProvinceNames } from './placeIndex.ts';
+import { centreRank } from './centreDistricts.ts';
+import { findPlaces, placeIndex, type ProvinceNames } from './placeIndex.ts';
 
 describe('a name folded for the search', () => {
   it.each([
@@ -79,7 +80,7 @@ describe('the search', () => {
     ]);
   });
 
-  it('gives at most a screenful of results', () => {
+  it('finds every match, however many', () => {
     const many = placeIndex([
       {
         ilNo: '1',
@@ -87,6 +88,79 @@ describe('the search', () => {
         ilceler: Array.from({ length: 40 }, (_, n) => ({ ilceNo: `${n}`, ilce: `Ak${n}` })),
       },
     ]);
-    expect(findPlaces(many, 'ak')).toHaveLength(MAX_RESULTS);
+    expect(findPlaces(many, 'ak')).toHaveLength(40);
+  });
+});
+
+const country = placeIndex([
+  {
+    ilNo: '66',
+    il: 'Yozgat',
+    ilceler: [
+      { ilceNo: '6601', ilce: 'Sorgun' },
+      { ilceNo: '6602', ilce: 'Merkez' },
+    ],
+  },
+  { ilNo: '19', il: 'Çorum', ilceler: [{ ilceNo: '1901', ilce: 'Merkez' }] },
+  {
+    ilNo: '34',
+    il: 'İstanbul',
+    ilceler: [
+      { ilceNo: '3401', ilce: 'Beyoğlu' },
+      { ilceNo: '3402', ilce: 'Fatih' },
+      { ilceNo: '3403', ilce: 'İstinye' },
+    ],
+  },
+  { ilNo: '32', il: 'Isparta', ilceler: [{ ilceNo: '3201', ilce: 'Merkez' }] },
+  {
+    ilNo: '6',
+    il: 'Ankara',
+    ilceler: [
+      { ilceNo: '601', ilce: 'Altındağ' },
+      { ilceNo: '602', ilce: 'Ayaş' },
+      { ilceNo: '603', ilce: 'Çankaya' },
+    ],
+  },
+  { ilNo: '20', il: 'Denizli', ilceler: [{ ilceNo: '2001', ilce: 'Merkezefendi' }] },
+]);
+const foundIn = (text: string) =>
+  findPlaces(country, text, centreRank).map((entry) => `${entry.name}/${entry.ilAdi}`);
+
+describe('the search over several words and a province’s centre', () => {
+  it.each([
+    ['yozgat merkez', ['Merkez/Yozgat']],
+    ['merkez yozgat', ['Merkez/Yozgat']],
+    ['  Yozgat   MERKEZ ', ['Merkez/Yozgat']],
+    ['ist fatih', ['Fatih/İstanbul']],
+    ['fatih ist', ['Fatih/İstanbul']],
+    // Every word must be found: in the district's name or its province's.
+    ['yozgat sorgun', ['Sorgun/Yozgat']],
+    ['corum sorgun', []],
+    ['yozgat istanbul', []],
+  ])('"%s" finds %j', (text, names) => {
+    expect(foundIn(text)).toEqual(names);
+  });
+
+  it.each([
+    // A province that is no metropolis: its Merkez, then the province itself.
+    ['yozgat', ['Merkez/Yozgat', 'Yozgat/Yozgat']],
+    ['YOZGAT ', ['Merkez/Yozgat', 'Yozgat/Yozgat']],
+    // A name typed in part is not yet the province's: the province comes first as it starts so.
+    ['yozg', ['Yozgat/Yozgat']],
+    // A metropolis: its centre's districts in their order.
+    ['ankara', ['Çankaya/Ankara', 'Altındağ/Ankara', 'Ankara/Ankara']],
+    ['istanbul', ['Fatih/İstanbul', 'İstanbul/İstanbul']],
+    ['ist', ['İstinye/İstanbul', 'İstanbul/İstanbul']],
+  ])('a province’s name "%s" offers its centre first: %j', (text, names) => {
+    expect(foundIn(text)).toEqual(names);
+  });
+
+  it('finds every Merkez, each with its province, and a name that holds it after them', () => {
+    expect(foundIn('merkez')).toEqual([
+      'Merkez/Çorum',
+      'Merkez/Isparta',
+      'Merkez/Yozgat',
+      'Merkezefendi/Denizli',
+    ]);
   });
 });

@@ -1,13 +1,21 @@
-// The names the search looks in: the province list and every province's district list, asked
-// from the service as the selectors ask them, so that offline the worker answers them. Asked
-// once a page; a failure is asked again at the next search.
+// The names the search looks in. From the app's own service, one reply holds every place
+// (`/api/yerler`), kept a week like the lists and answered by the worker offline; another
+// service's build asks the province list and every province's district list, as the selectors
+// ask them. Asked once a page; a failure is asked again at the next search.
 import type { Platform } from '../platform/types.ts';
-import { ilcelerAddress, illerAddress } from '../service/address.ts';
+import {
+  currentAddressSetting,
+  ilcelerAddress,
+  illerAddress,
+  yerlerAddress,
+  type AddressSetting,
+} from '../service/address.ts';
 import { isJsonObject, jsonField, type JsonObject, type JsonValue } from '../service/json.ts';
-import { ilcelerOfReply, illerOfReply } from '../service/replies.ts';
+import { asksOwnService } from '../service/ownService.ts';
+import { ilcelerOfReply, illerOfReply, yerlerOfReply } from '../service/replies.ts';
 import { jsonOfReply, requestJson } from '../service/request.ts';
 import { textForm } from '../service/textForm.ts';
-import { placeIndex, type PlaceEntry } from './placeIndex.ts';
+import { placeIndex, type PlaceEntry, type ProvinceNames } from './placeIndex.ts';
 
 export type PlaceListsPlatform = Pick<Platform, 'http' | 'after'>;
 
@@ -24,28 +32,58 @@ async function listOf(
   return read(jsonOfReply(await requestJson(platform, address))).filter(isJsonObject);
 }
 
-export async function loadPlaceIndex(platform: PlaceListsPlatform): Promise<PlaceEntry[]> {
-  const iller = await listOf(platform, illerAddress(), illerOfReply);
-  const provinces = await Promise.all(
-    iller.map(async (il) => {
-      const ilNo = fieldText(il, 'ilNo');
-      const ilceler = await listOf(platform, ilcelerAddress(ilNo), ilcelerOfReply);
-      return {
-        ilNo,
-        il: fieldText(il, 'il'),
-        ilceler: ilceler.map((ilce) => ({
-          ilceNo: fieldText(ilce, 'ilceNo'),
-          ilce: fieldText(ilce, 'ilce'),
-        })),
-      };
-    }),
+function provinceNames(il: JsonObject, ilceler: readonly JsonObject[]): ProvinceNames {
+  return {
+    ilNo: fieldText(il, 'ilNo'),
+    il: fieldText(il, 'il'),
+    ilceler: ilceler.map((ilce) => ({
+      ilceNo: fieldText(ilce, 'ilceNo'),
+      ilce: fieldText(ilce, 'ilce'),
+    })),
+  };
+}
+
+/** One request: each province's districts under its own "ilceler". */
+async function fromEveryPlace(
+  platform: PlaceListsPlatform,
+  setting: AddressSetting,
+): Promise<ProvinceNames[]> {
+  const yerler = await listOf(platform, yerlerAddress(setting), yerlerOfReply);
+  return yerler.map((il) => {
+    const ilceler = jsonField(il, 'ilceler');
+    return provinceNames(il, Array.isArray(ilceler) ? ilceler.filter(isJsonObject) : []);
+  });
+}
+
+/** The selectors' way: the province list, then every district list. */
+async function fromLists(
+  platform: PlaceListsPlatform,
+  setting: AddressSetting,
+): Promise<ProvinceNames[]> {
+  const iller = await listOf(platform, illerAddress(setting), illerOfReply);
+  return Promise.all(
+    iller.map(async (il) =>
+      provinceNames(
+        il,
+        await listOf(platform, ilcelerAddress(fieldText(il, 'ilNo'), setting), ilcelerOfReply),
+      ),
+    ),
   );
+}
+
+export async function loadPlaceIndex(
+  platform: PlaceListsPlatform,
+  setting: AddressSetting = currentAddressSetting(),
+): Promise<PlaceEntry[]> {
+  const provinces = asksOwnService(setting.apiBaseUrl, setting.origin)
+    ? await fromEveryPlace(platform, setting)
+    : await fromLists(platform, setting);
   return placeIndex(provinces);
 }
 
 let loading: Promise<PlaceEntry[]> | undefined;
 
-/** The index, built once a page from the lists. */
+/** The index, built once a page. */
 export function placeIndexOnce(platform: PlaceListsPlatform): Promise<PlaceEntry[]> {
   loading ??= loadPlaceIndex(platform).catch((error: unknown) => {
     loading = undefined;

@@ -1,4 +1,4 @@
-// The service's three addresses. A province or district number goes in as one encoded path
+// The service's addresses. A province or district number goes in as one encoded path
 // segment, so a number text such as "../x" or "1?y" cannot change which endpoint is asked.
 import { apiBaseUrl } from './apiBaseUrl.ts';
 import { AddressError } from './errors.ts';
@@ -16,6 +16,11 @@ export function currentAddressSetting(): AddressSetting {
 
 export function illerAddress(setting = currentAddressSetting()): string {
   return absoluteAddress(`${setting.apiBaseUrl}/api/il`, setting.origin);
+}
+
+/** Every province with its districts in one reply: the app's own service alone answers it. */
+export function yerlerAddress(setting = currentAddressSetting()): string {
+  return absoluteAddress(`${setting.apiBaseUrl}/api/yerler`, setting.origin);
 }
 
 export function ilcelerAddress(ilNo: string, setting = currentAddressSetting()): string {

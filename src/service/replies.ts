@@ -13,6 +13,11 @@ export function ilcelerOfReply(reply: JsonValue): JsonValue[] {
   return listOfReply(reply, 'ilceler');
 }
 
+/** The list under "yerler" of the every-place reply: provinces, each with its "ilceler". */
+export function yerlerOfReply(reply: JsonValue): JsonValue[] {
+  return listOfReply(reply, 'yerler');
+}
+
 function listOfReply(reply: JsonValue, key: string): JsonValue[] {
   if (!isJsonObject(reply)) throw new UnusableReplyError('reply is not an object');
   const list = jsonField(reply, key);

@@ -8,19 +8,8 @@ import { shippedPlaces } from '../../core/shippedPlaces.ts';
 export const SOURCE_HEADER = 'x-orvalen-source';
 export const DEVICE_SOURCE = 'device';
 
-/**
- * Whether the app asks its own service, whose numbering the phone's data shares: the build's
- * `apiBaseUrl` is unset or exactly the page's origin. A build pointed at another service gets no
- * answers from the phone.
- */
-export function asksOwnService(apiBaseUrl: string, origin: string): boolean {
-  if (apiBaseUrl === '') return true;
-  try {
-    return new URL(apiBaseUrl).href === `${origin}/`;
-  } catch {
-    return false;
-  }
-}
+// A build pointed at another service gets no answers from the phone.
+export { asksOwnService } from '../service/ownService.ts';
 
 /** A GET from a page (not a navigation) to one of the three endpoints on the worker's origin. */
 export function isEndpointRequest(request: Request, url: URL, origin: string): boolean {

@@ -19,6 +19,8 @@ interface Props {
   readonly action?: ReactNode;
   /** A control in the card's other top corner, handed alike. */
   readonly startAction?: ReactNode;
+  /** Lines under the countdown on the day (Ramazan, a religious day), handed alike. */
+  readonly notes?: ReactNode;
 }
 
 /**
@@ -54,6 +56,7 @@ export const MainVakitCard = memo(function MainVakitCard(props: Props) {
         >
           <LiveText value={props.kalanSure} />
         </p>
+        {props.notes}
         {props.startAction == null ? null : (
           <div className="card-action card-action--start">{props.startAction}</div>
         )}

@@ -10,7 +10,13 @@ export type VakitTimes = Readonly<Record<VakitKey, string>>;
 
 interface Props extends VakitTimes {
   readonly sonrakiVakit: VakitKey | undefined;
+  /** After yatsı, the next day's imsak, which the countdown runs to: its row shows it. */
+  readonly yarinImsak: string | undefined;
 }
+
+/** Said and shown before the next day's minute, so neither a reader nor a screen reader takes it
+ * for the day's. */
+export const YARIN = 'yarın';
 
 /**
  * The six rows in their fixed order, at most 300 high, scrolling inside. A white line stands
@@ -20,15 +26,20 @@ interface Props extends VakitTimes {
 export const VakitlerList = memo(function VakitlerList(props: Props) {
   return (
     <ul className="vakit-list" role="list">
-      {vakitKeys.map((key, index) => (
-        <VakitRow
-          key={key}
-          vakitKey={key}
-          time={props[key]}
-          highlighted={key === props.sonrakiVakit}
-          afterSeparator={index > 0}
-        />
-      ))}
+      {vakitKeys.map((key, index) => {
+        const highlighted = key === props.sonrakiVakit;
+        const tomorrow = highlighted && key === 'imsak' ? props.yarinImsak : undefined;
+        return (
+          <VakitRow
+            key={key}
+            vakitKey={key}
+            time={tomorrow ?? props[key]}
+            tomorrow={tomorrow !== undefined}
+            highlighted={highlighted}
+            afterSeparator={index > 0}
+          />
+        );
+      })}
     </ul>
   );
 });
@@ -36,19 +47,31 @@ export const VakitlerList = memo(function VakitlerList(props: Props) {
 interface RowProps {
   readonly vakitKey: VakitKey;
   readonly time: string;
+  /** The time is the next day's. */
+  readonly tomorrow: boolean;
   readonly highlighted: boolean;
   readonly afterSeparator: boolean;
 }
 
 // A row draws again only when its time or its highlight changes.
-const VakitRow = memo(function VakitRow({ vakitKey, time, highlighted, afterSeparator }: RowProps) {
+const VakitRow = memo(function VakitRow({
+  vakitKey,
+  time,
+  tomorrow,
+  highlighted,
+  afterSeparator,
+}: RowProps) {
   return (
     <li data-testid={`vakit-${vakitKey}`} aria-current={highlighted ? 'true' : undefined}>
       {afterSeparator ? separator : null}
       <div className={highlighted ? 'vakit-row vakit-row--next' : 'vakit-row'}>
         <div className="vakit-dot" aria-hidden="true" />
         <p className="body-text vakit-text vakit-label">{vakitLabels[vakitKey]}</p>
-        <p className="body-text vakit-text">{time}</p>
+        <p className="body-text vakit-text">
+          {tomorrow ? <span className="vakit-yarin">{YARIN}</span> : null}
+          {tomorrow ? ' ' : null}
+          {time}
+        </p>
       </div>
     </li>
   );

@@ -162,6 +162,25 @@ describe('the list of times', () => {
     expect(current).toEqual([screen.getByTestId('vakit-aksam')]);
   });
 
+  it('shows on the highlighted İmsak row after yatsı the next day’s minute, marked "yarın"', () => {
+    const { state } = stateWith({
+      _vakitler: record,
+      _sonrakiVakit: 'imsak',
+      _kalanSure: 1,
+      _yarinImsak: '05:28',
+    });
+    show(state);
+    const rows = within(screen.getByRole('list')).getAllByRole('listitem');
+    expect(rows.map((row) => row.textContent)).toEqual([
+      'İmsakyarın 05:28',
+      'Güneş07:00',
+      'Öğle13:15',
+      'İkindi16:30',
+      'Akşam19:10',
+      'Yatsı20:30',
+    ]);
+  });
+
   it('highlights no row while the next prayer is not known', () => {
     const { state } = stateWith({ _vakitler: record });
     show(state);

@@ -11,13 +11,17 @@ import { SavedPlacesStrip } from '../saved/SavedPlacesStrip.tsx';
 import { SaveStar } from '../saved/SaveStar.tsx';
 import { LocationRow } from './LocationRow.tsx';
 import { KALAN_SURE_SUFFIX, MainVakitCard } from './MainVakitCard.tsx';
+import { CardNotes } from './CardNotes.tsx';
+import type { FastMinute } from './cardNoteTexts.ts';
+import type { VakitKey } from '../../core/vakit.ts';
+import type { JsonObject } from '../service/json.ts';
 import { sameElementFor } from './sameElement.ts';
 import type { ScreenParts } from './screenParts.ts';
 import { Spinner } from './staticMaterial.tsx';
 import { cachedSelectorItems } from './selectorItems.ts';
 import { titleBar } from './TitleBar.tsx';
 import { VakitlerList } from './VakitlerList.tsx';
-import { vakitTimesOf } from './vakitTimes.ts';
+import { MISSING_TIME, vakitTimesOf } from './vakitTimes.ts';
 import './screen.css';
 
 /**
@@ -143,11 +147,54 @@ export function buildMainVakitCard(state: ScreenView, parts: ScreenParts): React
     kalanSure: lines.kalanSure,
     action: state._selectedIlceNo === undefined ? null : parts.imsakiyeButton,
     startAction: state._selectedIlceNo === undefined ? null : parts.bildirimButton,
+    notes: cardNotes({
+      tarih,
+      beforeImsak: sonrakiVakit === 'imsak' && state._yarinImsak === undefined,
+      ...fastMinute(vakitler, sonrakiVakit, state),
+    }),
   });
+}
+
+const cardNotes = sameElementFor((props: ComponentProps<typeof CardNotes>) => (
+  <CardNotes {...props} />
+));
+
+const timeText = (record: JsonObject | undefined, key: VakitKey): string | undefined => {
+  const value = record === undefined ? undefined : jsonField(record, key);
+  return typeof value === 'string' ? value : undefined;
+};
+
+/**
+ * The fast's next minute: the day's akşam until it comes; then the next day's imsak, which the
+ * countdown runs to after yatsı; before the day's imsak, that one.
+ */
+function fastMinute(
+  vakitler: JsonObject,
+  sonrakiVakit: VakitKey,
+  state: Pick<ScreenView, '_yarinImsak' | '_followingDays'>,
+): FastMinute {
+  const missing = (time: string | undefined) => time ?? MISSING_TIME;
+  if (sonrakiVakit === 'imsak') {
+    const nextDay = state._yarinImsak !== undefined;
+    return {
+      vakit: 'sahur',
+      time: missing(state._yarinImsak ?? timeText(vakitler, 'imsak')),
+      nextDay,
+    };
+  }
+  if (sonrakiVakit === 'yatsi') {
+    const next = timeText(state._followingDays[0], 'imsak') ?? timeText(vakitler, 'imsak');
+    return { vakit: 'sahur', time: missing(next), nextDay: true };
+  }
+  return { vakit: 'iftar', time: missing(timeText(vakitler, 'aksam')), nextDay: false };
 }
 
 export function buildVakitlerList(state: ScreenView): ReactNode {
   const vakitler = state._vakitler;
   if (vakitler === undefined) return null;
-  return vakitlerList({ ...vakitTimesOf(vakitler), sonrakiVakit: state._sonrakiVakit });
+  return vakitlerList({
+    ...vakitTimesOf(vakitler),
+    sonrakiVakit: state._sonrakiVakit,
+    yarinImsak: state._yarinImsak,
+  });
 }

@@ -11,6 +11,7 @@ import { JsonNumber } from '../service/json.ts';
 import { fakePlatform, settle } from '../testing/fakePlatform.ts';
 import { record } from '../testing/record.ts';
 import { hintPart } from './Hint.tsx';
+import { cardNotesPart } from './CardNotes.tsx';
 
 const renders = vi.hoisted(() => new Map<string, number>());
 
@@ -93,7 +94,8 @@ async function runningCountdown() {
   return { state, change };
 }
 
-beforeAll(() => hintPart.preload());
+// The record's day is in Ramazan: the card's Ramazan line is on screen, loaded before.
+beforeAll(() => Promise.all([hintPart.preload(), cardNotesPart.preload()]));
 beforeEach(() => renders.clear());
 afterEach(() => {
   cleanup();

@@ -15,7 +15,10 @@ import { browserSession, pauseClockAt } from './harness.ts';
 /** Five seconds before midnight in Istanbul, from Sunday 20 to Monday 21 December 2026. */
 const BEFORE_MIDNIGHT = new Date('2026-12-20T23:59:55+03:00');
 const AFTER_MIDNIGHT_MS = Date.parse('2026-12-21T00:00:00+03:00');
-const FATIH = shippedTurkeyData.ilceler.find((d) => d.ilce === 'Fatih' && d.ilNo === 34)!.ilceNo;
+const istanbulDistrict = (name: string) =>
+  shippedTurkeyData.ilceler.find((d) => d.ilce === name && d.ilNo === 34)!.ilceNo;
+const FATIH = istanbulDistrict('Fatih');
+const KADIKOY = istanbulDistrict('Kadıköy');
 
 /** The service's clock, set by each test as the page's clock moves. */
 let serviceNow = BEFORE_MIDNIGHT.getTime();
@@ -31,6 +34,8 @@ interface Opening {
   /** How far the service's clock is behind the page's. */
   readonly serviceBehindMs?: number;
   readonly serviceWorkers?: 'allow' | 'block';
+  /** The remembered district of İstanbul; Fatih unless told. */
+  readonly ilceNo?: number;
 }
 
 /**
@@ -41,7 +46,12 @@ async function openAt(
   time: Date,
   opening: Opening = {},
 ): Promise<{ page: Page; timesRequests: () => number }> {
-  const { timezoneId = 'Europe/Istanbul', serviceBehindMs = 0, serviceWorkers = 'allow' } = opening;
+  const {
+    timezoneId = 'Europe/Istanbul',
+    serviceBehindMs = 0,
+    serviceWorkers = 'allow',
+    ilceNo = FATIH,
+  } = opening;
   serviceNow = time.getTime() - serviceBehindMs;
   const context = await session.newContext({
     timezoneId,
@@ -53,7 +63,7 @@ async function openAt(
   await page.addInitScript((ilceNo) => {
     localStorage.setItem('sonIlNo', JSON.stringify('34'));
     localStorage.setItem('sonIlceNo', JSON.stringify(ilceNo));
-  }, String(FATIH));
+  }, String(ilceNo));
   let requests = 0;
   page.on('request', (request) => {
     if (request.url().includes('/api/orvalen/')) requests += 1;
@@ -71,11 +81,11 @@ async function shownTimes(page: Page): Promise<string[]> {
   return rows.map((row) => row.slice(-5));
 }
 
-async function serviceRecordAt(moment: number): Promise<Record<string, string>> {
+async function serviceRecordAt(moment: number, ilceNo = FATIH): Promise<Record<string, string>> {
   const saved = serviceNow;
   serviceNow = moment;
   try {
-    const reply = await fetch(`${session.url}/api/orvalen/${FATIH}`);
+    const reply = await fetch(`${session.url}/api/orvalen/${ilceNo}`);
     const { orvalen } = (await reply.json()) as { orvalen: Record<string, string>[] };
     return orvalen[0]!;
   } finally {
@@ -124,21 +134,36 @@ const imsakMoment = (day: Record<string, string>) =>
 
 describe('the countdown after yatsı', () => {
   it.each([
-    ['20 December 2026 at 21:00', new Date('2026-12-20T21:00:00+03:00')],
+    ['in Fatih on 20 December 2026 at 21:00', FATIH, new Date('2026-12-20T21:00:00+03:00')],
     // In spring imsak comes earlier each day: the record's own imsak would promise more time.
-    ['25 March 2027 at 21:30', new Date('2027-03-25T21:30:00+03:00')],
+    ['in Fatih on 25 March 2027 at 21:30', FATIH, new Date('2027-03-25T21:30:00+03:00')],
+    // In Ramazan, where the fasting read the row to stop eating: 06:33 that day, 06:32 the next.
+    ['in Kadıköy on 10 February 2027 at 21:00', KADIKOY, new Date('2027-02-10T21:00:00+03:00')],
   ])(
-    'on %s ends at the next day’s imsak, the list keeping the day’s times',
-    async (_case, time) => {
-      const { page } = await openAt(time);
-      const today = await serviceRecordAt(time.getTime());
-      const nextDay = await serviceRecordAt(time.getTime() + MS_PER_DAY);
+    '%s ends at the next day’s imsak, which its row shows as "yarın", the other rows the day’s',
+    async (_case, ilceNo, time) => {
+      const { page } = await openAt(time, { ilceNo });
+      const today = await serviceRecordAt(time.getTime(), ilceNo);
+      const nextDay = await serviceRecordAt(time.getTime() + MS_PER_DAY, ilceNo);
       await expect(text(page, 'sonraki-vakit')).resolves.toMatch(/^İmsak/);
       const left = (imsakMoment(nextDay) - time.getTime()) * MICROS_PER_MILLI;
       await expect(text(page, 'kalan-sure')).resolves.toBe(formatDuration(left));
-      await expect(shownTimes(page)).resolves.toEqual(vakitKeys.map((key) => today[key]));
+      const shown = vakitKeys.map((key) => (key === 'imsak' ? nextDay : today)[key]);
+      await expect(shownTimes(page)).resolves.toEqual(shown);
+      await expect(text(page, 'vakit-imsak')).resolves.toBe(`İmsakyarın ${nextDay['imsak']}`);
+      // A screen reader reads the row's words as shown: the mark is no picture.
+      const row = page.getByTestId('vakit-imsak');
+      await expect(row.getAttribute('aria-current')).resolves.toBe('true');
+      await expect(row.innerText()).resolves.toMatch(/^İmsak\s+yarın \d\d:\d\d$/);
     },
   );
+
+  it('differs from the day’s own imsak where it matters: Kadıköy, 10 February 2027', async () => {
+    const time = new Date('2027-02-10T21:00:00+03:00');
+    const today = await serviceRecordAt(time.getTime(), KADIKOY);
+    const nextDay = await serviceRecordAt(time.getTime() + MS_PER_DAY, KADIKOY);
+    expect([today['imsak'], nextDay['imsak']]).toEqual(['06:33', '06:32']);
+  });
 });
 
 describe('a phone clock ahead of the service at midnight', () => {

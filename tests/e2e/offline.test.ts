@@ -126,7 +126,12 @@ describe('the installed app without its service', () => {
     await expect(combobox(page, 'İlçe Seçin').textContent()).resolves.toBe('Fatih');
 
     const ilNos = shippedTurkeyData.iller.map(({ ilNo }) => ilNo);
-    const paths = ['/api/il', ...ilNos.map((ilNo) => `/api/ilce/${ilNo}`), `/api/orvalen/${FATIH}`];
+    const paths = [
+      '/api/il',
+      '/api/yerler',
+      ...ilNos.map((ilNo) => `/api/ilce/${ilNo}`),
+      `/api/orvalen/${FATIH}`,
+    ];
     // Asked on both sides of the page's answers, so a Turkish midnight in between cannot fail it.
     const before = await Promise.all(paths.map((path) => service.inject(path)));
     const onPhone = await fetchedInPage(page, paths);

@@ -139,3 +139,82 @@ describe('the search by name', () => {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
   });
 });
+
+describe('the search finds every centre and tells the truth', () => {
+  it('counts every Merkez, draws the first 20, and the rest a press away', async () => {
+    const page = await openScreen();
+    await search(page, 'merkez');
+    const status = page.getByRole('dialog').getByRole('status');
+    // The 51 Merkez districts, and Denizli's Merkezefendi after them.
+    await expect.poll(() => status.textContent()).toBe('52 sonuç, ilk 20');
+    expect(await results(page).count()).toBe(20);
+    await page.getByRole('button', { name: 'Tüm 52 sonucu göster' }).tap();
+    await expect.poll(() => status.textContent()).toBe('52 sonuç');
+    const all = await results(page).allTextContents();
+    expect(all).toHaveLength(52);
+    const merkez = all.filter((text) => text.startsWith('Merkez') && !text.startsWith('Merkezef'));
+    expect(new Set(merkez).size).toBe(51);
+    // The next keystroke draws the first again.
+    await field(page).press('End');
+    await field(page).pressSequentially(' ');
+    await expect.poll(() => status.textContent()).toBe('52 sonuç, ilk 20');
+    expect(await results(page).count()).toBe(20);
+  });
+
+  it('walks from the keyboard to the press that draws the rest, and on into them', async () => {
+    const page = await openScreen();
+    await search(page, 'merkez');
+    for (let step = 0; step < 21; step++) await page.keyboard.press('ArrowDown');
+    const focused = () => page.evaluate(() => document.activeElement?.textContent);
+    expect(await focused()).toBe('Tüm 52 sonucu göster');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => results(page).count()).toBe(52);
+    expect(await focused()).toBe(await results(page).nth(20).textContent());
+  });
+
+  it.each([
+    ['yozgat merkez', 'Merkez / Yozgat'],
+    ['merkez yozgat', 'Merkez / Yozgat'],
+    ['ist fatih', 'Fatih / İstanbul'],
+    // A province's name offers its centre first; a metropolis, its centre's districts.
+    ['yozgat', 'Merkez / Yozgat'],
+    ['ankara', 'Çankaya / Ankara'],
+  ])('finds for "%s" first %s', async (typed, first) => {
+    const page = await openScreen();
+    expect((await search(page, typed))[0]).toBe(first);
+  });
+
+  it('offers every centre district of a metropolis before the province', async () => {
+    const page = await openScreen();
+    const shown = await search(page, 'istanbul');
+    expect(shown.slice(0, 2)).toEqual(['Fatih / İstanbul', 'İstanbul / İl']);
+  });
+
+  it('asks the service once for every place, not once per list', async () => {
+    const page = await openScreen();
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/api/')) asked.push(pathname);
+    });
+    await search(page, 'kadikoy');
+    expect(asked).toEqual(['/api/yerler']);
+  });
+
+  it('shows the province of two saved places that share a district’s name', async () => {
+    const page = await openScreen();
+    const chips = page.getByRole('list', { name: 'Kayıtlı yerler' }).getByRole('button');
+    for (const [typed, il] of [
+      ['yozgat merkez', 'Yozgat'],
+      ['corum merkez', 'Çorum'],
+    ] as const) {
+      await search(page, typed);
+      await results(page).first().getByRole('button').tap();
+      await expect.poll(() => combobox(page, 'İl Seçin').textContent()).toBe(il);
+      await page.getByTestId('vakit-card').waitFor();
+      await page.getByRole('button', { name: 'Kaydet' }).tap();
+      await page.getByRole('button', { name: 'Kayıtlı', pressed: true }).waitFor();
+    }
+    expect(await chips.allTextContents()).toEqual(['Merkez (Yozgat)', 'Merkez (Çorum)']);
+  });
+});

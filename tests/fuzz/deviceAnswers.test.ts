@@ -132,8 +132,10 @@ const query = fc.option(
 );
 
 describe('the answers computed on the phone', () => {
-  it('are the service’s own for the province list and every district list', async () => {
+  it('are the service’s own for the province list, every place and every district list', async () => {
     await expectSameAnswer('/api/il');
+    await expectSameAnswer('/api/yerler');
+    await expectSameAnswer('/api/yerler?x=1');
     for (const ilNo of ilNos) await expectSameAnswer(`/api/ilce/${ilNo}`);
   });
 
