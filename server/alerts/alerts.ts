@@ -58,7 +58,7 @@ export interface Alerts {
   runDue(): Promise<void>;
   /** Plan again: a subscription changed. */
   replan(): void;
-  health(): AlertsHealth;
+  health(): Promise<AlertsHealth>;
   close(): Promise<void>;
 }
 
@@ -96,8 +96,17 @@ export async function startAlerts(
       new Promise<void>((resolve) => {
         setTimer(resolve, Math.max(0, ms - now()));
       });
-    await queue.start(fanOut({ store, queue, sender, places, now, sleepUntil }));
-    const scheduler = new AlertScheduler({ store, queue, places, now, setTimer });
+    const log = (line: string) => observability.log.warn(line);
+    await queue.start(fanOut({ store, queue, sender, places, now, sleepUntil, log, metrics }));
+    const scheduler = new AlertScheduler({
+      store,
+      queue,
+      places,
+      now,
+      setTimer,
+      metrics,
+      reportError: (error) => observability.log.error({ err: error }, 'alerts: planning failed'),
+    });
     scheduler.start();
     return {
       store,
@@ -107,7 +116,7 @@ export async function startAlerts(
       subject,
       runDue: () => scheduler.runDue(),
       replan: () => scheduler.replan(),
-      health: () => ({ store: 'ok', queueLagSeconds: 0 }),
+      health: () => probeStore(store),
       async close() {
         scheduler.stop();
         await queue.stop();
@@ -119,6 +128,16 @@ export async function startAlerts(
     await queue.stop();
     await store.close();
     throw error;
+  }
+}
+
+/** The store's state as a cheap read finds it: a store that fails a read cannot send either. */
+async function probeStore(store: AlertStore): Promise<AlertsHealth> {
+  try {
+    await store.subscriptionCount();
+    return { store: 'ok', queueLagSeconds: 0 };
+  } catch (error) {
+    return { store: 'unavailable', reason: String(error), queueLagSeconds: 0 };
   }
 }
 
