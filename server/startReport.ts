@@ -11,12 +11,10 @@ const NOTED_SETTINGS = [
   'PORT',
   'DIST_DIR',
   'TRUST_PROXY',
-  'DATA_DIR',
   'LOG_LEVEL',
   'LOG_CLIENT_ADDRESSES',
   'METRICS_HOST',
   'METRICS_PORT',
-  'NODE_ENV',
 ] as const;
 
 /** A database URL as it may be shown: without its password. */
