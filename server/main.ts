@@ -122,7 +122,9 @@ async function main(): Promise<void> {
 // Nothing left to wait for, yet not listening: a start cut short must not look like a clean stop.
 process.once('beforeExit', () => {
   if (listening) return;
-  console.error(`Orvalen stopped while ${stage}, before it listened.`);
+  const message = `Orvalen stopped while ${stage}, before it listened.`;
+  if (observability === undefined) console.error(message);
+  else observability.log.fatal({ stage }, message);
   process.exit(1);
 });
 
