@@ -129,7 +129,7 @@ process.once('beforeExit', () => {
 });
 
 main().catch((error: unknown) => {
-  const message = startFailureMessage(error);
+  const message = startFailureMessage(error, process.env.DATABASE_URL);
   if (observability === undefined) console.error(message);
   else observability.log.fatal({ stage }, message);
   process.exit(1);

@@ -63,15 +63,29 @@ export function reportSettings(log: Logger, env: NodeJS.ProcessEnv, alerts: Aler
 /** PostgreSQL's code for a privilege the role lacks. */
 const INSUFFICIENT_PRIVILEGE = '42501';
 
+/** The role and the database a DATABASE_URL names, as the grants name them. */
+function roleAndDatabase(url: string | undefined): { role: string; database: string } {
+  try {
+    const parsed = new URL(url ?? '');
+    return {
+      role: decodeURIComponent(parsed.username) || '<role>',
+      database: decodeURIComponent(parsed.pathname.slice(1)) || '<database>',
+    };
+  } catch {
+    return { role: '<role>', database: '<database>' };
+  }
+}
+
 /** A failed start in the operator's words where the cause is a known mistake of the setup. */
-export function startFailureMessage(error: unknown): string {
+export function startFailureMessage(error: unknown, databaseUrl?: string): string {
   const message = error instanceof Error ? error.message : String(error);
   if ((error as { code?: unknown } | undefined)?.code === INSUFFICIENT_PRIVILEGE) {
+    const { role, database } = roleAndDatabase(databaseUrl);
     return (
-      `The database role may not create the alerts' tables (${message}). ` +
-      'Make the role own its database (createdb -O <role> <database>), or as its owner run ' +
-      '"GRANT CREATE, USAGE ON SCHEMA public TO <role>; GRANT CREATE ON DATABASE <database> TO <role>;" ' +
-      '(see "Running it for a city" in the README).'
+      `The database role ${role} may not create the alerts' tables in ${database} (${message}). ` +
+      `Make the role own its database (createdb -O ${role} ${database}), or grant it, as the ` +
+      `database's owner: GRANT CREATE ON DATABASE ${database} TO ${role}; and, in ${database}, ` +
+      `GRANT USAGE, CREATE ON SCHEMA public TO ${role}; (the README's "PostgreSQL, step by step").`
     );
   }
   return message;
