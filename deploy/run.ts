@@ -2,9 +2,10 @@
 // told) on 127.0.0.1 from port FIRST_INSTANCE_PORT (8081) on, and deploy/nginx.conf in front of
 // them: HTTPS on PROXY_PORT (8443) with a self-signed certificate made at the first run, plain
 // HTTP on PROXY_HTTP_PORT (8080) as a redirect to it, its state in PROXY_STATE_DIR (.proxy/ in the
-// project). Ctrl-C or SIGTERM stops nginx gracefully, then the instances.
+// project). With NODE_ENV=production the instances serve the build as it stands, never built here.
+// Ctrl-C or SIGTERM stops nginx gracefully, then the instances.
 import path from 'node:path';
-import { buildApp, buildIsCurrent, PROJECT_ROOT } from '../server/appBuild.ts';
+import { buildApp, buildIsComplete, buildIsCurrent, PROJECT_ROOT } from '../server/appBuild.ts';
 import { portFromEnvironment } from '../server/listenAddress.ts';
 import { findNginx, startInstance, startProxy, stop, type Instance } from './proxy.ts';
 
@@ -23,7 +24,15 @@ if (nginx === undefined) {
 }
 
 // One build before any instance starts, so that they do not build into one folder at once.
-if (!(await buildIsCurrent(distDir))) await buildApp(distDir);
+// With NODE_ENV=production, as the instances' own start, the build is taken as it stands.
+if (process.env.NODE_ENV === 'production') {
+  if (!(await buildIsComplete(distDir))) {
+    console.error(`No complete build of the app in ${distDir}: run \`npm run build\` first.`);
+    process.exit(1);
+  }
+} else if (!(await buildIsCurrent(distDir))) {
+  await buildApp(distDir);
+}
 
 const instances: Instance[] = [];
 for (let i = 0; i < count; i++) instances.push(await startInstance(distDir, firstInstancePort + i));
