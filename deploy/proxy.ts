@@ -229,8 +229,10 @@ export async function startProxy(options: {
     if (gone) throw new Error(`nginx exited before it listened; see ${stateDir}/error.log`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+  // An earlier template (the benchmark runs one beside this) may predate HTTPS.
+  const scheme = /listen \{\{LISTEN\}\} ssl/.test(template) ? 'https' : 'http';
   return {
-    url: `https://${HOST}:${port}`,
+    url: `${scheme}://${HOST}:${port}`,
     redirectUrl: `http://${HOST}:${redirectPort}`,
     certificate: await readFile(certificate.certificate),
     child,

@@ -152,10 +152,16 @@ describe.skipIf(nginx === undefined)('the service behind deploy/nginx.conf', () 
 
   it.runIf(process.getuid?.() === 0)('runs its workers as nobody when root starts it', async () => {
     const master = (await readFile(path.join(stateDir, 'nginx.pid'), 'utf8')).trim();
-    const { stdout } = await promisify(execFile)('ps', ['-o', 'user=', '--ppid', master]);
-    const users = stdout.split('\n').filter((line) => line.trim() !== '');
-    expect(users.length).toBeGreaterThan(0);
-    expect(new Set(users.map((user) => user.trim()))).toEqual(new Set(['nobody']));
+    const nobody = Number((await promisify(execFile)('id', ['-u', 'nobody'])).stdout.trim());
+    // The workers are the master's children; /proc/<pid>/status names each one's parent and user.
+    const workerUids: number[] = [];
+    for (const pid of (await readdir('/proc')).filter((name) => /^\d+$/.test(name))) {
+      const status = await readFile(`/proc/${pid}/status`, 'utf8').catch(() => '');
+      if (/^PPid:\s+(\d+)$/m.exec(status)?.[1] !== master) continue;
+      workerUids.push(Number(/^Uid:\s+(\d+)/m.exec(status)?.[1]));
+    }
+    expect(workerUids.length).toBeGreaterThan(0);
+    expect(new Set(workerUids)).toEqual(new Set([nobody]));
   });
 
   it('answers a repeated request from its cache, with the same bytes', async () => {
