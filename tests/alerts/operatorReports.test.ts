@@ -116,6 +116,25 @@ describe('the health check', () => {
   });
 });
 
+describe('the log', () => {
+  const endpoint = 'https://fcm.googleapis.com/fcm/send/gizli-uc';
+  it.each([
+    ['a recipient', { recipient: { id: 'a', subscription: { endpoint, p256dh: 'P', auth: 'A' } } }],
+    [
+      'a subscription body',
+      { body: { subscription: { endpoint, keys: { p256dh: 'P', auth: 'A' } } } },
+    ],
+    ['a request head', { req: { headers: { authorization: 'Bearer gizli-uc' } } }],
+    ['the VAPID keys', { vapid: { publicKey: 'P', privateKey: 'gizli-uc' } }],
+    ['a database URL', { databaseUrl: 'postgres://u:gizli-uc@db/x' }],
+  ])('never writes what %s holds that is secret', (_case, fields) => {
+    observability.log.warn(fields, 'a line');
+    const [line] = logLines.slice(-1);
+    expect(line).toContain('[redacted]');
+    expect(line).not.toContain('gizli-uc');
+  });
+});
+
 describe('after a scripted run', () => {
   it('counts what happened, and logs only what went wrong, without secrets', async () => {
     const [delivered, gone, retried, refused] = [
