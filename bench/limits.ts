@@ -5,7 +5,7 @@
 // behind nginx) or, for connections, by distinct 127.x.y.z source addresses.
 // Run after a build (`npm run bench` builds first): `npx tsx bench/limits.ts`
 import { execFileSync } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import { createRequire } from 'node:module';
 import net from 'node:net';
@@ -147,6 +147,8 @@ async function pageThroughNginx(proxy: Proxy) {
 
 async function main(): Promise<void> {
   const workDir = await mkdtemp(path.join(tmpdir(), 'orvalen-limits-'));
+  // nginx's workers run as nobody when root runs this: they must reach the proxy's folder.
+  await chmod(workDir, 0o755);
   const distDir = path.join(workDir, 'dist');
   await mkdir(path.join(distDir, 'assets'), { recursive: true });
   await writeFile(path.join(distDir, 'index.html'), '<!doctype html><title>bench</title>');

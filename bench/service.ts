@@ -2,7 +2,7 @@
 // caching nginx of deploy/nginx.conf, each against the same bytes sent from memory as a plain file
 // with nothing to compute or compress. The ratios say what computing, caching and coding cost.
 // Run after a build (`npm run bench` builds first): `npx tsx bench/service.ts`
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -76,6 +76,8 @@ async function main(): Promise<void> {
   const turkey = shippedTurkeyData;
   const places = shippedPlaces();
   const workDir = await mkdtemp(path.join(tmpdir(), 'orvalen-bench-'));
+  // nginx's workers run as nobody when root runs this: they must reach the proxy's folder.
+  await chmod(workDir, 0o755);
   const distDir = path.join(workDir, 'dist');
   await mkdir(path.join(distDir, 'assets'), { recursive: true });
   await writeFile(path.join(distDir, 'index.html'), '<!doctype html><title>bench</title>');

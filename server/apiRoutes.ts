@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Counter, type Registry } from 'prom-client';
 import { BoundedCache } from './boundedCache.ts';
 import {
   apiAnswers,
@@ -37,6 +38,24 @@ export interface ApiOptions {
   replyCacheEntries?: number;
   /** Whether a client may have another reply for a day far from today; answered 429 if not. */
   mayAskFarDay?: Allowance;
+  /** Where the reply cache counts its hits and misses. */
+  metrics?: Registry;
+}
+
+/** The reply cache, counting what it finds: a hit is a reply not computed again. */
+class CountedCache<V> extends BoundedCache<string, V> {
+  constructor(
+    capacity: number,
+    readonly lookups?: Counter<'result'>,
+  ) {
+    super(capacity);
+  }
+
+  override get(key: string): V | undefined {
+    const value = super.get(key);
+    this.lookups?.inc({ result: value === undefined ? 'miss' : 'hit' });
+    return value;
+  }
 }
 
 /**
@@ -121,7 +140,16 @@ function onlyParameters(allowed: readonly string[]) {
 export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Promise<void> {
   const { now, mayAskFarDay } = options;
   const replyEntries = options.replyCacheEntries ?? DEFAULT_REPLY_CACHE_ENTRIES;
-  const answers = apiAnswers(options.places, new BoundedCache<string, string>(replyEntries));
+  const lookups =
+    options.metrics === undefined
+      ? undefined
+      : new Counter({
+          name: 'orvalen_reply_cache_lookups_total',
+          help: 'Prayer-times replies looked up in the reply cache, by hit or miss',
+          labelNames: ['result'],
+          registers: [options.metrics],
+        });
+  const answers = apiAnswers(options.places, new CountedCache<string>(replyEntries, lookups));
   const codedBodies = new CodedBodies(replyEntries);
   codedBodies.keep(answers.iller().body);
   codedBodies.keep(answers.yerler().body);

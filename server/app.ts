@@ -1,5 +1,11 @@
 import cors, { type FastifyCorsOptions } from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
@@ -23,6 +29,8 @@ import { limitRequestRates, type MonotonicClock } from './rateLimits.ts';
 import type { Observability } from './observability.ts';
 import { silentObservability } from './observability.ts';
 import { routedPath } from './routedPath.ts';
+import { HEALTH_PATH, healthRoute } from './healthRoute.ts';
+import { noteFailure, reportRequests } from './requestReports.ts';
 import {
   addressMatcher,
   BODY_LIMIT_BYTES,
@@ -155,12 +163,21 @@ function sendMethodNotAllowed(request: FastifyRequest, reply: FastifyReply) {
   return sendText(reply, 405, 'Yalnızca GET ve HEAD');
 }
 
+/** The page's validator without its quotes: another build, another id. */
+function buildIdOf(files: ReadonlyMap<string, { etags: { identity: string } }>): string {
+  return files.get('/index.html')?.etags.identity.replaceAll('"', '') ?? 'none';
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const distDir = path.resolve(options.distDir);
   const connectionLimits = options.connectionLimits ?? SERVICE_CONNECTION_LIMITS;
   const trustedProxies = options.trustedProxies ?? [];
   const files = await loadBuiltFiles(distDir);
+  const observability = options.observability ?? silentObservability();
   const app = Fastify({
+    loggerInstance: observability.log as FastifyBaseLogger,
+    // Each reply is counted; only failures and slow replies are logged (requestReports.ts).
+    logController: new LogController({ disableRequestLogging: true }),
     // Closing stops accepting, closes idle connections at once and lets replies in flight
     // finish (see DrainingServer); main.ts bounds the wait.
     forceCloseConnections: 'idle',
@@ -218,10 +235,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (!methodAllowed(request)) return sendMethodNotAllowed(request, reply);
   });
 
+  reportRequests(app, observability, { quiet: [HEALTH_PATH] });
   app.setNotFoundHandler(sendNotFound);
   app.setErrorHandler((error, request, reply) => {
     const statusCode = (error as { statusCode?: unknown }).statusCode;
     const status = typeof statusCode === 'number' && statusCode < 500 ? statusCode : 500;
+    if (status === 500) noteFailure(request, error as Error);
     if (status === 404 || status === 403) return sendNotFound(request, reply);
     return sendPlainError(request, reply, status);
   });
@@ -243,7 +262,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         );
 
   const places = options.places ?? shippedPlaces();
-  const observability = options.observability ?? silentObservability();
   const now = options.now ?? (() => Date.now());
   await app.register(apiRoutes, {
     places,
@@ -252,7 +270,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ? {}
       : { replyCacheEntries: options.replyCacheEntries }),
     ...(mayAskFarDay === undefined ? {} : { mayAskFarDay }),
+    metrics: observability.metrics,
   });
+  await app.register(healthRoute, { build: buildIdOf(files) });
   // Any other address under /api/ is answered in JSON, with the service's CORS headers.
   for (const url of ['/api', '/api/*']) app.get(url, sendNotFound);
   if (options.alerts !== undefined) {

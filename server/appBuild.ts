@@ -58,9 +58,14 @@ async function ifPresent<T>(read: () => Promise<T>, distDir: string): Promise<T 
   }
 }
 
-export async function buildIsCurrent(distDir: string): Promise<boolean> {
+/** Whether the folder holds a whole build: one that carries the marker written last. */
+export async function buildIsComplete(distDir: string): Promise<boolean> {
   const entries = await ifPresent(() => readdir(distDir), distDir);
-  if (entries === undefined || !entries.includes(BUILD_COMPLETE_MARKER)) return false;
+  return entries !== undefined && entries.includes(BUILD_COMPLETE_MARKER);
+}
+
+export async function buildIsCurrent(distDir: string): Promise<boolean> {
+  if (!(await buildIsComplete(distDir))) return false;
   const built = await ifPresent(() => stat(path.join(distDir, BUILD_COMPLETE_MARKER)), distDir);
   if (built === undefined) return false;
   const inputs = await Promise.all(

@@ -78,7 +78,7 @@ function runningAt(service: Started): Promise<string> {
   return new Promise((resolve, reject) => {
     const lines = createInterface({ input: service.child.stdout! });
     lines.on('line', (line) => {
-      const url = /running: open (http:\/\/\S+?)\/?$/.exec(line)?.[1];
+      const url = /running: open (http:\/\/[^\s"]+?)\/?"/.exec(line)?.[1];
       if (url !== undefined) resolve(url.replace('localhost', '127.0.0.1'));
     });
     void service.exited.then((code) => reject(new Error(`exited (${code}): ${service.output()}`)));

@@ -20,13 +20,13 @@ export function closeOnSignals(app: FastifyInstance, deadlineMs = SHUTDOWN_DEADL
     const now = performance.now();
     if (firstSignalAt !== undefined) {
       if (now - firstSignalAt < REPEATED_SIGNAL_MS) return;
-      console.log(`${signal} again: stopping now`);
+      app.log.warn(`${signal} again: stopping now`);
       process.exit(1);
     }
     firstSignalAt = now;
-    console.log(`${signal}: finishing the replies in flight, then stopping`);
+    app.log.info(`${signal}: finishing the replies in flight, then stopping`);
     setTimeout(() => {
-      console.error(
+      app.log.error(
         `Replies still in flight after ${deadlineMs / MS_PER_SECOND} s: stopping anyway`,
       );
       process.exit(1);
@@ -34,7 +34,7 @@ export function closeOnSignals(app: FastifyInstance, deadlineMs = SHUTDOWN_DEADL
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
-        console.error(error);
+        app.log.error({ err: error }, 'the service did not close cleanly');
         process.exit(1);
       },
     );

@@ -4,6 +4,7 @@
 import { parseCalendarDay } from '../../core/calendarDay.ts';
 import { isRamazanDay } from '../../core/diyanetCalendar.ts';
 import type { Places } from '../../core/places.ts';
+import type { AlertMetrics, PushOutcome } from './alertMetrics.ts';
 import { MS_PER_SECOND } from '../../core/time.ts';
 import { alertPayload, alertTexts, districtLabel, type AlertTexts } from './alertMessage.ts';
 import type { AlertJob, AlertQueue } from './alertQueue.ts';
@@ -30,6 +31,7 @@ export interface FanOutOptions {
   /** Waits until the moment (ms since the epoch) on the service's clock. */
   readonly sleepUntil: (ms: number) => Promise<void>;
   readonly log?: (line: string) => void;
+  readonly metrics?: AlertMetrics;
 }
 
 const kindOf = (slot: Slot): SlotKind => ({
@@ -44,7 +46,8 @@ export function alertTopic(slot: Pick<Slot, 'ilceNo' | 'vakit'>): string {
 }
 
 export function fanOut(options: FanOutOptions) {
-  const { store, queue, sender, places, now, sleepUntil, log = console.log } = options;
+  const { store, queue, sender, places, now, sleepUntil, log = console.log, metrics } = options;
+  const counted = (outcome: PushOutcome) => metrics?.pushes.inc({ outcome });
   const provinceNames = new Map(places.provinces.map(({ ilNo, il }) => [ilNo, il]));
 
   function textsOf(slot: Slot): AlertTexts {
@@ -60,6 +63,7 @@ export function fanOut(options: FanOutOptions) {
     if (nowMs < slot.fireMs) await sleepUntil(slot.fireMs);
     const ttlSeconds = Math.floor((slot.staleMs - now()) / MS_PER_SECOND);
     if (ttlSeconds <= 0) {
+      metrics?.slots.inc({ outcome: 'stale' });
       log(`alerts: ${slot.key} went stale; ${recipients.length} not sent`);
       return;
     }
@@ -78,22 +82,32 @@ export function fanOut(options: FanOutOptions) {
     await Promise.all(
       recipients.map(async (recipient) => {
         try {
+          const started = performance.now();
           const outcome = await sender.send(recipient.subscription, {
             payload: payloadFor(recipient.origin),
             ttlSeconds,
             topic,
           });
+          metrics?.sendSeconds.observe((performance.now() - started) / MS_PER_SECOND);
           if (outcome.kind === 'gone') await store.dropSubscription(recipient.id);
-          if (outcome.kind !== 'retry') return;
+          if (outcome.kind !== 'retry') {
+            counted(
+              outcome.kind !== 'failed' ? outcome.kind : outcome.status > 0 ? 'refused' : 'failed',
+            );
+            return;
+          }
           const dueMs = outcome.retryAtMs ?? now() + FIRST_BACKOFF_MS * 2 ** attempt;
           if (dueMs >= slot.staleMs || attempt + 1 >= MAX_ATTEMPTS) {
+            counted('failed');
             log(
               `alerts: ${slot.key} not sent to ${recipient.id}: HTTP ${outcome.status} until stale`,
             );
             return;
           }
+          counted('retried');
           later.set(dueMs, [...(later.get(dueMs) ?? []), recipient.id]);
         } catch (error) {
+          counted('failed');
           // One subscriber's fault must not fail the batch: a failed batch is sent again to all.
           log(`alerts: ${slot.key} not sent to ${recipient.id}: ${String(error)}`);
         }
@@ -143,6 +157,7 @@ export function fanOut(options: FanOutOptions) {
     if (now() >= job.slot.staleMs) return;
     switch (job.kind) {
       case 'slot':
+        metrics?.slots.inc({ outcome: 'sent' });
         return split(job.slot);
       case 'batch':
         return batch(job.slot, job.afterId, job.throughId);

@@ -5,6 +5,7 @@ import type { Places } from '../../core/places.ts';
 import { MS_PER_MINUTE } from '../../core/time.ts';
 import { turkeyDayAt } from '../../core/turkeyClock.ts';
 import { formatCalendarDay } from '../../core/calendarDay.ts';
+import type { AlertMetrics } from './alertMetrics.ts';
 import type { AlertQueue } from './alertQueue.ts';
 import { plannedSlots, type Slot } from './alertSlots.ts';
 import type { AlertStore } from './alertStore.ts';
@@ -29,7 +30,11 @@ export interface SchedulerOptions {
   readonly now: () => number;
   readonly setTimer: SetTimer;
   readonly reportError?: (error: unknown) => void;
+  readonly metrics?: AlertMetrics;
 }
+
+/** A slot queued later than this after its minute (a service started within its freshness). */
+const LATE_AFTER_MS = MS_PER_MINUTE;
 
 export class AlertScheduler {
   readonly #options: SchedulerOptions;
@@ -93,8 +98,11 @@ export class AlertScheduler {
     const waiting: Slot[] = [];
     for (const slot of this.#slots) {
       if (slot.staleMs <= nowMs) continue;
-      if (slot.fireMs <= nowMs) await queue.add(slot.key, { kind: 'slot', slot });
-      else waiting.push(slot);
+      if (slot.fireMs <= nowMs) {
+        await queue.add(slot.key, { kind: 'slot', slot });
+        const late = nowMs - slot.fireMs > LATE_AFTER_MS;
+        this.#options.metrics?.slots.inc({ outcome: late ? 'late' : 'planned' });
+      } else waiting.push(slot);
     }
     this.#slots = waiting;
     const next = waiting[0]?.fireMs ?? Infinity;

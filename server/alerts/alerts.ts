@@ -27,6 +27,7 @@ import {
   storeName,
   StoreUnavailableError,
 } from './storeGuard.ts';
+import { storeAdvice } from './storeAdvice.ts';
 import { testAlertMessage } from './testAlert.ts';
 import { DEFAULT_VAPID_SUBJECT, loadVapidKeys } from './vapidKeys.ts';
 import { VapidAuthorizations } from './vapidToken.ts';
@@ -76,7 +77,8 @@ export interface Alerts {
   replan(): void;
   /** Sends the test alert to one subscriber now, through the alerts' own sender. */
   sendTest(recipient: Recipient): Promise<SendOutcome>;
-  health(): AlertsHealth;
+  /** Reads the store once, so that a store that stopped answering is seen at once. */
+  health(): Promise<AlertsHealth>;
   close(): Promise<void>;
 }
 
@@ -118,7 +120,8 @@ async function openBackend(
       ? openSqliteBackend(options.dataDir, now, mustExist)
       : await openPostgresBackend(options.databaseUrl, now, onceAMinute(log, name));
   } catch (error) {
-    throw new StoreUnavailableError(name, reasonOf(error), { cause: error });
+    const reason = storeAdvice(error, options.databaseUrl) ?? reasonOf(error);
+    throw new StoreUnavailableError(name, reason, { cause: error });
   }
 }
 
@@ -172,8 +175,17 @@ export async function startAlerts(
       new Promise<void>((resolve) => {
         setTimer(resolve, Math.max(0, ms - now()));
       });
-    await queue.start(fanOut({ store, queue, sender, places, now, sleepUntil }));
-    const scheduler = new AlertScheduler({ store, queue, places, now, setTimer });
+    const log = (line: string) => observability.log.warn(line);
+    await queue.start(fanOut({ store, queue, sender, places, now, sleepUntil, log, metrics }));
+    const scheduler = new AlertScheduler({
+      store,
+      queue,
+      places,
+      now,
+      setTimer,
+      metrics,
+      reportError: (error) => observability.log.error({ err: error }, 'alerts: planning failed'),
+    });
     scheduler.start();
     return {
       store,
@@ -185,10 +197,12 @@ export async function startAlerts(
       replan: () => scheduler.replan(),
       sendTest: (recipient) =>
         sender.send(recipient.subscription, testAlertMessage(recipient.origin, now())),
-      health: () =>
-        store.reason === undefined
+      health: async () => {
+        await store.subscriptionCount().catch(() => {});
+        return store.reason === undefined
           ? { store: 'ok', queueLagSeconds: 0 }
-          : { store: 'unavailable', reason: store.reason, queueLagSeconds: 0 },
+          : { store: 'unavailable', reason: store.reason, queueLagSeconds: 0 };
+      },
       async close() {
         scheduler.stop();
         await queue.stop();
@@ -356,9 +370,9 @@ class SupervisedAlerts implements Alerts {
     return this.#started().sendTest(recipient);
   }
 
-  health(): AlertsHealth {
+  async health(): Promise<AlertsHealth> {
     return (
-      this.#engine?.health() ?? {
+      (await this.#engine?.health()) ?? {
         store: 'unavailable',
         reason: this.#reason ?? 'not open yet',
         queueLagSeconds: 0,

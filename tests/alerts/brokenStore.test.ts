@@ -37,8 +37,8 @@ async function expectAlertsUnavailable(service: FastifyInstance, keyRead = false
     expect(Number(reply.headers['retry-after'])).toBeGreaterThan(0);
     expect(reply.json()).toEqual({ hata: STORE_UNAVAILABLE_TEXT });
   }
-  expect(service.alerts!.health().store).toBe('unavailable');
-  expect(service.alerts!.health().reason).toBeTruthy();
+  expect((await service.alerts!.health()).store).toBe('unavailable');
+  expect((await service.alerts!.health()).reason).toBeTruthy();
 }
 
 const errorLogs = () => fixture.errors();
@@ -71,7 +71,7 @@ describe('a SQLite file that cannot be read', () => {
         expect((await service.inject('/api/bildirim/anahtar')).json()).toEqual({ publicKey }),
       { timeout: 10_000 },
     );
-    expect(service.alerts!.health().store).toBe('ok');
+    expect((await service.alerts!.health()).store).toBe('ok');
     expect((await subscribe(service)).statusCode).toBe(201);
   });
 });
@@ -123,6 +123,6 @@ describe.skipIf(missing !== undefined)('a PostgreSQL that is down', () => {
       timeout: 30_000,
       interval: 200,
     });
-    expect(service.alerts!.health().store).toBe('ok');
+    expect((await service.alerts!.health()).store).toBe('ok');
   }, 60_000);
 });

@@ -34,8 +34,8 @@ describe('the SQLite store', () => {
     // Nothing is written into the deleted file, where it would be lost.
     const reply = await subscribe(service);
     expect(reply.statusCode).toBe(503);
-    expect(service.alerts!.health()).toMatchObject({ store: 'unavailable' });
-    expect(service.alerts!.health().reason).toContain('deleted');
+    expect(await service.alerts!.health()).toMatchObject({ store: 'unavailable' });
+    expect((await service.alerts!.health()).reason).toContain('deleted');
     expect(errors().some((msg) => msg.includes(path.join(dataDir, SQLITE_FILE_NAME)))).toBe(true);
     // Not made anew while the service runs.
     await new Promise((resolve) => setTimeout(resolve, 200));
@@ -51,9 +51,12 @@ describe('the SQLite store', () => {
   it('is noticed when deleted though nobody writes', async () => {
     const service = await serve();
     await rm(path.join(dataDir, SQLITE_FILE_NAME));
-    await vi.waitFor(() => expect(service.alerts!.health().store).toBe('unavailable'), {
-      timeout: 5_000,
-    });
+    await vi.waitFor(
+      async () => expect((await service.alerts!.health()).store).toBe('unavailable'),
+      {
+        timeout: 5_000,
+      },
+    );
   });
 
   it('and its key record are made 0600 in a folder that exists', async () => {

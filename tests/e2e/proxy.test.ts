@@ -1,9 +1,14 @@
-// deploy/nginx.conf for real: Debian's nginx in the foreground on a high port of 127.0.0.1, its
-// pid, logs and cache in a temporary folder, in front of two instances of server/main.ts.
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+// deploy/nginx.conf for real: Debian's nginx in the foreground on high ports of 127.0.0.1 (HTTPS
+// with its self-signed certificate, and HTTP beside it), its pid, logs and cache in a temporary
+// folder, in front of two instances of server/main.ts.
+import { execFile } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import http from 'node:http';
+import http2 from 'node:http2';
+import https from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import turkeyJson from '../../data/turkey.json';
@@ -58,15 +63,23 @@ interface Answer {
   body: Buffer;
 }
 
-/** A GET through the proxy with the path sent as written; fetch would tidy it first. */
+/** A GET through the proxy over HTTPS with the path sent as written; fetch would tidy it first. */
 function get(rawPath: string, headers: Record<string, string> = {}): Promise<Answer> {
-  return getFrom(Number(new URL(proxy!.url).port), rawPath, headers);
+  return getFrom(Number(new URL(proxy!.url).port), rawPath, headers, proxy!.certificate);
 }
 
-function getFrom(port: number, rawPath: string, headers: Record<string, string> = {}) {
+/** Over HTTPS trusting `certificate`, else over plain HTTP (an instance, the proxy's redirect). */
+function getFrom(
+  port: number,
+  rawPath: string,
+  headers: Record<string, string> = {},
+  certificate?: Buffer,
+) {
+  const options = { host: '127.0.0.1', port, path: rawPath, headers, agent: false };
+  const client = certificate === undefined ? http : https;
   return new Promise<Answer>((resolve, reject) => {
-    const request = http.get(
-      { host: '127.0.0.1', port, path: rawPath, headers, agent: false },
+    const request = client.get(
+      certificate === undefined ? options : { ...options, ca: certificate },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -90,7 +103,67 @@ async function bundleUrl(): Promise<string> {
   return `/assets/${name}`;
 }
 
+const HSTS = 'max-age=63072000';
+
 describe.skipIf(nginx === undefined)('the service behind deploy/nginx.conf', () => {
+  it('serves the app and the times over HTTPS with HSTS, in HTTP/2 to a client that speaks it', async () => {
+    const session = http2.connect(proxy!.url, { ca: proxy!.certificate });
+    try {
+      for (const url of ['/', '/api/orvalen/3401']) {
+        const { status, hsts, alpn } = await new Promise<{
+          status: unknown;
+          hsts: unknown;
+          alpn: unknown;
+        }>((resolve, reject) => {
+          const stream = session.request({ ':path': url });
+          stream.on('response', (headers) => {
+            stream.resume();
+            stream.on('end', () =>
+              resolve({
+                status: headers[':status'],
+                hsts: headers['strict-transport-security'],
+                alpn: session.alpnProtocol,
+              }),
+            );
+          });
+          stream.on('error', reject);
+          stream.end();
+        });
+        expect({ url, status, hsts, alpn }).toEqual({ url, status: 200, hsts: HSTS, alpn: 'h2' });
+      }
+    } finally {
+      session.close();
+    }
+    // HTTP/1.1 clients get the same, and nginx's own errors carry HSTS too.
+    expect((await get('/api/orvalen/3401')).headers['strict-transport-security']).toBe(HSTS);
+  });
+
+  it('answers plain HTTP with a redirect to HTTPS only', async () => {
+    const redirect = Number(new URL(proxy!.redirectUrl).port);
+    for (const url of ['/', '/api/orvalen/3401?tarih=2026-03-01']) {
+      const answer = await getFrom(redirect, url, { host: '127.0.0.1' });
+      expect({ url, status: answer.status, location: answer.headers.location }).toEqual({
+        url,
+        status: 301,
+        location: `${proxy!.url}${url}`,
+      });
+    }
+  });
+
+  it.runIf(process.getuid?.() === 0)('runs its workers as nobody when root starts it', async () => {
+    const master = (await readFile(path.join(stateDir, 'nginx.pid'), 'utf8')).trim();
+    const nobody = Number((await promisify(execFile)('id', ['-u', 'nobody'])).stdout.trim());
+    // The workers are the master's children; /proc/<pid>/status names each one's parent and user.
+    const workerUids: number[] = [];
+    for (const pid of (await readdir('/proc')).filter((name) => /^\d+$/.test(name))) {
+      const status = await readFile(`/proc/${pid}/status`, 'utf8').catch(() => '');
+      if (/^PPid:\s+(\d+)$/m.exec(status)?.[1] !== master) continue;
+      workerUids.push(Number(/^Uid:\s+(\d+)/m.exec(status)?.[1]));
+    }
+    expect(workerUids.length).toBeGreaterThan(0);
+    expect(new Set(workerUids)).toEqual(new Set([nobody]));
+  });
+
   it('answers a repeated request from its cache, with the same bytes', async () => {
     const first = await get('/api/orvalen/3401?tarih=2026-03-01');
     const again = await get('/api/orvalen/3401?tarih=2026-03-01');
