@@ -142,6 +142,16 @@ const PARTS: ReadonlyArray<{ name: string; opened: (page: Page) => Promise<Locat
   { name: 'province-menu', opened: (page) => openSelector(page, 'İl Seçin') },
   { name: 'district-menu', opened: (page) => openSelector(page, 'İlçe Seçin') },
   { name: 'gorunum', opened: (page) => openDialog(page, 'Görünüm') },
+  {
+    name: 'kible',
+    opened: async (page) => {
+      const view = await openDialog(page, 'Kıble');
+      // Past the wait for a compass: the words of a phone without one, and the hint.
+      await page.clock.runFor(3000);
+      await view.getByTestId('kible-saatleri').waitFor();
+      return view;
+    },
+  },
   { name: 'alerts', opened: (page) => openDialog(page, 'Bildirimler') },
   {
     name: 'alerts-minutes-menu',
