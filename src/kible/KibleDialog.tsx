@@ -10,6 +10,7 @@ import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { kibleSaatleri } from '../../core/kible/kibleSaati.ts';
 import { kibleYonu, wholeDegrees } from '../../core/kible/kibleYonu.ts';
 import { turkeyDayOf } from '../countdown/turkeyDay.ts';
+import { placeName } from '../imsakiye/imsakiyeTexts.ts';
 import type { Platform } from '../platform/types.ts';
 import { useBackCloses } from '../ui/useBackCloses.ts';
 import { KIBLE } from './kibleAdi.ts';
@@ -29,7 +30,6 @@ import {
   kibleSaatiText,
   KUZEY_IPUCU,
   kuzeydenText,
-  placeText,
   PUSULAYI_AC,
   pusulaText,
   YER_YOK,
@@ -86,11 +86,11 @@ export function KibleDialog(props: KibleDialogProps): ReactNode {
   );
   const [durum, askCompass] = usePusula(platform, open);
   const yon = durum.kind === 'okunuyor' ? durum.yon : 0;
-  const place = placeText(props.ilceAdi, props.ilAdi);
+  const place = placeName(props);
 
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby={titleId} className="kible-dialog">
-      <DialogTitle id={titleId}>{place === '' ? KIBLE : `${KIBLE}: ${place}`}</DialogTitle>
+      <DialogTitle id={titleId}>{place === undefined ? KIBLE : `${KIBLE}: ${place}`}</DialogTitle>
       <DialogContent>
         {kible === undefined ? (
           <p className="kible-line">{YER_YOK}</p>

@@ -9,9 +9,6 @@ export const KIBLE_SAATI = 'Kıble saati';
 
 export const kuzeydenText = (degrees: number) => `Kuzeyden ${degrees}°`;
 
-export const placeText = (ilceAdi: string | undefined, ilAdi: string | undefined) =>
-  [ilceAdi, ilAdi].filter((name) => name !== undefined).join(' / ');
-
 export const YER_YOK = 'Bu ilçenin yeri bilinmiyor; kıble yönü gösterilemiyor.';
 
 export const KUZEY_IPUCU =

@@ -1,4 +1,4 @@
-// The service's three addresses. A province or district number goes in as one encoded path
+// The service's addresses. A province or district number goes in as one encoded path
 // segment, so a number text such as "../x" or "1?y" cannot change which endpoint is asked.
 import { apiBaseUrl } from './apiBaseUrl.ts';
 import { AddressError } from './errors.ts';
@@ -25,6 +25,18 @@ export function ilcelerAddress(ilNo: string, setting = currentAddressSetting()):
 export function orvalenAddress(ilceNo: string, setting = currentAddressSetting()): string {
   return absoluteAddress(
     `${setting.apiBaseUrl}/api/orvalen/${pathSegment(ilceNo)}`,
+    setting.origin,
+  );
+}
+
+/** The district's calendar to subscribe to; `query` is `?` first, or empty. */
+export function takvimAddress(
+  ilceNo: string,
+  query: string,
+  setting = currentAddressSetting(),
+): string {
+  return absoluteAddress(
+    `${setting.apiBaseUrl}/api/takvim/${pathSegment(ilceNo)}.ics${query}`,
     setting.origin,
   );
 }

@@ -182,6 +182,10 @@ describe('accessibility by axe', () => {
       await table.getByRole('button', { name: 'Bugün' }).waitFor();
       await table.locator('tbody tr').nth(29).waitFor();
       await check('the month table’s next page');
+      await table.getByRole('button', { name: 'Takvime ekle' }).tap();
+      await page.getByRole('dialog', { name: /Takvime ekle/ }).waitFor();
+      await page.clock.runFor(1000);
+      await check('the calendar’s choices');
 
       expect(found).toEqual(Object.fromEntries(Object.keys(found).map((state) => [state, []])));
     },

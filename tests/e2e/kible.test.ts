@@ -7,10 +7,11 @@ import turkey from '../../data/turkey.json';
 import { clockText } from '../../core/diyanet/clockText.ts';
 import { kibleSaatleri } from '../../core/kible/kibleSaati.ts';
 import { kibleYonu } from '../../core/kible/kibleYonu.ts';
-import { browserSession, pauseClockAt, PHONE_CONTEXT } from './harness.ts';
+import { browserSession, openWithDistrict, pauseClockAt, PHONE_CONTEXT } from './harness.ts';
 
 const NOON = new Date('2027-01-04T12:00:00+03:00');
 const session = browserSession(() => NOON.getTime());
+const FATIH = { ilNo: '34', ilceNo: '3420', ilce: 'Fatih' };
 
 const fatih = turkey.ilceler.find((d) => d.ilceNo === 3420)!;
 const BEARING = kibleYonu(fatih);
@@ -38,14 +39,8 @@ async function fatihShown(compass: boolean): Promise<Opened> {
     });
     await headTo(cdp, 0);
   }
-  await page.addInitScript(() => {
-    localStorage.setItem('sonIlNo', JSON.stringify('34'));
-    localStorage.setItem('sonIlceNo', JSON.stringify('3420'));
-  });
   await pauseClockAt(page, NOON);
-  await page.goto(session.url);
-  await page.getByTestId('vakit-card').waitFor();
-  await page.getByRole('combobox', { name: 'İlçe Seçin' }).filter({ hasText: 'Fatih' }).waitFor();
+  await openWithDistrict(page, session.url, FATIH);
   return { page, cdp };
 }
 

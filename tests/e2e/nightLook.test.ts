@@ -163,6 +163,14 @@ const PARTS: ReadonlyArray<{ name: string; opened: (page: Page) => Promise<Locat
   },
   { name: 'month', opened: openMonth },
   {
+    name: 'takvime-ekle',
+    opened: async (page) => {
+      await openMonth(page);
+      await page.getByRole('button', { name: 'Takvime ekle' }).tap();
+      return settled(page, page.getByRole('dialog', { name: /Takvime ekle/ }));
+    },
+  },
+  {
     name: 'month-next-page',
     opened: async (page) => {
       const table = await openMonth(page);
