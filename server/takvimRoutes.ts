@@ -31,7 +31,8 @@ export interface TakvimOptions {
   places: Places;
   /** Milliseconds since the epoch. */
   now: () => number;
-  replyCacheEntries?: number;
+  /** How many answers are kept; DEFAULT_REPLY_CACHE_ENTRIES unless told. */
+  replyCacheEntries?: number | undefined;
 }
 
 const jsonError = (status: number, message: string): ApiAnswer => ({
@@ -77,7 +78,6 @@ export function takvimMetni(
       stamp,
       summary: olay.ad,
       location: yer,
-      description: `${olay.ad} ${olay.saat} (${yer})`,
       alarms:
         olay.hatirlatmaDakika === undefined
           ? []
