@@ -77,7 +77,8 @@ export function KibleDialog(props: KibleDialogProps): ReactNode {
   const { platform, open, onClose } = props;
   const titleId = useId();
   useBackCloses(open, onClose);
-  const point = useMemo(() => pointOf(props), [props]);
+  const { ilceNo, ilceAdi, ilAdi } = props;
+  const point = useMemo(() => pointOf({ ilceNo, ilceAdi, ilAdi }), [ilceNo, ilceAdi, ilAdi]);
   const [today] = useState(() => turkeyDayOf(platform.now()));
   const kible = point === undefined ? undefined : kibleYonu(point);
   const saatler = useMemo(
