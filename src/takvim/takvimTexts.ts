@@ -14,7 +14,7 @@ export const BAGLANTI = 'Bağlantı';
 export const ACIKLAMA =
   'Seçtiğiniz vakitler telefonunuzun ya da bilgisayarınızın takvimine girer ve takvimin kendi hatırlatmasıyla bildirilir; uygulamayı kurmadan da, her telefonda. Takvim her gün kendini yeniler.';
 export const GOOGLE_IPUCU =
-  'Google Takvim’de: Diğer takvimler yanındaki + düğmesine, ardından “URL ile”ye dokunun ve bağlantıyı yapıştırın.';
+  'Google Takvim’de: Diğer takvimler yanındaki + düğmesine, ardından “URL ile”ye dokunun ve bağlantıyı yapıştırın. Google Takvim hatırlatmayı o takvimin kendi ayarlarından verir.';
 export const VAKIT_SECIN = 'Takvime girecek en az bir vakit seçin.';
 export const KOPYALANDI = 'Bağlantı kopyalandı.';
 export const KOPYALANAMADI = 'Bağlantı kopyalanamadı; aşağıdaki bağlantıyı seçip kopyalayın.';
