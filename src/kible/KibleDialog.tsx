@@ -9,12 +9,14 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { kibleSaatleri } from '../../core/kible/kibleSaati.ts';
 import { kibleYonu, wholeDegrees } from '../../core/kible/kibleYonu.ts';
+import { MICROS_PER_MILLI } from '../../core/time.ts';
 import { turkeyDayOf } from '../countdown/turkeyDay.ts';
 import { placeName } from '../imsakiye/imsakiyeTexts.ts';
 import type { Platform } from '../platform/types.ts';
 import { useBackCloses } from '../ui/useBackCloses.ts';
 import { KIBLE } from './kibleAdi.ts';
 import { KibleGulu } from './KibleGulu.tsx';
+import { manyetikSapma, trueHeading } from './manyetikSapma.ts';
 import { pointOf, type KibleYeri } from './kibleYeri.ts';
 import {
   asksPermission,
@@ -86,7 +88,12 @@ export function KibleDialog(props: KibleDialogProps): ReactNode {
     [point, today],
   );
   const [durum, askCompass] = usePusula(platform, open);
-  const yon = durum.kind === 'okunuyor' ? durum.yon : 0;
+  // The compass reads magnetic north; the rose is drawn from true north.
+  const sapma = useMemo(
+    () => (point === undefined ? 0 : manyetikSapma(point, platform.now() / MICROS_PER_MILLI)),
+    [point, platform],
+  );
+  const yon = durum.kind === 'okunuyor' ? trueHeading(durum.yon, sapma) : 0;
   const place = placeName(props);
 
   return (

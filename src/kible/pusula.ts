@@ -20,7 +20,7 @@ export type PusulaDurumu =
   | { readonly kind: 'yok' }
   | {
       readonly kind: 'okunuyor';
-      /** The phone's top edge, degrees from north clockwise. */
+      /** The phone's top edge, degrees from magnetic north clockwise. */
       readonly yon: number;
       readonly oynak: boolean;
       readonly ayarGerekli: boolean;

@@ -1,6 +1,8 @@
 // The qibla's view on a phone, against the built app and the real service: the bearing from the
 // district's own point, the rose turning with the compass as Chromium's sensor overrides (CDP)
-// drive it, Safari's compass heading, and a phone with no compass at all.
+// drive it, Safari's compass heading, and a phone with no compass at all. Both compasses read
+// magnetic north, which the view turns to true north.
+import { magvar } from 'magvar';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import turkey from '../../data/turkey.json';
@@ -16,8 +18,12 @@ const FATIH = { ilNo: '34', ilceNo: '3420', ilce: 'Fatih' };
 const fatih = turkey.ilceler.find((d) => d.ilceNo === 3420)!;
 const BEARING = kibleYonu(fatih);
 
-/** Where the arrow points on the screen, clockwise from the phone's top, for a heading. */
-const onScreen = (heading: number) => Math.round((((BEARING - heading) % 360) + 360) % 360) % 360;
+/** Magnetic north lies this far east of true north at Fatih (the World Magnetic Model). */
+const SAPMA = magvar(fatih.lat, fatih.lon, 0, NOON);
+
+/** Where the arrow points on the screen, clockwise from the phone's top, for a compass reading. */
+const onScreen = (magnetic: number) =>
+  Math.round((((BEARING - magnetic - SAPMA) % 720) + 720) % 360) % 360;
 
 interface Opened {
   readonly page: Page;
@@ -77,12 +83,13 @@ describe('the qibla', () => {
       await headTo(cdp, heading);
       await expect.poll(() => arrow(page)).toBe(String(onScreen(heading)));
     }
-    const turn = Math.round(((BEARING - 315 + 540) % 360) - 180);
+    const turn = Math.round(((BEARING - 315 - SAPMA + 540) % 360) - 180);
     expect(await compassLine(page)).toBe(
       `Kıbleye dönmek için ${Math.abs(turn)}° ${turn > 0 ? 'sağa' : 'sola'} dönün.`,
     );
     await page.clock.runFor(1_500);
-    await headTo(cdp, BEARING);
+    // The compass reads the qibla's bearing less the declination when the phone faces it.
+    await headTo(cdp, BEARING - SAPMA);
     await expect.poll(() => compassLine(page)).toBe('Telefon kıbleye dönük.');
     expect(await arrow(page)).toBe('0');
   });
@@ -123,7 +130,7 @@ describe('the qibla', () => {
       .poll(() => compassLine(page))
       .toBe('Bu cihazda pusula okunamıyor: gül kuzey yukarıda sabit duruyor.');
     expect(await view.getByTestId('kible-ipucu').textContent()).toMatch(/^Kuzeyi bulmak için/);
-    expect(await arrow(page)).toBe(String(onScreen(0)));
+    expect(await arrow(page)).toBe(String(Math.round(BEARING) % 360));
   });
 
   it('shows the day’s kıble saati, and asks the service nothing', async () => {
