@@ -20,8 +20,16 @@ import {
   type TakvimSecimi,
 } from '../core/takvim/takvimSecimi.ts';
 import { msUntilNextTurkeyMidnight, turkeyDayAt, turkeyMomentOf } from '../core/turkeyClock.ts';
-import { CodedBodies, DEFAULT_REPLY_CACHE_ENTRIES, searchOf, sendAnswer } from './apiRoutes.ts';
+import {
+  CodedBodies,
+  DEFAULT_REPLY_CACHE_ENTRIES,
+  searchOf,
+  sendAnswer,
+  sendJson,
+  TOO_MANY_REQUESTS_MESSAGE,
+} from './apiRoutes.ts';
 import { BoundedCache } from './boundedCache.ts';
+import type { Allowance } from './rateLimits.ts';
 
 export const CALENDAR_CONTENT_TYPE = 'text/calendar; charset=utf-8';
 
@@ -31,8 +39,12 @@ export interface TakvimOptions {
   places: Places;
   /** Milliseconds since the epoch. */
   now: () => number;
-  /** How many answers are kept; DEFAULT_REPLY_CACHE_ENTRIES unless told. */
-  replyCacheEntries?: number | undefined;
+  /**
+   * Whether a client may have a calendar written afresh, some 80 ms of one core (bench/service.ts);
+   * answered 429 if not, and a kept calendar is always sent. The service's limit for the replies
+   * of far days, which are computed afresh too.
+   */
+  mayAskFarDay?: Allowance | undefined;
 }
 
 const jsonError = (status: number, message: string): ApiAnswer => ({
@@ -96,9 +108,8 @@ export function takvimMetni(
 
 export async function takvimRoutes(app: FastifyInstance, options: TakvimOptions): Promise<void> {
   const { places, now } = options;
-  const entries = options.replyCacheEntries ?? DEFAULT_REPLY_CACHE_ENTRIES;
-  const bodies = new BoundedCache<string, string>(entries);
-  const codedBodies = new CodedBodies(entries);
+  const bodies = new BoundedCache<string, string>(DEFAULT_REPLY_CACHE_ENTRIES);
+  const codedBodies = new CodedBodies(DEFAULT_REPLY_CACHE_ENTRIES);
 
   app.get<{ Params: { dosya: string } }>('/api/takvim/:dosya', async (request, reply) => {
     const ilceNo = parsePlaceNumber(ICS_FILE.exec(request.params.dosya)?.[1] ?? '');
@@ -111,6 +122,9 @@ export async function takvimRoutes(app: FastifyInstance, options: TakvimOptions)
     const key = `${district.ilceNo}/${formatCalendarDay(today)}${takvimQuery(secim)}`;
     let body = bodies.get(key);
     if (body === undefined) {
+      if (options.mayAskFarDay?.(request, reply) === false) {
+        return sendJson(reply, 429, errorBody(TOO_MANY_REQUESTS_MESSAGE), NO_STORE);
+      }
       body = takvimMetni(district, places, today, secim);
       bodies.set(key, body);
     }
