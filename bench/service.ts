@@ -169,7 +169,7 @@ async function main(): Promise<void> {
         reference: calendarBytes,
       },
       {
-        name: 'takvim, all 973 districts (each written afresh)',
+        name: 'takvim, all 973 districts (no cache)',
         options: { ...at(uncachedUrl), requests: everyCalendar },
         reference: calendarBytes,
       },

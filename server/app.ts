@@ -254,7 +254,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : { replyCacheEntries: options.replyCacheEntries }),
     ...(mayAskFarDay === undefined ? {} : { mayAskFarDay }),
   });
-  await app.register(takvimRoutes, { places, now, mayAskFarDay });
+  await app.register(takvimRoutes, { places, now, replyCacheEntries: options.replyCacheEntries });
   // Any other address under /api/ is answered in JSON, with the service's CORS headers.
   for (const url of ['/api', '/api/*']) app.get(url, sendNotFound);
   if (options.alerts !== undefined) {

@@ -44,10 +44,7 @@ export interface RateLimits {
    * are sent from memory. Nearly all are the day's answers, from the reply cache.
    */
   readonly requests: RateLimit;
-  /**
-   * Requests for a tarih more than NEAR_DAY_SPAN days from today, and for a calendar the service
-   * does not keep yet: each is computed afresh.
-   */
+  /** Requests for a tarih more than NEAR_DAY_SPAN days from today: each is computed afresh. */
   readonly farDays: RateLimit;
   /** Subscribing to the alerts, changing and unsubscribing: each writes to the alerts' store. */
   readonly alertWrites: RateLimit;

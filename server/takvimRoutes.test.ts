@@ -210,35 +210,6 @@ describe('GET /api/takvim/<ilceNo>.ics', () => {
     expect(reply.json()).toEqual({ hata: 'ilçe bulunamadı' });
   });
 
-  it('writes a client only so many calendars afresh, and sends the kept ones to anybody', async () => {
-    const limited = await buildServer({
-      distDir: path.join(workDir, 'dist'),
-      now: () => nowMs,
-      rateLimits: {
-        requests: { max: 1000, windowMs: 60_000 },
-        farDays: { max: 2, windowMs: 60_000 },
-        alertWrites: { max: 1000, windowMs: 60_000 },
-      },
-      rateLimitClock: () => 0,
-    });
-    const ask = (query: string, remoteAddress = '10.9.0.1') =>
-      limited.inject({ url: `/api/takvim/${FATIH}.ics${query}`, remoteAddress });
-    try {
-      expect((await ask('?ogle=5')).statusCode).toBe(200);
-      expect((await ask('?ogle=10')).statusCode).toBe(200);
-      const refused = await ask('?ogle=15');
-      expect(refused.statusCode).toBe(429);
-      expect(refused.headers['retry-after']).toBeDefined();
-      expect(refused.json()).toHaveProperty('hata');
-      // What is kept costs nothing to send again; another client has its own share.
-      expect((await ask('?ogle=5')).statusCode).toBe(200);
-      expect((await ask('?ogle=15', '10.9.0.2')).statusCode).toBe(200);
-      expect((await ask('?ogle=15')).statusCode).toBe(200);
-    } finally {
-      await limited.close();
-    }
-  });
-
   it('sends the same bytes again, coded when asked', async () => {
     const url = `/api/takvim/${FATIH}.ics?gunes=30`;
     const [a, b] = [await get(url), await get(url)];

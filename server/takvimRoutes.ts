@@ -20,16 +20,8 @@ import {
   type TakvimSecimi,
 } from '../core/takvim/takvimSecimi.ts';
 import { msUntilNextTurkeyMidnight, turkeyDayAt, turkeyMomentOf } from '../core/turkeyClock.ts';
-import {
-  CodedBodies,
-  DEFAULT_REPLY_CACHE_ENTRIES,
-  searchOf,
-  sendAnswer,
-  sendJson,
-  TOO_MANY_REQUESTS_MESSAGE,
-} from './apiRoutes.ts';
+import { CodedBodies, DEFAULT_REPLY_CACHE_ENTRIES, searchOf, sendAnswer } from './apiRoutes.ts';
 import { BoundedCache } from './boundedCache.ts';
-import type { Allowance } from './rateLimits.ts';
 
 export const CALENDAR_CONTENT_TYPE = 'text/calendar; charset=utf-8';
 
@@ -39,12 +31,8 @@ export interface TakvimOptions {
   places: Places;
   /** Milliseconds since the epoch. */
   now: () => number;
-  /**
-   * Whether a client may have a calendar written afresh, some 80 ms of one core (bench/service.ts);
-   * answered 429 if not, and a kept calendar is always sent. The service's limit for the replies
-   * of far days, which are computed afresh too.
-   */
-  mayAskFarDay?: Allowance | undefined;
+  /** How many answers are kept; DEFAULT_REPLY_CACHE_ENTRIES unless told. */
+  replyCacheEntries?: number | undefined;
 }
 
 const jsonError = (status: number, message: string): ApiAnswer => ({
@@ -108,8 +96,9 @@ export function takvimMetni(
 
 export async function takvimRoutes(app: FastifyInstance, options: TakvimOptions): Promise<void> {
   const { places, now } = options;
-  const bodies = new BoundedCache<string, string>(DEFAULT_REPLY_CACHE_ENTRIES);
-  const codedBodies = new CodedBodies(DEFAULT_REPLY_CACHE_ENTRIES);
+  const entries = options.replyCacheEntries ?? DEFAULT_REPLY_CACHE_ENTRIES;
+  const bodies = new BoundedCache<string, string>(entries);
+  const codedBodies = new CodedBodies(entries);
 
   app.get<{ Params: { dosya: string } }>('/api/takvim/:dosya', async (request, reply) => {
     const ilceNo = parsePlaceNumber(ICS_FILE.exec(request.params.dosya)?.[1] ?? '');
@@ -122,9 +111,6 @@ export async function takvimRoutes(app: FastifyInstance, options: TakvimOptions)
     const key = `${district.ilceNo}/${formatCalendarDay(today)}${takvimQuery(secim)}`;
     let body = bodies.get(key);
     if (body === undefined) {
-      if (options.mayAskFarDay?.(request, reply) === false) {
-        return sendJson(reply, 429, errorBody(TOO_MANY_REQUESTS_MESSAGE), NO_STORE);
-      }
       body = takvimMetni(district, places, today, secim);
       bodies.set(key, body);
     }
