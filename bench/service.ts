@@ -88,16 +88,23 @@ async function main(): Promise<void> {
   await markBuildComplete(distDir);
   const bundleUrl = `/assets/${bundle?.name}`;
   const orvalen = `/api/orvalen/${SAMPLE_DISTRICT}`;
+  // The calendar as "Takvime ekle" offers it by default: the six times, each with a reminder.
+  const takvimQuery = '?imsak=0&gunes=0&ogle=0&ikindi=0&aksam=0&yatsi=0';
+  const takvim = `/api/takvim/${SAMPLE_DISTRICT}.ics${takvimQuery}`;
 
   // The bytes each run sends, as plain files that are sent as they are: the references.
   const sampler = await buildServer({ distDir, places });
   const sample = await sampler.inject({ url: orvalen });
   const sampleBrotli = await sampler.inject({ url: orvalen, headers: BROTLI });
+  const sampleTakvim = await sampler.inject({ url: takvim });
+  const sampleTakvimBrotli = await sampler.inject({ url: takvim, headers: BROTLI });
   const bundleBrotli =
     bundle === undefined ? undefined : await sampler.inject({ url: bundleUrl, headers: BROTLI });
   await sampler.close();
   await writeFile(path.join(distDir, 'same-bytes.json'), sample.rawPayload);
   await writeFile(path.join(distDir, 'reply-brotli.bin'), sampleBrotli.rawPayload);
+  await writeFile(path.join(distDir, 'same-bytes.ics'), sampleTakvim.rawPayload);
+  await writeFile(path.join(distDir, 'calendar-brotli.bin'), sampleTakvimBrotli.rawPayload);
   if (bundleBrotli !== undefined) {
     await writeFile(path.join(distDir, 'bundle-brotli.bin'), bundleBrotli.rawPayload);
   }
@@ -121,6 +128,9 @@ async function main(): Promise<void> {
     }
 
     const everyDistrict = turkey.ilceler.map((d) => ({ path: `/api/orvalen/${d.ilceNo}` }));
+    const everyCalendar = turkey.ilceler.map((d) => ({
+      path: `/api/takvim/${d.ilceNo}.ics${takvimQuery}`,
+    }));
     const at = (url: string, headers?: Record<string, string>): AutocannonOptions => ({
       url,
       connections: CONNECTIONS,
@@ -135,6 +145,8 @@ async function main(): Promise<void> {
     });
     const replyBytes = `the reply’s ${sample.rawPayload.length} bytes, a plain file`;
     const replyBrotliBytes = `its ${sampleBrotli.rawPayload.length} brotli bytes, a plain file`;
+    const calendarBytes = `the calendar’s ${sampleTakvim.rawPayload.length} bytes, a plain file`;
+    const calendarBrotliBytes = `its ${sampleTakvimBrotli.rawPayload.length} brotli bytes, a plain file`;
     const runs: Run[] = [
       reference(replyBytes, `${cachedUrl}/same-bytes.json`),
       {
@@ -152,6 +164,17 @@ async function main(): Promise<void> {
         options: { ...at(uncachedUrl), requests: everyDistrict },
         reference: replyBytes,
       },
+      reference(calendarBytes, `${cachedUrl}/same-bytes.ics`),
+      {
+        name: 'takvim, one district (cached)',
+        options: at(`${cachedUrl}${takvim}`),
+        reference: calendarBytes,
+      },
+      {
+        name: 'takvim, all 973 districts (no cache)',
+        options: { ...at(uncachedUrl), requests: everyCalendar },
+        reference: calendarBytes,
+      },
       reference(replyBrotliBytes, `${cachedUrl}/reply-brotli.bin`),
       {
         name: 'orvalen, one district (cached), brotli',
@@ -164,6 +187,11 @@ async function main(): Promise<void> {
         name: 'orvalen, one district, brotli, through nginx (cache hits)',
         options: at(`${proxy.url}${orvalen}`, BROTLI),
         reference: replyBrotliBytes,
+      });
+      runs.push(reference(calendarBrotliBytes, `${cachedUrl}/calendar-brotli.bin`), {
+        name: 'takvim, one district, brotli, through nginx (cache hits)',
+        options: at(`${proxy.url}${takvim}`, BROTLI),
+        reference: calendarBrotliBytes,
       });
     }
     if (bundle !== undefined && bundleBrotli !== undefined) {

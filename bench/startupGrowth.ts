@@ -5,7 +5,8 @@
 // the six times are on screen and the page has settled, with a remembered district and no part of
 // the screen used, in Chromium.
 // Brotli at its densest, as the service sends the files.
-// Run after a build: `npx tsx bench/startupGrowth.ts [distDir]`.
+// Run after a build: `npx tsx bench/startupGrowth.ts [distDir] [commit]`; another commit (the
+// branch's base, say) takes the place of the one before.
 import { readFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -71,10 +72,11 @@ const chunkName = (path: string) =>
 
 async function main(): Promise<void> {
   const nowDir = resolve(process.argv[2] ?? 'dist');
+  const beforeCommit = process.argv[3] ?? BEFORE_COMMIT;
   const beforeDir = await mkdtemp(join(tmpdir(), 'orvalen-before-'));
   const browser = await launchBrowser();
   try {
-    await buildCommit(BEFORE_COMMIT, beforeDir);
+    await buildCommit(beforeCommit, beforeDir);
     const [before, now] = [
       await fetchedScripts(browser, beforeDir),
       await fetchedScripts(browser, nowDir),
@@ -89,7 +91,7 @@ async function main(): Promise<void> {
     const chunks = [...new Set([...chunksBefore.keys(), ...chunksNow.keys()])].sort();
     console.log(
       [
-        `| start-up JS, brotli bytes | before (${BEFORE_COMMIT}) | now | change | ratio |`,
+        `| start-up JS, brotli bytes | before (${beforeCommit}) | now | change | ratio |`,
         '| --- | ---: | ---: | ---: | ---: |',
         row('named by index.html and its entry', namedBefore, namedNow),
         row('in index.html itself', inlineBefore, inlineNow),

@@ -120,7 +120,7 @@ function asksFarDay(tarih: unknown, nowMs: number): boolean {
 }
 
 /** The query of a request target as sent, `?` first, or empty. */
-function searchOf(url: string): string {
+export function searchOf(url: string): string {
   const start = url.indexOf('?');
   return start < 0 ? '' : (url.slice(start).split('#', 1)[0] ?? '');
 }

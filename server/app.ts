@@ -43,6 +43,7 @@ import {
 } from './serviceLimits.ts';
 import { shippedPlaces } from '../core/shippedPlaces.ts';
 import { staticFiles } from './staticFiles.ts';
+import { takvimRoutes } from './takvimRoutes.ts';
 
 export interface ServerOptions {
   /** The built app's folder, read into memory once. */
@@ -273,6 +274,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     metrics: observability.metrics,
   });
   await app.register(healthRoute, { build: buildIdOf(files) });
+  await app.register(takvimRoutes, { places, now, replyCacheEntries: options.replyCacheEntries });
   // Any other address under /api/ is answered in JSON, with the service's CORS headers.
   for (const url of ['/api', '/api/*']) app.get(url, sendNotFound);
   if (options.alerts !== undefined) {

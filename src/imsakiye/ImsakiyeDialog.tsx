@@ -13,6 +13,7 @@ import type { Platform } from '../platform/types.ts';
 import type { ChosenDistrict } from './chosenDistrict.ts';
 import { Hint } from '../ui/Hint.tsx';
 import { IconButton, Spinner, SvgIcon } from '../ui/staticMaterial.tsx';
+import { TakvimeEkleButton } from '../takvim/TakvimeEkleButton.tsx';
 import { useBackCloses } from '../ui/useBackCloses.ts';
 import { dialogIconPaths } from './dialogIcons.ts';
 import { ImsakiyeTable } from './ImsakiyeTable.tsx';
@@ -103,6 +104,7 @@ export function ImsakiyeDialog(props: ImsakiyeDialogProps): ReactNode {
         <h2 id={titleId} className="imsakiye-text imsakiye-title">
           {imsakiyeTitle(names)}
         </h2>
+        <TakvimeEkleButton className="imsakiye-action" ilceNo={props.ilceNo} {...names} />
         {onShare === undefined ? null : (
           <Action label={PAYLAS} onClick={onShare} icon={dialogIconPaths.share} />
         )}

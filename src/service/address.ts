@@ -34,6 +34,18 @@ export function orvalenAddress(ilceNo: string, setting = currentAddressSetting()
   );
 }
 
+/** The district's calendar to subscribe to; `query` is `?` first, or empty. */
+export function takvimAddress(
+  ilceNo: string,
+  query: string,
+  setting = currentAddressSetting(),
+): string {
+  return absoluteAddress(
+    `${setting.apiBaseUrl}/api/takvim/${pathSegment(ilceNo)}.ics${query}`,
+    setting.origin,
+  );
+}
+
 /** The number text as one path segment; digits and "null" come out unchanged. */
 function pathSegment(numberText: string): string {
   // "." and ".." stay themselves under encoding, and a URL reader then climbs the path with them.

@@ -2,7 +2,7 @@
 // the keyboard meets the location row first, and they show only with the body: the first frame
 // and the loading screen keep the title bar bare.
 import type { ReactNode } from 'react';
-import type { Platform } from '../platform/types.ts';
+import { KibleButton, type KibleFields } from '../kible/KibleButton.tsx';
 import type { PlaceChoice } from '../search/choosePlace.ts';
 import { SearchButton } from '../search/SearchButton.tsx';
 import { TemaButton } from '../tema/TemaButton.tsx';
@@ -10,11 +10,12 @@ import './TitleActions.css';
 
 /** Made with the state, before its platform is set: the buttons read it when pressed. */
 export function titleActionsFor(
-  state: { readonly platform: Platform },
+  state: KibleFields,
   onPlaceChosen: (choice: PlaceChoice) => void,
 ): ReactNode {
   return (
     <div className="title-actions">
+      <KibleButton state={state} />
       <SearchButton state={state} onChoose={onPlaceChosen} />
       <TemaButton />
     </div>

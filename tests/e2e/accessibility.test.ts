@@ -166,6 +166,13 @@ describe('accessibility by axe', () => {
       await check('the look’s setting');
       await closeWithEscape(page, 'dialog');
 
+      await page.getByRole('button', { name: 'Kıble' }).tap();
+      await page.getByRole('dialog', { name: /Kıble/ }).getByTestId('kible-gulu').waitFor();
+      // Past the wait for a compass, which this phone has none of.
+      await page.clock.runFor(3000);
+      await check('the qibla');
+      await closeWithEscape(page, 'dialog');
+
       await page.getByRole('button', { name: 'Aylık vakitler' }).tap();
       const table = page.getByRole('dialog', { name: /Aylık vakitler/ });
       await table.locator('tbody tr').nth(29).waitFor();
@@ -175,6 +182,10 @@ describe('accessibility by axe', () => {
       await table.getByRole('button', { name: 'Bugün' }).waitFor();
       await table.locator('tbody tr').nth(29).waitFor();
       await check('the month table’s next page');
+      await table.getByRole('button', { name: 'Takvime ekle' }).tap();
+      await page.getByRole('dialog', { name: /Takvime ekle/ }).waitFor();
+      await page.clock.runFor(1000);
+      await check('the calendar’s choices');
 
       expect(found).toEqual(Object.fromEntries(Object.keys(found).map((state) => [state, []])));
     },
@@ -185,6 +196,7 @@ describe('the keyboard', () => {
   it.each([
     { opener: 'Ara', opened: 'dialog', key: 'Enter' },
     { opener: 'Görünüm', opened: 'dialog', key: 'Enter' },
+    { opener: 'Kıble', opened: 'dialog', key: 'Enter' },
     { opener: 'Bildirimler', opened: 'dialog', key: 'Enter' },
     { opener: 'Aylık vakitler', opened: 'dialog', key: 'Enter' },
     { opener: 'Fatih', opened: 'menu', key: 'ContextMenu' },

@@ -155,3 +155,24 @@ export async function chooseOption(page: Page, selector: string, option: string)
   else await new Promise((resolve) => setTimeout(resolve, DOUBLE_TAP_MS));
   await page.getByRole('option', { name: option, exact: true }).click();
 }
+
+/**
+ * Opens the app with a district remembered and waits until its card and its district list are
+ * in: the buttons that read the chosen district at the press do nothing before.
+ */
+export async function openWithDistrict(
+  page: Page,
+  url: string,
+  district: { ilNo: string; ilceNo: string; ilce: string },
+): Promise<void> {
+  await page.addInitScript(({ ilNo, ilceNo }) => {
+    localStorage.setItem('sonIlNo', JSON.stringify(ilNo));
+    localStorage.setItem('sonIlceNo', JSON.stringify(ilceNo));
+  }, district);
+  await page.goto(url);
+  await page.getByTestId('vakit-card').waitFor();
+  await page
+    .getByRole('combobox', { name: 'İlçe Seçin' })
+    .filter({ hasText: district.ilce })
+    .waitFor();
+}

@@ -142,6 +142,16 @@ const PARTS: ReadonlyArray<{ name: string; opened: (page: Page) => Promise<Locat
   { name: 'province-menu', opened: (page) => openSelector(page, 'İl Seçin') },
   { name: 'district-menu', opened: (page) => openSelector(page, 'İlçe Seçin') },
   { name: 'gorunum', opened: (page) => openDialog(page, 'Görünüm') },
+  {
+    name: 'kible',
+    opened: async (page) => {
+      const view = await openDialog(page, 'Kıble');
+      // Past the wait for a compass: the words of a phone without one, and the hint.
+      await page.clock.runFor(3000);
+      await view.getByTestId('kible-saatleri').waitFor();
+      return view;
+    },
+  },
   { name: 'alerts', opened: (page) => openDialog(page, 'Bildirimler') },
   {
     name: 'alerts-minutes-menu',
@@ -152,6 +162,14 @@ const PARTS: ReadonlyArray<{ name: string; opened: (page: Page) => Promise<Locat
     },
   },
   { name: 'month', opened: openMonth },
+  {
+    name: 'takvime-ekle',
+    opened: async (page) => {
+      await openMonth(page);
+      await page.getByRole('button', { name: 'Takvime ekle' }).tap();
+      return settled(page, page.getByRole('dialog', { name: /Takvime ekle/ }));
+    },
+  },
   {
     name: 'month-next-page',
     opened: async (page) => {

@@ -189,6 +189,26 @@ describe.skipIf(nginx === undefined)('the service behind deploy/nginx.conf', () 
     expect((await get('/api/orvalen/601?tarih=2026-05-06')).cache).toBe('MISS');
   });
 
+  it('keys a calendar on its path and its six choices alone, in their fixed order', async () => {
+    const stored = await get('/api/takvim/3420.ics?ogle=15&aksam=0');
+    expect(stored).toMatchObject({ status: 200, cache: 'MISS' });
+    for (const sameEntry of [
+      '/api/takvim/3420.ics?aksam=0&ogle=15',
+      '/api/takvim/3420.ics?ogle=15&utm_source=x&aksam=0',
+      '/%61pi/takvim/3420.ics?ogle=15&aksam=0&tarih=2026-01-01',
+    ]) {
+      const answer = await get(sameEntry);
+      expect({ sameEntry, cache: answer.cache }).toEqual({ sameEntry, cache: 'HIT' });
+      expect(answer.body).toEqual(stored.body);
+    }
+    for (const otherEntry of [
+      '/api/takvim/3420.ics?ogle=15',
+      '/api/takvim/3420.ics?ogle=15&aksam=5',
+    ]) {
+      expect((await get(otherEntry)).cache).toBe('MISS');
+    }
+  });
+
   it('keeps one copy per coding the client accepts', async () => {
     const url = '/api/ilce/34';
     const br = await get(url, { 'accept-encoding': 'gzip, deflate, br' });
@@ -228,32 +248,59 @@ describe.skipIf(nginx === undefined)('the service behind deploy/nginx.conf', () 
 
   describe('a query that another reader could read otherwise', () => {
     const codings = { br: brotliDecompressSync, gzip: gunzipSync, identity: (b: Buffer) => b };
-    const attacks: [query: string, victims: string[]][] = [
-      ['?%74arih=2027-06-01', ['', '?tarih=2027-06-01']],
-      ['?Tarih=2027-06-01', ['', '?tarih=2027-06-01']],
-      ['?TARIH=2027-06-01', ['', '?tarih=2027-06-01']],
-      ['?TARIH=2027-06-01&tarih=2030-01-01', ['?tarih=2027-06-01', '?tarih=2030-01-01', '']],
-      ['?tarih=2027-06-01&tarih=2030-01-01', ['?tarih=2027-06-01', '?tarih=2030-01-01', '']],
-      ['?tarih=2030-01-01&%74arih=2027-06-01', ['?tarih=2027-06-01', '?tarih=2030-01-01', '']],
+    const attacks: [endpoint: 'orvalen' | 'takvim', query: string, victims: string[]][] = [
+      ['orvalen', '?%74arih=2027-06-01', ['', '?tarih=2027-06-01']],
+      ['orvalen', '?Tarih=2027-06-01', ['', '?tarih=2027-06-01']],
+      ['orvalen', '?TARIH=2027-06-01', ['', '?tarih=2027-06-01']],
+      [
+        'orvalen',
+        '?TARIH=2027-06-01&tarih=2030-01-01',
+        ['?tarih=2027-06-01', '?tarih=2030-01-01', ''],
+      ],
+      [
+        'orvalen',
+        '?tarih=2027-06-01&tarih=2030-01-01',
+        ['?tarih=2027-06-01', '?tarih=2030-01-01', ''],
+      ],
+      [
+        'orvalen',
+        '?tarih=2030-01-01&%74arih=2027-06-01',
+        ['?tarih=2027-06-01', '?tarih=2030-01-01', ''],
+      ],
+      ['takvim', '?%6Fgle=5', ['', '?ogle=5']],
+      ['takvim', '?OGLE=60', ['', '?ogle=60']],
+      ['takvim', '?ogle=5&ogle=60', ['?ogle=5', '?ogle=60', '']],
+      ['takvim', '?ogle=60&%6Fgle=5', ['?ogle=5', '?ogle=60', '']],
+      ['takvim', '?ogle=&imsak=0', ['?imsak=0', '?ogle=sessiz&imsak=0']],
     ];
     let nextDistrict = 0;
 
     it.each(
-      Object.keys(codings).flatMap((coding) => attacks.map(([q, v]) => [coding, q, v] as const)),
-    )('in %s, %s changes no other client’s reply', async (coding, attack, victims) => {
-      const ilceNo = districts[500 + nextDistrict++];
-      const headers: Record<string, string> =
-        coding === 'identity' ? {} : { 'accept-encoding': coding };
-      await get(`/api/orvalen/${ilceNo}${attack}`, headers);
-      for (const victim of victims) {
-        const url = `/api/orvalen/${ilceNo}${victim}`;
-        const through = await get(url, headers);
-        const direct = await getFrom(instances[1]!.port, url);
-        expect({ url, status: through.status }).toEqual({ url, status: 200 });
-        const sentIn = (through.headers['content-encoding'] ?? 'identity') as keyof typeof codings;
-        expect(codings[sentIn](through.body).toString(), url).toBe(direct.body.toString());
-      }
-    });
+      Object.keys(codings).flatMap((coding) =>
+        attacks.map((attack) => [coding, ...attack] as const),
+      ),
+    )(
+      'in %s, on /api/%s, %s changes no other client’s reply',
+      async (coding, endpoint, attack, victims) => {
+        const ilceNo = districts[500 + nextDistrict++];
+        const headers: Record<string, string> =
+          coding === 'identity' ? {} : { 'accept-encoding': coding };
+        const address = (query: string) =>
+          endpoint === 'orvalen'
+            ? `/api/orvalen/${ilceNo}${query}`
+            : `/api/takvim/${ilceNo}.ics${query}`;
+        await get(address(attack), headers);
+        for (const victim of victims) {
+          const url = address(victim);
+          const through = await get(url, headers);
+          const direct = await getFrom(instances[1]!.port, url);
+          expect({ url, status: through.status }).toEqual({ url, status: 200 });
+          const sentIn = (through.headers['content-encoding'] ??
+            'identity') as keyof typeof codings;
+          expect(codings[sentIn](through.body).toString(), url).toBe(direct.body.toString());
+        }
+      },
+    );
   });
 
   it('loses no request when an instance dies while it serves', async () => {

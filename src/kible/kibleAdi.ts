@@ -1,0 +1,2 @@
+/** The button's name and the view's title. */
+export const KIBLE = 'Kıble';
