@@ -15,6 +15,7 @@ import { serveAlerts, type AlertsOptions } from './alerts/alerts.ts';
 import { apiNotFound, isApiPath } from '../core/api/answers.ts';
 import { SECONDS_PER_DAY } from '../core/time.ts';
 import { ROUTER_MAX_PARAM_LENGTH } from '../core/api/route.ts';
+import { currentAnswerBuild } from './answerBuild.ts';
 import { loadBuiltFiles } from './builtFiles.ts';
 import { DrainingServer } from './draining.ts';
 import { ALLOWED_METHODS, NO_STORE, SECURITY_HEADERS, TEXT_CONTENT_TYPE } from './httpHeaders.ts';
@@ -54,6 +55,11 @@ export interface ServerOptions {
   alerts?: AlertsOptions;
   /** The logger and the metrics registry; silent and fresh unless given (`npm start` gives them). */
   observability?: Observability;
+  /**
+   * The build the answers name (core/api/apiHeaders.ts BUILD_HEADER): the running sources' unless
+   * told, and none for `places` of the caller's, which the app's worker does not carry.
+   */
+  answerBuild?: string;
 }
 
 /** Browsers may keep a preflight's answer this long (they cap it at two hours or less). */
@@ -155,6 +161,12 @@ function sendMethodNotAllowed(request: FastifyRequest, reply: FastifyReply) {
   return sendText(reply, 405, 'Yalnızca GET ve HEAD');
 }
 
+function answerBuildOption(options: ServerOptions): { build?: string } {
+  const build =
+    options.answerBuild ?? (options.places === undefined ? currentAnswerBuild() : undefined);
+  return build === undefined ? {} : { build };
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const distDir = path.resolve(options.distDir);
   const connectionLimits = options.connectionLimits ?? SERVICE_CONNECTION_LIMITS;
@@ -252,6 +264,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ? {}
       : { replyCacheEntries: options.replyCacheEntries }),
     ...(mayAskFarDay === undefined ? {} : { mayAskFarDay }),
+    ...answerBuildOption(options),
   });
   // Any other address under /api/ is answered in JSON, with the service's CORS headers.
   for (const url of ['/api', '/api/*']) app.get(url, sendNotFound);

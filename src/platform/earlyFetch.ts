@@ -2,6 +2,11 @@
 // request, and the app's own request for the same address, when it comes, takes up that reply
 // instead of asking again. The request is the one the app would make, with the same options, so
 // the app reads the same reply; a second request for the address goes out as usual.
+// The worker may say that a reply it gave from the phone has been replaced by the network's
+// (src/sw/deviceFirst.ts): an early reply not yet taken up is then dropped, so the app's request
+// gets the new one, and the app hears of the others.
+import { changedReplyUrl } from './replyChanged.ts';
+import type { WhenReplyChanged } from './types.ts';
 
 /** The one way the app asks the service: redirects followed, no cache, no cookies. */
 const REQUEST_OPTIONS: RequestInit = { redirect: 'follow', cache: 'no-store', credentials: 'omit' };
@@ -24,3 +29,21 @@ export function fetchReply(url: string): Promise<Response> {
   started.delete(url);
   return early;
 }
+
+const changeWatchers = new Set<(url: string) => void>();
+
+/** Hears the worker from now on; called by the entry before the page has finished loading. */
+export function listenForChangedReplies(container: ServiceWorkerContainer | undefined): void {
+  container?.addEventListener('message', (event) => {
+    const url = changedReplyUrl(event.data);
+    if (url === undefined) return;
+    started.delete(url);
+    for (const watcher of [...changeWatchers]) watcher(url);
+  });
+}
+
+export const whenReplyChanged: WhenReplyChanged = (callback) => {
+  const watcher = (url: string) => callback(url);
+  changeWatchers.add(watcher);
+  return () => changeWatchers.delete(watcher);
+};
