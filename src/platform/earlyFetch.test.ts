@@ -71,3 +71,35 @@ describe('an early request', () => {
     }
   });
 });
+
+describe('the worker’s word that a reply has changed', () => {
+  function fakeContainer() {
+    let listener: ((event: MessageEvent) => void) | undefined;
+    const container = {
+      addEventListener: (_type: string, added: (event: MessageEvent) => void) => {
+        listener = added;
+      },
+    } as unknown as ServiceWorkerContainer;
+    const say = (data: unknown) => listener?.(new MessageEvent('message', { data }));
+    return { container, say };
+  }
+
+  it('drops an early reply not yet taken up, so the app’s request gets the new one', async () => {
+    const calls = fakeFetch();
+    const { fetchEarly, fetchReply, listenForChangedReplies, whenReplyChanged } =
+      await freshModule();
+    const { container, say } = fakeContainer();
+    listenForChangedReplies(container);
+    const heard: string[] = [];
+    whenReplyChanged((url) => heard.push(url));
+    fetchEarly(LIST);
+    fetchEarly(OTHER);
+    say({ type: 'orvalen:reply-changed', url: LIST });
+    say({ type: 'something else', url: OTHER });
+    say('orvalen:reply-changed');
+    await expect((await fetchReply(LIST)).text()).resolves.toBe('reply 3');
+    await expect((await fetchReply(OTHER)).text()).resolves.toBe('reply 2');
+    expect(calls).toHaveLength(3);
+    expect(heard).toEqual([LIST]);
+  });
+});

@@ -1,17 +1,24 @@
-// The page asks for its first reply before the app's code has come: the entry starts the
-// request, and the app's own request for the same address, when it comes, takes up that reply
+// The page asks for its first replies before the app's code has come: the page's head starts
+// the requests (core/earlyRequests.ts), or else the entry, and the app's own request for the same address, when it comes, takes up that reply
 // instead of asking again. The request is the one the app would make, with the same options, so
 // the app reads the same reply; a second request for the address goes out as usual.
 // The worker may say that a reply it gave from the phone has been replaced by the network's
 // (src/sw/deviceFirst.ts): an early reply not yet taken up is then dropped, so the app's request
 // gets the new one, and the app hears of the others.
+import { EARLY_REQUESTS_GLOBAL } from '../../core/earlyRequests.ts';
 import { changedReplyUrl } from './replyChanged.ts';
 import type { WhenReplyChanged } from './types.ts';
 
 /** The one way the app asks the service: redirects followed, no cache, no cookies. */
 const REQUEST_OPTIONS: RequestInit = { redirect: 'follow', cache: 'no-store', credentials: 'omit' };
 
-const started = new Map<string, Promise<Response>>();
+/** The page's own early requests, where its head started them, else the entry's. */
+function pageEarlyRequests(): Map<string, Promise<Response>> | undefined {
+  const early: unknown = (globalThis as Record<string, unknown>)[EARLY_REQUESTS_GLOBAL];
+  return early instanceof Map ? (early as Map<string, Promise<Response>>) : undefined;
+}
+
+const started = pageEarlyRequests() ?? new Map<string, Promise<Response>>();
 
 /** Starts the request now, for the app's first request of this address to take up. */
 export function fetchEarly(url: string): void {

@@ -58,6 +58,20 @@ describe('the start', () => {
     expect(scripts.sort()).toEqual(['app', 'client']);
   });
 
+  it('sends the list, the remembered times and the districts before the app’s code has come', async () => {
+    const { page, asked } = await open({ ilNo: '34', ilceNo: '3401' });
+    const entry: string[] = [];
+    // No script of the app's comes: what is asked is asked by the page itself.
+    await page.route('**/assets/*.js', (route) => {
+      entry.push(new URL(route.request().url()).pathname);
+      return route.abort();
+    });
+    await page.goto(session.url);
+    await page.waitForLoadState('load');
+    expect(entry.length).toBeGreaterThan(0);
+    expect(asked).toEqual(['/api/il', '/api/orvalen/3401', '/api/ilce/34']);
+  });
+
   it.each([
     {
       case: 'nothing is remembered',
