@@ -47,6 +47,17 @@ describe('an early request', () => {
     }
   });
 
+  it('is taken up by as many requests as it was named for, each reading its own body', async () => {
+    const calls = fakeFetch();
+    const { fetchEarly, fetchReply } = await freshModule();
+    fetchEarly(LIST);
+    fetchEarly(LIST);
+    const bodies = [];
+    for (let i = 0; i < 3; i++) bodies.push(await (await fetchReply(LIST)).text());
+    expect(bodies).toEqual(['reply 1', 'reply 1', 'reply 2']);
+    expect(calls).toHaveLength(2);
+  });
+
   it('is started once, however often it is asked for', async () => {
     const calls = fakeFetch();
     const { fetchEarly } = await freshModule();

@@ -35,16 +35,16 @@ function sentByPageHead(storage: () => Storage): string[] {
 }
 
 const cases: { remembered: string; items: Record<string, string>; sent: string[] }[] = [
-  { remembered: 'nothing', items: {}, sent: ['/api/il'] },
+  { remembered: 'nothing', items: {}, sent: ['/api/il', '/api/il'] },
   {
     remembered: 'a district and its province',
     items: { sonIlNo: '"34"', sonIlceNo: '"3401"' },
-    sent: ['/api/il', '/api/orvalen/3401', '/api/ilce/34'],
+    sent: ['/api/il', '/api/orvalen/3401', '/api/il', '/api/ilce/34'],
   },
   {
     remembered: 'a district alone',
     items: { sonIlceNo: '"3401"' },
-    sent: ['/api/il', '/api/orvalen/3401'],
+    sent: ['/api/il', '/api/orvalen/3401', '/api/il'],
   },
   {
     remembered: 'a province alone',
@@ -59,18 +59,19 @@ const cases: { remembered: string; items: Record<string, string>; sent: string[]
   {
     remembered: 'a number to encode',
     items: { sonIlNo: '"3 4?x"', sonIlceNo: '"a/b"' },
-    sent: ['/api/il', '/api/orvalen/a%2Fb', '/api/ilce/3%204%3Fx'],
+    sent: ['/api/il', '/api/orvalen/a%2Fb', '/api/il', '/api/ilce/3%204%3Fx'],
   },
 ];
 
 describe('the requests of the start', () => {
+  // As the restore asks them (lastSelection.test.ts): the list twice unless a province alone.
   it.each(cases)('are the list and what $remembered brings back', ({ items, sent }) => {
     expect(paths(startRequests(() => storageOf(items)))).toEqual(sent);
   });
 
-  it.each(cases)('are sent by the page’s head as the state asks: $remembered', ({ items }) => {
+  it.each(cases)('are sent once each by the page’s head: $remembered', ({ items }) => {
     const asState = startRequests(() => storageOf(items)).map((url) => new URL(url, ORIGIN).href);
-    expect(sentByPageHead(() => storageOf(items))).toEqual(asState);
+    expect(sentByPageHead(() => storageOf(items))).toEqual([...new Set(asState)]);
   });
 
   it('are the list alone where the page has no storage', () => {
