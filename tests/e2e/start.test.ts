@@ -55,7 +55,8 @@ describe('the start', () => {
     });
     await page.goto(session.url);
     await page.waitForLoadState('load');
-    expect(scripts.sort()).toEqual(['app', 'client']);
+    // The start's code, and the menu's that the first tap on a selector needs.
+    expect(scripts.sort()).toEqual(['Paper', 'SelectorMenu', 'app', 'client', 'utils']);
   });
 
   it('sends the list, the remembered times and the districts before the app’s code has come', async () => {
