@@ -219,6 +219,8 @@ export interface FirstVisit {
   readonly roundTrips: number;
   /** Requests done by then. */
   readonly requests: number;
+  /** A tap on the province selector as soon as it is usable, to the frame with its menu, ms. */
+  readonly firstTap: number;
 }
 
 interface Loaded {
@@ -286,8 +288,9 @@ export async function firstVisit(
         .map((entry) => ({ start: entry.startTime, end: entry.responseEnd })),
     };
   });
+  const firstTap = await firstOpen(page);
   await context.close();
-  return { usable, roundTrips: chainDepth(loads), requests: loads.length };
+  return { usable, roundTrips: chainDepth(loads), requests: loads.length, firstTap };
 }
 
 export interface TableOpening {

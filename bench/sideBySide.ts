@@ -180,6 +180,7 @@ function rows(withLighthouse: boolean): Row[] {
       [`first visit, ${profile.name}: selectors usable (ms)`, visit(index, 'usable'), 0],
       ['— round trips waited for', visit(index, 'roundTrips'), 0],
       ['— requests done by then', visit(index, 'requests'), 0],
+      ['— a tap on the province selector then, to its menu (ms)', visit(index, 'firstTap'), 0],
     ]),
     [
       `remembered district, cold start, ${SLOW_NETWORK.name}: the six times (ms)`,
