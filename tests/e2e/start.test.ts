@@ -56,7 +56,7 @@ describe('the start', () => {
     await page.goto(session.url);
     await page.waitForLoadState('load');
     // The start's code, and the menu's that the first tap on a selector needs.
-    expect(scripts.sort()).toEqual(['Paper', 'SelectorMenu', 'app', 'client', 'utils']);
+    expect(scripts.sort()).toEqual(['SelectorMenu', 'app', 'client']);
   });
 
   it('sends the list, the remembered times and the districts before the app’s code has come', async () => {
