@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildCompleteMarker } from './scripts/buildCompleteMarker.ts';
+import { currentAnswerBuild } from './server/answerBuild.ts';
 import { compileHint } from './scripts/compileHint.ts';
 import { startPreloads } from './scripts/startPreloads.ts';
 import { staticFirstFrame } from './scripts/staticFirstFrame.ts';
@@ -14,6 +15,8 @@ const THEME_COLOR = '#388e3c';
 const BACKGROUND_COLOR = '#f5f5f5';
 
 export default defineConfig({
+  // The build of the answers the worker computes on the phone, as the service names its own.
+  define: { __ORVALEN_ANSWER_BUILD__: JSON.stringify(currentAnswerBuild()) },
   plugins: [
     react(),
     staticFirstFrame(),

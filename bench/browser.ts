@@ -220,6 +220,8 @@ export interface FirstVisit {
   readonly roundTrips: number;
   /** Requests done by then. */
   readonly requests: number;
+  /** A tap on the province selector as soon as it is usable, to the frame with its menu, ms. */
+  readonly firstTap: number;
 }
 
 interface Loaded {
@@ -287,8 +289,9 @@ export async function firstVisit(
         .map((entry) => ({ start: entry.startTime, end: entry.responseEnd })),
     };
   });
+  const firstTap = await firstOpen(page);
   await context.close();
-  return { usable, roundTrips: chainDepth(loads), requests: loads.length };
+  return { usable, roundTrips: chainDepth(loads), requests: loads.length, firstTap };
 }
 
 export interface TableOpening {
@@ -346,4 +349,116 @@ export async function tableOpenings(
   const later = await open();
   await context.close();
   return { first, later };
+}
+
+/** How long a screen opened at the loopback's speed may take to register its worker. */
+const WORKER_WAIT_MS = 5_000;
+
+/** The slow network of the visits below: 400 kbit/s each way, 2 s round trips. */
+export const SLOW_NETWORK = NETWORK_PROFILES[1]!;
+
+export interface SlowVisit {
+  /** When the sixth row first shows a time, ms from navigation. */
+  readonly timesShown: number;
+  /**
+   * The longest chain of network loads (each taking half a round trip or more, so not those the
+   * worker answered on the phone) waited for until then, the page itself included.
+   */
+  readonly roundTrips: number;
+}
+
+async function slowVisitOf(page: Page, latencyMs: number): Promise<SlowVisit> {
+  await page.waitForFunction(
+    () => (window as unknown as { __probe: Probe }).__probe.timesShown > 0,
+    undefined,
+    { timeout: 120_000 },
+  );
+  const { timesShown, loads } = await page.evaluate(() => {
+    const at = (window as unknown as { __probe: Probe }).__probe.timesShown;
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
+    return {
+      timesShown: at,
+      loads: entries
+        .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= at)
+        .map((entry) => ({ start: entry.startTime, end: entry.responseEnd })),
+    };
+  });
+  const waited = loads.filter((load) => load.end - load.start >= latencyMs / 2);
+  return { timesShown, roundTrips: chainDepth(waited) };
+}
+
+/** A screen behind a slow link (bench/slowLink.ts), its district remembered. */
+export interface LinkedScreen {
+  readonly screen: ServedScreen;
+  readonly link: {
+    readonly url: string;
+    use(profile: NetworkProfile | undefined): void;
+  };
+}
+
+/** A cold start (nothing cached, no worker) with the district remembered, over the slow link. */
+export async function rememberedColdStart(
+  browser: Browser,
+  { screen, link }: LinkedScreen,
+): Promise<SlowVisit> {
+  const { context, page } = await throttledPage(browser);
+  await page.addInitScript(pageProbe, { sonIlNo: REMEMBERED_IL_NO, sonIlceNo: screen.ilceNo });
+  link.use(SLOW_NETWORK);
+  try {
+    await page.goto(link.url, { waitUntil: 'commit' });
+    return await slowVisitOf(page, SLOW_NETWORK.latencyMs);
+  } finally {
+    link.use(undefined);
+    await context.close();
+  }
+}
+
+/**
+ * A returning visit over the slow link: the screen opened before at the loopback's speed (its
+ * worker installed and in control, where it has one; its files in the browser's cache), the
+ * district remembered, then opened again at 4× with the network slow.
+ */
+export async function returningVisit(
+  browser: Browser,
+  { screen, link }: LinkedScreen,
+): Promise<SlowVisit> {
+  const context = await browser.newContext({ viewport: VIEWPORT, timezoneId: 'Europe/Istanbul' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(pageProbe, { sonIlNo: REMEMBERED_IL_NO, sonIlceNo: screen.ilceNo });
+    await page.goto(link.url);
+    await page
+      .getByTestId('vakit-yatsi')
+      .getByText(/\d\d:\d\d/)
+      .waitFor();
+    // A screen registers its worker, if it has one, once it has drawn: well within the wait.
+    const hasWorker = await page.evaluate(
+      (waitMs) =>
+        Promise.race([
+          navigator.serviceWorker.ready.then(() => true),
+          new Promise<boolean>((resolve) => setTimeout(() => resolve(false), waitMs)),
+        ]),
+      WORKER_WAIT_MS,
+    );
+    if (hasWorker) {
+      // Once more, so that the worker controls the page and has heard the service's build.
+      await page.reload();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await page
+        .getByTestId('vakit-yatsi')
+        .getByText(/\d\d:\d\d/)
+        .waitFor();
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE_RATE });
+    link.use(SLOW_NETWORK);
+    await page.goto(link.url, { waitUntil: 'commit' });
+    return await slowVisitOf(page, SLOW_NETWORK.latencyMs);
+  } finally {
+    link.use(undefined);
+    await context.close();
+  }
 }

@@ -4,8 +4,14 @@ import { spawnSync } from 'node:child_process';
 const steps: Array<[string, string[]]> = [
   ['build', ['vite', 'build', '--logLevel', 'warn']],
   ['app size', ['tsx', 'bench/size.ts']],
-  ['the app against a bare-MUI screen', ['tsx', 'bench/sideBySide.ts']],
-  ['Lighthouse in the light and the night look', ['tsx', 'bench/lighthouseLooks.ts']],
+  [
+    'the app beside both baselines, on the loopback and a slow network',
+    ['tsx', 'bench/sideBySide.ts'],
+  ],
+  [
+    'Lighthouse in the light and the night look, beside both baselines',
+    ['tsx', 'bench/lighthouseLooks.ts'],
+  ],
   [
     'start-up JS against the app before the search and the night look',
     ['tsx', 'bench/startupGrowth.ts'],

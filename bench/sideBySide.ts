@@ -2,29 +2,37 @@
 // phone feels them (Chromium, 412 × 915, CPU throttled 4×): A, the same screen written plainly on
 // React and MUI; C, the same screen on React alone. Start-up script size, first paint, the cold
 // start to the six times (time, main-thread work, layouts, styles, elements), each second's
-// tick, the first open of a selector, the month table's opening (the app alone has one), and a
-// first visit over two slow networks; over rounds that take the screens in turn, medians and
+// tick, the first open of a selector, the month table's opening (the app alone has one), a
+// first visit over two slow networks, and with the district remembered a cold start and a
+// returning visit over the slower one; over rounds that take the screens in turn, medians and
 // ratios; then Lighthouse's mobile report of each, three times.
-// Run after the app's build: `npx tsx bench/sideBySide.ts [distDir] [--no-lighthouse]`.
+// Run after the app's build: `npx tsx bench/sideBySide.ts [distDir] [--no-lighthouse]
+// [--slow-only]` (the last measures the remembered visits over the slow network alone).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser } from '../tests/e2e/harness.ts';
-import { buildBaseline, type BaselineName } from './baselineBuild.ts';
+import { buildBaseline, buildCommit, type BaselineName } from './baselineBuild.ts';
 import {
   coldStart,
   firstVisit,
   NETWORK_PROFILES,
+  rememberedColdStart,
+  returningVisit,
   serveScreen,
+  SLOW_NETWORK,
   steadyState,
   tableOpenings,
   THROTTLE_RATE,
   type ColdStart,
   type FirstVisit,
+  type LinkedScreen,
   type ServedScreen,
+  type SlowVisit,
   type SteadyState,
   type TableOpening,
 } from './browser.ts';
+import { slowLink, type SlowLink } from './slowLink.ts';
 import { lighthouseRetried, type LighthouseRun } from './lighthouse.ts';
 import { startupScriptBrotli } from './size.ts';
 
@@ -47,6 +55,9 @@ interface Measured {
   readonly laterTable: TableOpening[];
   /** By network profile, in the order of NETWORK_PROFILES. */
   readonly visits: FirstVisit[][];
+  /** With the district remembered, over SLOW_NETWORK: nothing cached, and a returning visit. */
+  readonly slowCold: SlowVisit[];
+  readonly slowReturning: SlowVisit[];
   readonly lighthouse: LighthouseRun[];
 }
 
@@ -63,11 +74,24 @@ const orderOf = (round: number, count: number): number[] => {
   return round % 2 ? order.reverse() : order;
 };
 
-async function measureInRounds(screens: ServedScreen[], results: Measured[]): Promise<void> {
+async function measureInRounds(
+  screens: ServedScreen[],
+  linked: LinkedScreen[],
+  results: Measured[],
+  slowOnly: boolean,
+): Promise<void> {
   const browser = await launchBrowser();
   const app = screens.length - 1;
   try {
     for (let round = 0; round < ROUNDS; round++) {
+      for (const index of orderOf(round, screens.length)) {
+        results[index]!.slowCold.push(await rememberedColdStart(browser, linked[index]!));
+        results[index]!.slowReturning.push(await returningVisit(browser, linked[index]!));
+      }
+      if (slowOnly) {
+        process.stderr.write(`round ${round + 1} of ${ROUNDS} done\n`);
+        continue;
+      }
       for (const index of orderOf(round, screens.length)) {
         results[index]!.cold.push(await coldStart(browser, screens[index]!));
         results[index]!.steady.push(await steadyState(browser, screens[index]!, STEADY_SECONDS));
@@ -109,6 +133,8 @@ function rows(withLighthouse: boolean): Row[] {
     median(m[list].map((t) => t[field]));
   const visit = (profile: number, field: keyof FirstVisit) => (m: Measured) =>
     median(m.visits[profile]!.map((v) => v[field]));
+  const slow = (list: 'slowCold' | 'slowReturning', field: keyof SlowVisit) => (m: Measured) =>
+    median(m[list].map((v) => v[field]));
   const lighthouse =
     (field: keyof Omit<LighthouseRun, 'failed' | 'failedItems' | 'finalScreenshot'>) =>
     (m: Measured) =>
@@ -154,7 +180,20 @@ function rows(withLighthouse: boolean): Row[] {
       [`first visit, ${profile.name}: selectors usable (ms)`, visit(index, 'usable'), 0],
       ['— round trips waited for', visit(index, 'roundTrips'), 0],
       ['— requests done by then', visit(index, 'requests'), 0],
+      ['— a tap on the province selector then, to its menu (ms)', visit(index, 'firstTap'), 0],
     ]),
+    [
+      `remembered district, cold start, ${SLOW_NETWORK.name}: the six times (ms)`,
+      slow('slowCold', 'timesShown'),
+      0,
+    ],
+    ['— round trips waited for', slow('slowCold', 'roundTrips'), 0],
+    [
+      `remembered district, returning visit, ${SLOW_NETWORK.name}: the six times (ms)`,
+      slow('slowReturning', 'timesShown'),
+      0,
+    ],
+    ['— round trips waited for', slow('slowReturning', 'roundTrips'), 0],
     ...(withLighthouse
       ? ([
           [
@@ -204,37 +243,57 @@ function table(results: Measured[], withLighthouse: boolean): string {
   ].join('\n');
 }
 
-export async function sideBySide(distDir = 'dist', withLighthouse = true): Promise<string> {
+export async function sideBySide(
+  distDir = 'dist',
+  withLighthouse = true,
+  slowOnly = false,
+): Promise<string> {
   const dirs: string[] = [];
   const screens: ServedScreen[] = [];
+  const links: SlowLink[] = [];
   try {
-    for (const [name] of BASELINES) {
+    const names: string[] = [];
+    for (const [name, shown] of BASELINES) {
       const dir = await mkdtemp(join(tmpdir(), `orvalen-${name}-`));
       dirs.push(dir);
+      names.push(shown);
       await buildBaseline(name, dir);
+    }
+    // BENCH_BEFORE=<commit> adds the app as built at that commit, as one more column.
+    const before = process.env.BENCH_BEFORE;
+    if (before !== undefined) {
+      const dir = await mkdtemp(join(tmpdir(), 'orvalen-before-'));
+      dirs.push(dir);
+      names.push(`B: ${before.slice(0, 7)}`);
+      await buildCommit(before, dir);
     }
     const served = [...dirs, distDir];
     for (const dir of served) screens.push(await serveScreen(dir));
+    for (const screen of screens) links.push(await slowLink(screen.url));
+    const linked = screens.map((screen, index) => ({ screen, link: links[index]! }));
     const results: Measured[] = served.map((dir, index) => ({
-      name: BASELINES[index]?.[1] ?? 'Orvalen',
+      name: names[index] ?? 'Orvalen',
       startupKiB: startupScriptBrotli(dir) / KIB,
       cold: [],
       steady: [],
       firstTable: [],
       laterTable: [],
       visits: NETWORK_PROFILES.map(() => []),
+      slowCold: [],
+      slowReturning: [],
       lighthouse: [],
     }));
-    await measureInRounds(screens, results);
+    await measureInRounds(screens, linked, results, slowOnly);
     // The rounds' figures are kept on stderr before Lighthouse starts, whatever becomes of it.
     process.stderr.write(`${table(results, false)}\n`);
-    if (withLighthouse) await lighthouseInTurns(screens, results);
+    if (withLighthouse && !slowOnly) await lighthouseInTurns(screens, results);
     return [
       `## Side by side (${ROUNDS} rounds taking the screens in turn, medians; ${STEADY_SECONDS} s of ticks each)`,
       '',
-      table(results, withLighthouse),
+      table(results, withLighthouse && !slowOnly),
     ].join('\n');
   } finally {
+    await Promise.all(links.map((link) => link.close()));
     await Promise.all(screens.map((screen) => screen.close()));
     await Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true })));
   }
@@ -243,5 +302,7 @@ export async function sideBySide(distDir = 'dist', withLighthouse = true): Promi
 if (import.meta.url === `file://${process.argv[1]}`) {
   const args = process.argv.slice(2);
   const dist = args.find((arg) => !arg.startsWith('--'));
-  console.log(await sideBySide(dist, !args.includes('--no-lighthouse')));
+  console.log(
+    await sideBySide(dist, !args.includes('--no-lighthouse'), args.includes('--slow-only')),
+  );
 }

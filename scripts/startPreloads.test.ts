@@ -1,11 +1,12 @@
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { startChunks } from './startPreloads.ts';
+import { preloadedChunks, startChunks } from './startPreloads.ts';
 
 interface ChunkShape {
   readonly isEntry?: boolean;
   readonly imports?: string[];
   readonly dynamicImports?: string[];
+  readonly facadeModuleId?: string;
 }
 
 function bundleOf(chunks: Record<string, ChunkShape>): Rollup.OutputBundle {
@@ -19,6 +20,7 @@ function bundleOf(chunks: Record<string, ChunkShape>): Rollup.OutputBundle {
       isEntry: shape.isEntry ?? false,
       imports: shape.imports ?? [],
       dynamicImports: shape.dynamicImports ?? [],
+      facadeModuleId: shape.facadeModuleId ?? null,
     };
   }
   return bundle as Rollup.OutputBundle;
@@ -53,5 +55,27 @@ describe('the start’s chunks', () => {
     },
   ])('are $name', ({ chunks, expected }) => {
     expect(startChunks(bundleOf(chunks))).toEqual(expected);
+  });
+});
+
+describe('the chunks preloaded for the first tap', () => {
+  it('follow the start’s, with what they import that the start does not', () => {
+    const chunks = bundleOf({
+      'index.js': { isEntry: true, dynamicImports: ['app.js'] },
+      'app.js': { imports: ['shared.js'], dynamicImports: ['menu.js', 'table.js'] },
+      'shared.js': {},
+      'menu.js': {
+        facadeModuleId: '/work/orvalen/src/ui/SelectorMenu.tsx',
+        imports: ['shared.js', 'paper.js', 'index.js'],
+      },
+      'paper.js': {},
+      'table.js': { facadeModuleId: '/work/orvalen/src/imsakiye/ImsakiyeDialog.tsx' },
+    });
+    expect(preloadedChunks(chunks, ['src/ui/SelectorMenu.tsx'])).toEqual([
+      'app.js',
+      'shared.js',
+      'menu.js',
+      'paper.js',
+    ]);
   });
 });

@@ -1,7 +1,8 @@
 // A build step of the page: its head asks at once for the start's code, the chunks the entry
 // imports once the first frame is on screen, as module preloads (fetched and compiled, not run).
 // On a slow network they then travel while the first frame paints, instead of a round trip after
-// it.
+// it. The selectors' menu follows them: the first tap on a selector needs its code, which would
+// otherwise be asked for only once the page is idle, a round trip after the selectors are usable.
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 
 /**
@@ -9,6 +10,17 @@ import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
  * later on a user's action or at idle, which those chunks import dynamically themselves.
  */
 export function startChunks(bundle: Rollup.OutputBundle): string[] {
+  return preloadedChunks(bundle, []);
+}
+
+/** The module of the selectors' open menu, which the first tap on either needs. */
+export const FIRST_TAP_MODULE = 'src/ui/SelectorMenu.tsx';
+
+/**
+ * The start's chunks, then the chunks of the modules named (as paths from the project's root),
+ * with what they import in turn, each once and never the entry.
+ */
+export function preloadedChunks(bundle: Rollup.OutputBundle, modules: readonly string[]): string[] {
   const chunks = new Map(
     Object.values(bundle)
       .filter((output): output is Rollup.OutputChunk => output.type === 'chunk')
@@ -23,6 +35,9 @@ export function startChunks(bundle: Rollup.OutputBundle): string[] {
     chunks.get(fileName)?.imports.forEach(visit);
   };
   entry.dynamicImports.forEach(visit);
+  const named = (chunk: Rollup.OutputChunk) =>
+    modules.some((module) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${module}`));
+  [...chunks.values()].filter(named).forEach((chunk) => visit(chunk.fileName));
   return [...found];
 }
 
@@ -39,7 +54,7 @@ export function startPreloads(): Plugin {
       handler: (_html, context): HtmlTagDescriptor[] =>
         context.bundle === undefined
           ? []
-          : startChunks(context.bundle).map((fileName) => ({
+          : preloadedChunks(context.bundle, [FIRST_TAP_MODULE]).map((fileName) => ({
               tag: 'link',
               attrs: { rel: 'modulepreload', href: base + fileName },
               injectTo: 'head',

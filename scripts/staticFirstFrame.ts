@@ -3,6 +3,7 @@
 // before the app's code has run and without a request for a style sheet. The one inline script
 // before it puts the chosen look on the page's root, so the first frame paints in that look.
 import path from 'node:path';
+import { EARLY_REQUESTS_SCRIPT } from '../core/earlyRequests.ts';
 import { EARLY_TEMA_SCRIPT } from '../core/earlyTema.ts';
 import {
   runnerImport,
@@ -14,6 +15,7 @@ import {
 
 const FIRST_FRAME_MODULE = 'src/ui/firstFrame.tsx';
 const EMPTY_ROOT = '<div id="root"></div>';
+const CHARSET = /<meta charset="UTF-8"\s*\/?>/i;
 const STYLE_SHEET_LINK = /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g;
 
 /** What src/ui/firstFrame.tsx draws. */
@@ -62,12 +64,25 @@ function inlineStyleSheets(html: string, bundle: Rollup.OutputBundle): string {
   });
 }
 
+/**
+ * The state's first requests, sent by the page's head as soon as it is read (before the module
+ * preloads' code has come), where the app asks its own origin; a build pointed at another service
+ * leaves them to the entry.
+ */
+function withEarlyRequests(html: string, apiBaseUrl: string): string {
+  if (apiBaseUrl !== '') return html;
+  if (!CHARSET.test(html)) throw new Error('index.html has no <meta charset="UTF-8"> to follow');
+  return html.replace(CHARSET, (meta) => `${meta}<script>${EARLY_REQUESTS_SCRIPT}</script>`);
+}
+
 export function staticFirstFrame(): Plugin {
   let root = process.cwd();
+  let apiBaseUrl = '';
   return {
     name: 'orvalen:static-first-frame',
     configResolved(config) {
       root = config.root;
+      apiBaseUrl = String(config.env['VITE_API_BASE_URL'] ?? '');
     },
     transformIndexHtml: {
       order: 'post',
@@ -76,7 +91,7 @@ export function staticFirstFrame(): Plugin {
           throw new Error(`index.html has no empty ${EMPTY_ROOT} to draw the first frame into`);
         }
         const frame = await firstFrameOf(root, context.server);
-        const page = html
+        const page = withEarlyRequests(html, apiBaseUrl)
           .replace(
             '</head>',
             `<script>${EARLY_TEMA_SCRIPT}</script><style>${frame.css}</style></head>`,

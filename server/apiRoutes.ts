@@ -11,7 +11,7 @@ import {
   readTarih,
   type ApiAnswer,
 } from '../core/api/answers.ts';
-import { NO_STORE } from '../core/api/apiHeaders.ts';
+import { BUILD_HEADER, NO_STORE } from '../core/api/apiHeaders.ts';
 import { utcMsOfDay, type CalendarDay } from '../core/calendarDay.ts';
 import type { Places } from '../core/places.ts';
 import { MS_PER_DAY } from '../core/time.ts';
@@ -38,6 +38,8 @@ export interface ApiOptions {
   replyCacheEntries?: number;
   /** Whether a client may have another reply for a day far from today; answered 429 if not. */
   mayAskFarDay?: Allowance;
+  /** The build its answers name (BUILD_HEADER); none where they are not the shipped core's. */
+  build?: string;
   /** Where the reply cache counts its hits and misses. */
   metrics?: Registry;
 }
@@ -155,6 +157,13 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
   codedBodies.keep(answers.yerler().body);
   for (const { ilNo } of options.places.provinces) {
     codedBodies.keep(answers.ilceler(String(ilNo)).body);
+  }
+  const { build } = options;
+  if (build !== undefined) {
+    // Every answer of the three endpoints, and only theirs: the hook is this plugin's own.
+    app.addHook('onRequest', async (_request, reply) => {
+      reply.header(BUILD_HEADER, build);
+    });
   }
 
   app.get('/api/il', onlyParameters(ENDPOINT_PARAMETERS.il), async (_request, reply) =>

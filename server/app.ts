@@ -21,6 +21,7 @@ import { serveAlerts, type AlertsOptions } from './alerts/alerts.ts';
 import { apiNotFound, isApiPath } from '../core/api/answers.ts';
 import { SECONDS_PER_DAY } from '../core/time.ts';
 import { ROUTER_MAX_PARAM_LENGTH } from '../core/api/route.ts';
+import { currentAnswerBuild } from './answerBuild.ts';
 import { loadBuiltFiles } from './builtFiles.ts';
 import { DrainingServer } from './draining.ts';
 import { ALLOWED_METHODS, NO_STORE, SECURITY_HEADERS, TEXT_CONTENT_TYPE } from './httpHeaders.ts';
@@ -63,6 +64,11 @@ export interface ServerOptions {
   alerts?: AlertsOptions;
   /** The logger and the metrics registry; silent and fresh unless given (`npm start` gives them). */
   observability?: Observability;
+  /**
+   * The build the answers name (core/api/apiHeaders.ts BUILD_HEADER): the running sources' unless
+   * told, and none for `places` of the caller's, which the app's worker does not carry.
+   */
+  answerBuild?: string;
 }
 
 /** Browsers may keep a preflight's answer this long (they cap it at two hours or less). */
@@ -169,6 +175,12 @@ function buildIdOf(files: ReadonlyMap<string, { etags: { identity: string } }>):
   return files.get('/index.html')?.etags.identity.replaceAll('"', '') ?? 'none';
 }
 
+function answerBuildOption(options: ServerOptions): { build?: string } {
+  const build =
+    options.answerBuild ?? (options.places === undefined ? currentAnswerBuild() : undefined);
+  return build === undefined ? {} : { build };
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const distDir = path.resolve(options.distDir);
   const connectionLimits = options.connectionLimits ?? SERVICE_CONNECTION_LIMITS;
@@ -272,6 +284,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : { replyCacheEntries: options.replyCacheEntries }),
     ...(mayAskFarDay === undefined ? {} : { mayAskFarDay }),
     metrics: observability.metrics,
+    ...answerBuildOption(options),
   });
   await app.register(healthRoute, { build: buildIdOf(files) });
   await app.register(takvimRoutes, { places, now, replyCacheEntries: options.replyCacheEntries });

@@ -1,6 +1,7 @@
 // The headers of the JSON replies live in the shared core (core/api/apiHeaders.ts), since the
 // app's service worker sends the same ones.
 import { createHash } from 'node:crypto';
+import { EARLY_REQUESTS_SCRIPT } from '../core/earlyRequests.ts';
 import { EARLY_TEMA_SCRIPT } from '../core/earlyTema.ts';
 
 export { NO_STORE } from '../core/api/apiHeaders.ts';
@@ -18,13 +19,13 @@ function scriptHash(script: string): string {
 }
 
 /**
- * The app's own page: its scripts are bundled files and the one inline script that draws the
- * chosen look before the first paint, MUI and Emotion add <style> elements at run time, and it
+ * The app's own page: its scripts are bundled files and two inline scripts, one that sends the
+ * state's first requests and one that draws the chosen look before the first paint, MUI and Emotion add <style> elements at run time, and it
  * calls only its own origin.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'none'",
-  `script-src 'self' ${scriptHash(EARLY_TEMA_SCRIPT)}`,
+  `script-src 'self' ${scriptHash(EARLY_REQUESTS_SCRIPT)} ${scriptHash(EARLY_TEMA_SCRIPT)}`,
   "style-src 'self' 'unsafe-inline'",
   "connect-src 'self'",
   "font-src 'self'",

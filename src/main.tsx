@@ -3,7 +3,7 @@
 // the app's code, which the page's head asks for at once, runs once that frame is on screen, so
 // that neither holds the first paint back.
 import { afterFirstPaint } from './platform/afterFirstPaint.ts';
-import { fetchEarly } from './platform/earlyFetch.ts';
+import { fetchEarly, listenForChangedReplies } from './platform/earlyFetch.ts';
 import { startRequests } from './screen/startRequests.ts';
 import { startTema } from './tema/tema.ts';
 
@@ -12,6 +12,9 @@ startTema();
 
 // The state's first requests travel while the app's code comes.
 for (const url of startRequests(() => window.localStorage)) fetchEarly(url);
+// The worker's word on a reply it has replaced comes from here on (absent where the page has no
+// workers, as outside a secure context).
+listenForChangedReplies(navigator.serviceWorker as ServiceWorkerContainer | undefined);
 
 // Every style sheet of the screen goes into index.html with the page, the menu's included: the
 // chunks loaded later then need no style sheet of their own.

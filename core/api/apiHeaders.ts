@@ -12,3 +12,9 @@ export const NO_STORE = 'no-store';
 export function untilNextMidnightCacheControl(msUntilMidnight: number): string {
   return `public, max-age=${Math.max(0, Math.floor(msUntilMidnight / MS_PER_SECOND))}`;
 }
+
+/**
+ * Names the build of the service's answers (a digest of the core and the data they are computed
+ * from), so the app's worker can tell whether its own answers are the service's, byte for byte.
+ */
+export const BUILD_HEADER = 'x-orvalen-build';

@@ -1,7 +1,9 @@
-// The card's way into the month's table. The table's code is fetched at the first press, so the
-// start-up bundle carries only this button.
-import { memo } from 'react';
+// The card's way into the month's table. The table's code is not in the start-up bundle: it is
+// fetched once the page is first idle after the card has come, or at the first press if that is
+// sooner, so the first opening need not wait for it.
+import { memo, useEffect } from 'react';
 import { withEarlyRequest } from '../platform/earlyRequest.ts';
+import { whenIdle } from '../platform/whenIdle.ts';
 import type { Platform } from '../platform/types.ts';
 import { orvalenAddress } from '../service/address.ts';
 import { DialogButton } from '../ui/DialogButton.tsx';
@@ -20,6 +22,8 @@ export interface ImsakiyeFields extends SelectionFields {
 }
 
 export const ImsakiyeButton = memo(function ImsakiyeButton({ state }: { state: ImsakiyeFields }) {
+  // A load that fails is tried again by the press.
+  useEffect(() => whenIdle(() => void loadDialog().catch(() => {})), []);
   return (
     <DialogButton
       label={AYLIK_VAKITLER}

@@ -47,6 +47,17 @@ describe('an early request', () => {
     }
   });
 
+  it('is taken up by as many requests as it was named for, each reading its own body', async () => {
+    const calls = fakeFetch();
+    const { fetchEarly, fetchReply } = await freshModule();
+    fetchEarly(LIST);
+    fetchEarly(LIST);
+    const bodies = [];
+    for (let i = 0; i < 3; i++) bodies.push(await (await fetchReply(LIST)).text());
+    expect(bodies).toEqual(['reply 1', 'reply 1', 'reply 2']);
+    expect(calls).toHaveLength(2);
+  });
+
   it('is started once, however often it is asked for', async () => {
     const calls = fakeFetch();
     const { fetchEarly } = await freshModule();
@@ -69,5 +80,37 @@ describe('an early request', () => {
     } finally {
       process.off('unhandledRejection', unhandled);
     }
+  });
+});
+
+describe('the worker’s word that a reply has changed', () => {
+  function fakeContainer() {
+    let listener: ((event: MessageEvent) => void) | undefined;
+    const container = {
+      addEventListener: (_type: string, added: (event: MessageEvent) => void) => {
+        listener = added;
+      },
+    } as unknown as ServiceWorkerContainer;
+    const say = (data: unknown) => listener?.(new MessageEvent('message', { data }));
+    return { container, say };
+  }
+
+  it('drops an early reply not yet taken up, so the app’s request gets the new one', async () => {
+    const calls = fakeFetch();
+    const { fetchEarly, fetchReply, listenForChangedReplies, whenReplyChanged } =
+      await freshModule();
+    const { container, say } = fakeContainer();
+    listenForChangedReplies(container);
+    const heard: string[] = [];
+    whenReplyChanged((url) => heard.push(url));
+    fetchEarly(LIST);
+    fetchEarly(OTHER);
+    say({ type: 'orvalen:reply-changed', url: LIST });
+    say({ type: 'something else', url: OTHER });
+    say('orvalen:reply-changed');
+    await expect((await fetchReply(LIST)).text()).resolves.toBe('reply 3');
+    await expect((await fetchReply(OTHER)).text()).resolves.toBe('reply 2');
+    expect(calls).toHaveLength(3);
+    expect(heard).toEqual([LIST]);
   });
 });

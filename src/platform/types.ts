@@ -52,6 +52,12 @@ export type After = (callback: () => void, delayMs: number) => () => void;
 /** Calls back each time the page becomes visible again; the returned function stops it. */
 export type WhenVisible = (callback: () => void) => () => void;
 
+/**
+ * Calls back with the address of each reply that the worker gave from the phone and has since
+ * replaced by the network's; asked again, the address gets the new reply. Returns the stop.
+ */
+export type WhenReplyChanged = (callback: (url: string) => void) => () => void;
+
 /** What the system's share sheet is handed. */
 export interface ShareContent {
   readonly title: string;
@@ -67,6 +73,7 @@ export interface Platform {
   readonly periodic: Periodic;
   readonly after: After;
   readonly whenVisible: WhenVisible;
+  readonly whenReplyChanged: WhenReplyChanged;
   /** Where a failure goes that escapes an operation nobody waits for. */
   readonly reportError: (error: unknown) => void;
   /** The system's share sheet; undefined where the browser has none. Rejects when not shared. */

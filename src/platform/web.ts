@@ -1,6 +1,6 @@
 // The platform of the browser build: the real clock, timers, fetch, localStorage and the page's
 // visibility.
-import { fetchReply } from './earlyFetch.ts';
+import { fetchReply, whenReplyChanged } from './earlyFetch.ts';
 import { MICROS_PER_MILLI } from '../../core/time.ts';
 import { intervalTimer, timeout } from './timers.ts';
 import { offlineGeocoder } from './geocoder.ts';
@@ -25,6 +25,7 @@ export const webPlatform: Platform = {
   periodic: intervalTimer,
   after: timeout,
   whenVisible: pageBecomesVisible,
+  whenReplyChanged,
   reportError: (error) => globalThis.reportError(error),
   // Looked up once: a browser either has the share sheet or has not.
   share: typeof navigator.share === 'function' ? (content) => navigator.share(content) : undefined,

@@ -16,6 +16,7 @@ import {
   buildScreen,
   buildVakitlerList,
 } from '../ui/buildScreen.tsx';
+import { takeUpChangedReply } from './changedReply.ts';
 import { loadLastSelection, saveLastSelection } from './lastSelection.ts';
 import { loadIlceler, loadIller, loadOrvalen } from './loaders.ts';
 import type { ScreenModel, ScreenOperations, ScreenView } from './screenModel.ts';
@@ -50,6 +51,7 @@ export class _OrvalenScreenState
   _reloadedForDay: string | undefined = undefined;
   _cancelDayRetry: (() => void) | undefined = undefined;
   _stopWatchingVisibility: (() => void) | undefined = undefined;
+  _stopWatchingReplies: (() => void) | undefined = undefined;
   /** What every rebuild hands the controls as the same objects; no screen field. */
   readonly _parts: ScreenParts = screenPartsFor(this);
 
@@ -58,6 +60,10 @@ export class _OrvalenScreenState
   }
 
   override initState(): void {
+    // Before the first requests: a reply replaced after they took it up is asked for again.
+    this._stopWatchingReplies = this.platform.whenReplyChanged((url) => {
+      if (this.mounted) takeUpChangedReply(this, url);
+    });
     this._loadLastSelection().catch(this.platform.reportError);
     this._loadIller().catch(this.platform.reportError);
     // A page brought back after midnight shows the new day without waiting for the next tick.
@@ -70,6 +76,7 @@ export class _OrvalenScreenState
     this._timer?.cancel();
     this._cancelDayRetry?.();
     this._stopWatchingVisibility?.();
+    this._stopWatchingReplies?.();
   }
 
   override build(): ReactNode {

@@ -1,6 +1,7 @@
 // The app's service worker: it keeps the app shell, so the app opens without a network, and it
-// answers the app's requests to its own service on the phone when the service cannot be reached;
-// it shows the alerts that the service pushes.
+// answers the app's requests to its own service on the phone: at once when the service runs the
+// worker's own build (deviceFirst.ts), else when the service cannot be reached; it shows the
+// alerts that the service pushes.
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
@@ -14,7 +15,10 @@ import { subscriptionDataOf } from '../platform/subscriptionData.ts';
 import { apiBaseUrl } from '../service/apiBaseUrl.ts';
 import { notificationOfPush, openApp, reportSubscriptionChange } from './bildirimHandlers.ts';
 import { asksOwnService, deviceAnswer, isEndpointRequest } from './deviceAnswers.ts';
-import { networkOrDevice } from './networkOrDevice.ts';
+import { replyChangedMessage } from '../platform/replyChanged.ts';
+import { cachedBuildMemory } from './buildMemory.ts';
+import { deviceFirst } from './deviceFirst.ts';
+import { OWN_ANSWER_BUILD } from './ownBuild.ts';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -39,9 +43,21 @@ registerRoute(
 
 const origin = self.location.origin;
 if (asksOwnService(apiBaseUrl, origin)) {
+  const answerEndpoint = deviceFirst({
+    ownBuild: OWN_ANSWER_BUILD,
+    memory: cachedBuildMemory(self.caches),
+  });
+  const tellPage = async (clientId: string, url: string) => {
+    const page = clientId === '' ? undefined : await self.clients.get(clientId);
+    page?.postMessage(replyChangedMessage(url));
+  };
   registerRoute(
     ({ request, url }) => isEndpointRequest(request, url, origin),
-    ({ request, url }) => networkOrDevice(request, () => deviceAnswer(url, Date.now())),
+    ({ request, url, event }) =>
+      answerEndpoint(request, () => deviceAnswer(url, Date.now()), {
+        waitUntil: (work) => event.waitUntil(work),
+        tellChanged: (changed) => tellPage((event as FetchEvent).clientId, changed),
+      }),
   );
 }
 

@@ -150,6 +150,8 @@ export interface FakePlatform extends Platform {
   setNow(micros: Micros): void;
   /** Tells every watcher of the page's visibility that the page has become visible. */
   becomeVisible(): void;
+  /** Tells every watcher that the worker has a newer reply for the address. */
+  replyChanged(url: string): void;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -159,6 +161,7 @@ export function fakePlatform(): FakePlatform {
   const fakeGeocoder = new FakeGeocoder();
   const errors: unknown[] = [];
   const visibilityWatchers = new Set<() => void>();
+  const changeWatchers = new Set<(url: string) => void>();
   const alerts = fakeBildirim();
   return {
     log,
@@ -173,6 +176,9 @@ export function fakePlatform(): FakePlatform {
     becomeVisible: () => {
       for (const watcher of [...visibilityWatchers]) watcher();
     },
+    replyChanged: (url) => {
+      for (const watcher of [...changeWatchers]) watcher(url);
+    },
     http: fakeHttp,
     openStore: () => store.open(),
     geocoder: fakeGeocoder,
@@ -184,6 +190,11 @@ export function fakePlatform(): FakePlatform {
       const watcher = () => callback();
       visibilityWatchers.add(watcher);
       return () => visibilityWatchers.delete(watcher);
+    },
+    whenReplyChanged: (callback) => {
+      const watcher = (url: string) => callback(url);
+      changeWatchers.add(watcher);
+      return () => changeWatchers.delete(watcher);
     },
     reportError: (error) => {
       errors.push(error);

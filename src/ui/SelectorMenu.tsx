@@ -1,10 +1,10 @@
 // The open menu of a selector: a Material paper under the selector, as Material's select places
-// its menu, holding a list of plain options. Material's own menu is a stack of components (a
+// its menu, holding a list of plain options. The paper is drawn by static rules
+// (SelectorMenu.css), so the first tap's code is this chunk alone, without Material's styling. Material's own menu is a stack of components (a
 // modal, a popover, transitions, one component per item) that takes a phone most of a second to
 // draw for the 81 provinces; this one is drawn hidden ahead of time and only shown when opened.
 // The list moves the focus with the arrow keys and finds items by the letters typed, read as
 // Turkish. Loaded apart from the start-up code.
-import Paper from '@mui/material/Paper';
 import {
   memo,
   useCallback,
@@ -25,8 +25,6 @@ import { isTypedCharacter } from './typedCharacter.ts';
 // Its style sheet, SelectorMenu.css, comes with the page (src/main.tsx), so this chunk needs none.
 
 const SPACE = ' ';
-/** Material's menus stand at this elevation. */
-const MENU_ELEVATION = 8;
 
 /** One opening of the menu; a character typed on the closed selector starts the search. */
 export interface MenuOpening {
@@ -200,7 +198,8 @@ export const SelectorMenu = memo(function SelectorMenu(props: Props) {
       aria-hidden={open ? undefined : 'true'}
       onMouseDown={handleOutsidePress}
     >
-      <Paper ref={paperRef} elevation={MENU_ELEVATION} className="selector-menu__paper">
+      {/* Material's paper class stays, for the night look's rules of Material's papers. */}
+      <div ref={paperRef} className="MuiPaper-root selector-menu__paper">
         <ul
           ref={listRef}
           className="selector-list"
@@ -212,7 +211,7 @@ export const SelectorMenu = memo(function SelectorMenu(props: Props) {
         >
           {options}
         </ul>
-      </Paper>
+      </div>
     </div>,
     document.body,
   );

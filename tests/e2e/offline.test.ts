@@ -13,9 +13,16 @@ import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { shippedTurkeyData } from '../../core/shippedPlaces.ts';
-import { vakitKeys } from '../../core/vakit.ts';
 import { buildServer } from '../../server/app.ts';
-import { browserSession, chooseOption, distDir, serveBuild, type StaticServer } from './harness.ts';
+import { browserSession, distDir, serveBuild, type StaticServer } from './harness.ts';
+import {
+  choose,
+  combobox,
+  ilceNoOf,
+  installedApp as installedAppOf,
+  serviceTimes,
+  shownTimes,
+} from './installedApp.ts';
 
 // The tests start the services they need: some stop one and start another on its port. The
 // services are closed after the session has closed the test's pages (after-hooks run last first).
@@ -36,52 +43,7 @@ async function startService(port = 0, dir = distDir): Promise<FastifyInstance> {
 const originOf = (service: FastifyInstance) =>
   `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
 
-/** The app opened once and reloaded, so that its worker controls the page from here on. */
-async function installedApp(origin: string): Promise<Page> {
-  const context = await session.newContext({
-    timezoneId: 'Europe/Istanbul',
-    viewport: { width: 412, height: 915 },
-  });
-  const page = await context.newPage();
-  await page.goto(origin);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  await combobox(page, 'İl Seçin').waitFor();
-  return page;
-}
-
-const combobox = (page: Page, name: string) => page.getByRole('combobox', { name });
-
-async function choose(page: Page, selector: string, option: string): Promise<void> {
-  await chooseOption(page, selector, option);
-  await page.getByRole('listbox').waitFor({ state: 'detached' });
-}
-
-/** The six times on screen, once they are all there. */
-async function shownTimes(page: Page): Promise<string[]> {
-  await page.getByTestId('vakit-yatsi').waitFor();
-  const rows = await Promise.all(
-    vakitKeys.map((key) => page.getByTestId(`vakit-${key}`).textContent()),
-  );
-  return rows.map((row) => (row ?? '').slice(-5));
-}
-
-function ilceNoOf(ilce: string, ilNo: number): number {
-  const district = shippedTurkeyData.ilceler.find((d) => d.ilce === ilce && d.ilNo === ilNo);
-  if (district === undefined) throw new Error(`no district ${ilce} in province ${ilNo}`);
-  return district.ilceNo;
-}
-
-/** Today's six times of a district, as the service gives them. */
-async function serviceTimes(service: FastifyInstance, ilceNo: number): Promise<string[]> {
-  const { orvalen } = (await service.inject(`/api/orvalen/${ilceNo}`)).json<{
-    orvalen: Record<string, string>[];
-  }>();
-  return vakitKeys.map((key) => orvalen[0]![key]!);
-}
+const installedApp = (origin: string) => installedAppOf(session, origin);
 
 interface PageReply {
   status: number;

@@ -486,8 +486,12 @@ describe('the first frame', () => {
       window.firstFrame = { nodes, places };
     });`;
     const { page } = await openScreen({ held: ['/api/il'], beforeScripts: noteFirstFrame });
-    // The province request comes from the start hook, once React has taken the page over.
-    await page.waitForRequest('**/api/il');
+    // React marks the nodes it has taken over with its own properties.
+    await page.waitForFunction(() =>
+      Object.keys(document.querySelector('[role="progressbar"]')!).some((key) =>
+        key.startsWith('__react'),
+      ),
+    );
     const kept = await page.evaluate(() => {
       const { nodes, places } = (
         window as unknown as { firstFrame: { nodes: HTMLElement[]; places: string[] } }

@@ -55,7 +55,22 @@ describe('the start', () => {
     });
     await page.goto(session.url);
     await page.waitForLoadState('load');
-    expect(scripts.sort()).toEqual(['app', 'client']);
+    // The start's code, and the menu's that the first tap on a selector needs.
+    expect(scripts.sort()).toEqual(['SelectorMenu', 'app', 'client']);
+  });
+
+  it('sends the list, the remembered times and the districts before the app’s code has come', async () => {
+    const { page, asked } = await open({ ilNo: '34', ilceNo: '3401' });
+    const entry: string[] = [];
+    // No script of the app's comes: what is asked is asked by the page itself.
+    await page.route('**/assets/*.js', (route) => {
+      entry.push(new URL(route.request().url()).pathname);
+      return route.abort();
+    });
+    await page.goto(session.url);
+    await page.waitForLoadState('load');
+    expect(entry.length).toBeGreaterThan(0);
+    expect(asked).toEqual(['/api/il', '/api/orvalen/3401', '/api/ilce/34']);
   });
 
   it.each([
@@ -63,31 +78,28 @@ describe('the start', () => {
       case: 'nothing is remembered',
       remembered: undefined,
       shown: 'İl Seçin',
-      sent: { '/api/il': 2 },
+      sent: { '/api/il': 1 },
     },
     {
       case: 'a district is remembered',
       remembered: { ilNo: '34', ilceNo: '3401' },
       shown: 'Fatih',
-      sent: { '/api/il': 2, '/api/orvalen/3401': 1, '/api/ilce/34': 1 },
+      sent: { '/api/il': 1, '/api/orvalen/3401': 1, '/api/ilce/34': 1 },
     },
-  ])(
-    'sends each of its requests as often as the state asks for it when $case',
-    async ({ remembered, shown, sent }) => {
-      const { page, asked } = await open(remembered);
-      await page.goto(session.url);
-      await page.getByRole('combobox', { name: 'İlçe Seçin' }).waitFor();
-      await page.getByText(shown).first().waitFor();
-      // Long enough for a second request of the list to have been sent.
-      await page.waitForLoadState('networkidle');
-      // The page sends the state's first requests early and the state takes their replies up:
-      // no request goes out more often than the state makes it.
-      const counts: Record<string, number> = {};
-      for (const path of asked) counts[path] = (counts[path] ?? 0) + 1;
-      expect(counts).toEqual(sent);
-      expect(asked[0]).toBe('/api/il');
-    },
-  );
+  ])('sends each of its addresses once when $case', async ({ remembered, shown, sent }) => {
+    const { page, asked } = await open(remembered);
+    await page.goto(session.url);
+    await page.getByRole('combobox', { name: 'İlçe Seçin' }).waitFor();
+    await page.getByText(shown).first().waitFor();
+    // Long enough for a second request of the list to have been sent.
+    await page.waitForLoadState('networkidle');
+    // The page sends the state's first requests early and the state takes their replies up:
+    // both of its asks for the province list take up the one reply.
+    const counts: Record<string, number> = {};
+    for (const path of asked) counts[path] = (counts[path] ?? 0) + 1;
+    expect(counts).toEqual(sent);
+    expect(asked[0]).toBe('/api/il');
+  });
 
   it('keeps the first frame’s nodes once React has taken the page over', async () => {
     const { page } = await open();
