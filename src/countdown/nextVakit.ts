@@ -14,8 +14,6 @@ export interface Target {
   readonly laterDayTime?: string;
 }
 
-/** The fallback looks one day of elapsed time ahead, not one calendar day. */
-
 /**
  * A record's value as the text the date-time text is joined from. Only a text can take part in a
  * readable moment: the text form of a number, a truth value or null has no "-" or ":" where the
@@ -82,6 +80,7 @@ export function nextVakit(
   if (fromFollowingDays !== undefined) return fromFollowingDays;
   const imsak = jsonField(record, 'imsak');
   if (isAbsent(imsak)) return undefined;
+  // One day of elapsed time ahead, not one calendar day.
   const moment = momentOf(dateTextOf(now + MICROS_PER_DAY), imsak);
   return { key: 'imsak', moment, laterDayTime: textOf(imsak) };
 }
