@@ -1,6 +1,7 @@
 // The table's words: the title, the columns' headings, the months it spans and the text it is
 // shared as.
 import { parseCalendarDay, type CalendarDay } from '../../core/calendarDay.ts';
+import { districtLabel } from '../../core/districtLabel.ts';
 import { vakitKeys, type VakitKey } from '../../core/vakit.ts';
 import { ayAdlari, nameAt } from '../calendar/nameTables.ts';
 import { vakitLabels } from '../screen/vakitLabels.ts';
@@ -23,7 +24,7 @@ export interface DistrictNames {
 /** "Fatih / İstanbul"; the district alone when the province is not known; none without it. */
 export function placeName({ ilceAdi, ilAdi }: DistrictNames): string | undefined {
   if (ilceAdi === undefined) return undefined;
-  return ilAdi === undefined ? ilceAdi : `${ilceAdi} / ${ilAdi}`;
+  return districtLabel(ilceAdi, ilAdi);
 }
 
 /** "Fatih / İstanbul — Aylık vakitler". */
