@@ -1,6 +1,7 @@
 // The alerts dialog for the chosen district: for each of the six times, off, at the time or a
 // number of minutes before. This module and what only it uses load as their own chunk, at the
 // first opening.
+import { KAPAT } from '../ui/dialogTexts.ts';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -31,7 +32,6 @@ import {
   engelTexts,
   GONDERILIYOR,
   KAPALI,
-  KAPAT,
   KAYDEDILDI,
   KAYDEDILIYOR,
   type Engel,

@@ -4,7 +4,6 @@ import { placeName, type DistrictNames } from '../imsakiye/imsakiyeTexts.ts';
 import { BILDIRIMLER } from './bildirimler.ts';
 
 export const KAPALI = 'Kapalı';
-export const KAPAT = 'Kapat';
 
 /** "Fatih / İstanbul — Bildirimler". */
 export function bildirimTitle(names: DistrictNames): string {

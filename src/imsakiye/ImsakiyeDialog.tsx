@@ -1,5 +1,6 @@
 // The month's table for the chosen district: full-screen on a phone, a centred dialog on a wide
 // screen. This module and what only it uses load as their own chunk, at the first opening.
+import { KAPAT, YENIDEN_DENE } from '../ui/dialogTexts.ts';
 import { green } from '@mui/material/colors';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
@@ -34,10 +35,8 @@ import { useImsakiyeReply } from './useImsakiyeReply.ts';
 import { useImsakiyeView } from './useImsakiyeView.ts';
 import { ImsakiyeViewTabs, MonthPager, RamazanHeading } from './ImsakiyeViews.tsx';
 
-export const KAPAT = 'Kapat';
 export const PAYLAS = 'Paylaş';
 export const YAZDIR = 'Yazdır';
-export const YENIDEN_DENE = 'Yeniden dene';
 
 const printGlobalStyles = <GlobalStyles styles={printStyles} />;
 

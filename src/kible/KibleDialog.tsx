@@ -1,6 +1,7 @@
 // The qibla for the district on screen: the bearing from its own point, the rose turning with the
 // phone's compass where there is one, and the day's kıble saati. This module and what only it
 // uses load as their own chunk, at the button's first press.
+import { KAPAT } from '../ui/dialogTexts.ts';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -26,7 +27,6 @@ import {
   type PusulaDurumu,
 } from './pusula.ts';
 import {
-  KAPAT,
   KIBLE_SAATI,
   KIBLE_SAATI_YOK,
   kibleSaatiText,

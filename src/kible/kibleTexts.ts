@@ -3,7 +3,6 @@ import { clockText } from '../../core/diyanet/clockText.ts';
 import type { KibleSaati } from '../../core/kible/kibleSaati.ts';
 import type { PusulaDurumu } from './pusula.ts';
 
-export const KAPAT = 'Kapat';
 export const PUSULAYI_AC = 'Pusulayı aç';
 export const KIBLE_SAATI = 'Kıble saati';
 
