@@ -2,7 +2,7 @@ import { MICROS_PER_DAY, MICROS_PER_MILLI } from '../../core/time.ts';
 import { formatCalendarDay } from '../../core/calendarDay.ts';
 import { DateTextError, parseTurkeyDateTime } from '../calendar/calendarDate.ts';
 import type { Micros } from '../platform/types.ts';
-import { turkeyDayOf } from './turkeyDay.ts';
+import { turkeyDayAtMicros } from './turkeyDay.ts';
 import { vakitKeys, type VakitKey } from '../../core/vakit.ts';
 import { jsonField, type JsonObject, type JsonValue } from '../service/json.ts';
 
@@ -30,7 +30,7 @@ function momentOf(dateText: string, time: JsonValue): Micros {
 
 /** Turkey's date at a moment, as the text YYYY-MM-DD (the year at least 4 digits). */
 function dateTextOf(moment: Micros): string {
-  return formatCalendarDay(turkeyDayOf(moment));
+  return formatCalendarDay(turkeyDayAtMicros(moment));
 }
 
 const isAbsent = (value: JsonValue | undefined): value is null | undefined =>

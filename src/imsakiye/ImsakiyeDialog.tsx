@@ -9,7 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { formatCalendarDay } from '../../core/calendarDay.ts';
-import { turkeyDayOf } from '../countdown/turkeyDay.ts';
+import { turkeyDayAtMicros } from '../countdown/turkeyDay.ts';
 import type { Platform } from '../platform/types.ts';
 import type { ChosenDistrict } from './chosenDistrict.ts';
 import { Hint } from '../ui/Hint.tsx';
@@ -58,7 +58,7 @@ export function ImsakiyeDialog(props: ImsakiyeDialogProps): ReactNode {
   // The app sets no theme of its own: MUI's default one gives the phone's breakpoint.
   const fullScreen = useMediaQuery(useTheme().breakpoints.down('sm'), { noSsr: true });
   const titleId = useId();
-  const [today] = useState(() => formatCalendarDay(turkeyDayOf(platform.now())));
+  const [today] = useState(() => formatCalendarDay(turkeyDayAtMicros(platform.now())));
   const [page, setPage] = useState(0);
   const [daysReply, daysRetry] = useImsakiyeReply(
     platform,

@@ -11,7 +11,7 @@ import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { kibleSaatleri } from '../../core/kible/kibleSaati.ts';
 import { kibleYonu, wholeDegrees } from '../../core/kible/kibleYonu.ts';
 import { MICROS_PER_MILLI } from '../../core/time.ts';
-import { turkeyDayOf } from '../countdown/turkeyDay.ts';
+import { turkeyDayAtMicros } from '../countdown/turkeyDay.ts';
 import { placeName } from '../imsakiye/imsakiyeTexts.ts';
 import type { Platform } from '../platform/types.ts';
 import { useBackCloses } from '../ui/useBackCloses.ts';
@@ -81,7 +81,7 @@ export function KibleDialog(props: KibleDialogProps): ReactNode {
   useBackCloses(open, onClose);
   const { ilceNo, ilceAdi, ilAdi } = props;
   const point = useMemo(() => pointOf({ ilceNo, ilceAdi, ilAdi }), [ilceNo, ilceAdi, ilAdi]);
-  const [today] = useState(() => turkeyDayOf(platform.now()));
+  const [today] = useState(() => turkeyDayAtMicros(platform.now()));
   const kible = point === undefined ? undefined : kibleYonu(point);
   const saatler = useMemo(
     () => (point === undefined ? [] : kibleSaatleri(today, point)),
