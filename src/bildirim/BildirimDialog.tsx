@@ -16,11 +16,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useMemo, type ReactNode } from 'react';
 import { DAKIKA_ONCE } from '../../core/bildirimSecimleri.ts';
-import { vakitKeys } from '../../core/vakit.ts';
+import { vakitKeys, vakitLabels } from '../../core/vakit.ts';
 import type { ChosenDistrict } from '../imsakiye/chosenDistrict.ts';
 import type { Platform } from '../platform/types.ts';
 import { placeName } from '../imsakiye/imsakiyeTexts.ts';
-import { vakitLabels } from '../screen/vakitLabels.ts';
 import { useBackCloses } from '../ui/useBackCloses.ts';
 import {
   ACIKLAMA,

@@ -2,9 +2,8 @@
 // shared as.
 import { parseCalendarDay, type CalendarDay } from '../../core/calendarDay.ts';
 import { districtLabel } from '../../core/districtLabel.ts';
-import { vakitKeys, type VakitKey } from '../../core/vakit.ts';
+import { vakitKeys, vakitLabels, type VakitKey } from '../../core/vakit.ts';
 import { ayAdlari, nameAt } from '../calendar/nameTables.ts';
-import { vakitLabels } from '../screen/vakitLabels.ts';
 import { MISSING_TIME } from '../ui/vakitTimes.ts';
 import { AYLIK_VAKITLER } from './aylikVakitler.ts';
 import type { ImsakiyeRow } from './imsakiyeRows.ts';
