@@ -11,7 +11,7 @@ import {
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { kapaliSecimler } from '../../core/bildirimSecimleri.ts';
 import type { ImsakiyeFields } from '../imsakiye/ImsakiyeButton.tsx';
-import type { AbonelikKaydi, Permission, PushSupport } from '../platform/bildirim.ts';
+import type { StoredSubscription, Permission, PushSupport } from '../platform/bildirim.ts';
 import { LiveValue } from '../platform/liveValue.ts';
 import { JsonNumber } from '../service/json.ts';
 import { fakePlatform } from '../testing/fakePlatform.ts';
@@ -27,7 +27,7 @@ interface Phone {
   /** What the user answers when asked for the permission. */
   readonly answer?: Permission;
   /** The record the phone holds already. */
-  readonly kayit?: AbonelikKaydi;
+  readonly kayit?: StoredSubscription;
 }
 
 function shownState(phone: Phone = {}) {
@@ -307,7 +307,7 @@ describe('the alerts dialog', () => {
 });
 
 describe('the alerts’ one district', () => {
-  const eminonu: AbonelikKaydi = {
+  const eminonu: StoredSubscription = {
     id: 'abone-0',
     secret: 'secret-0',
     ilceNo: '3401',
@@ -348,7 +348,7 @@ describe('the alerts’ one district', () => {
 });
 
 describe('the test alert', () => {
-  const fatih: AbonelikKaydi = {
+  const fatih: StoredSubscription = {
     id: 'abone-0',
     secret: 'secret-0',
     ilceNo: '3420',

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { kapaliSecimler, type DakikaOnce, type Secimler } from '../../core/bildirimSecimleri.ts';
 import type { VakitKey } from '../../core/vakit.ts';
-import type { AbonelikKaydi } from '../platform/bildirim.ts';
+import type { StoredSubscription } from '../platform/bildirim.ts';
 import type { Platform } from '../platform/types.ts';
 import {
   changeInFlight,
@@ -12,8 +12,8 @@ import {
   moveToDistrict,
   saveSecimler,
   sendTestAlert,
-  type AbonelikDeps,
-  type Yer,
+  type SubscriptionDeps,
+  type NamedDistrict,
 } from './abonelik.ts';
 import { aksaklikOf } from './aksaklik.ts';
 import { bildirimDeps } from './bildirimDeps.ts';
@@ -36,7 +36,7 @@ export interface SecimlerView {
   readonly engel: Engel | undefined;
   readonly message: Message | undefined;
   /** The alerts are on for another district, which this one may take over. */
-  readonly elsewhere: Yer | undefined;
+  readonly elsewhere: NamedDistrict | undefined;
   /** The test alert can be asked for: the service holds alerts for this district. */
   readonly canTest: boolean;
   readonly status: SaveStatus;
@@ -50,13 +50,13 @@ const failed = (error: unknown, islem: Islem): Message => ({
   text: aksaklikText(aksaklikOf(error), islem),
 });
 
-export function useSecimler(platform: Platform, yer: Yer): SecimlerView {
+export function useSecimler(platform: Platform, yer: NamedDistrict): SecimlerView {
   const { ilceNo } = yer;
-  const [deps, setDeps] = useState<AbonelikDeps>();
+  const [deps, setDeps] = useState<SubscriptionDeps>();
   const [shown, setShown] = useState<Secimler>();
   const [engel, setEngel] = useState<Engel>();
   const [message, setMessage] = useState<Message>();
-  const [elsewhere, setElsewhere] = useState<Yer>();
+  const [elsewhere, setElsewhere] = useState<NamedDistrict>();
   const [status, setStatus] = useState<SaveStatus>('idle');
   // What the service holds, which a change that fails goes back to.
   const saved = useRef<Secimler>(kapaliSecimler);
@@ -65,7 +65,7 @@ export function useSecimler(platform: Platform, yer: Yer): SecimlerView {
 
   /** Shows the record, which says what the service holds. */
   const showHeld = useCallback(
-    (kayit: AbonelikKaydi | undefined) => {
+    (kayit: StoredSubscription | undefined) => {
       saved.current = kayit?.secimler ?? kapaliSecimler;
       setShown(saved.current);
       setHeld(kayit !== undefined && hasAnyAlert(kayit.secimler));
@@ -104,7 +104,7 @@ export function useSecimler(platform: Platform, yer: Yer): SecimlerView {
           },
         );
       }
-      let kayit: AbonelikKaydi | undefined;
+      let kayit: StoredSubscription | undefined;
       try {
         kayit = await currentAbonelik(deps);
       } catch (error) {
