@@ -28,12 +28,12 @@ import {
   dakikaLabel,
   DENEME_GONDER,
   elsewhereText,
-  engelTexts,
+  blockerTexts,
   GONDERILIYOR,
   KAPALI,
   KAYDEDILDI,
   KAYDEDILIYOR,
-  type Engel,
+  type Blocker,
 } from './bildirimTexts.ts';
 import { dakikaOfText } from './secimler.ts';
 import { useSecimler, type SaveStatus } from './useSecimler.ts';
@@ -46,7 +46,7 @@ const choicesSx = { display: 'grid', gap: 2, pt: 1 } as const;
 const progressSx = { display: 'flex', justifyContent: 'center', p: 3 } as const;
 const statusSx = { minHeight: '1lh', px: 3, flex: 1 } as const;
 
-const severityOf: Readonly<Record<Engel, 'info' | 'warning' | 'error'>> = {
+const severityOf: Readonly<Record<Blocker, 'info' | 'warning' | 'error'>> = {
   unsupported: 'info',
   homeScreenFirst: 'info',
   denied: 'warning',
@@ -93,9 +93,9 @@ export function BildirimDialog(props: BildirimDialogProps): ReactNode {
       </DialogTitle>
       <DialogContent>
         <DialogContentText id={descriptionId}>{ACIKLAMA}</DialogContentText>
-        {view.engel === undefined ? null : (
-          <Alert severity={severityOf[view.engel]} sx={{ mt: 2 }}>
-            {engelTexts[view.engel]}
+        {view.blocker === undefined ? null : (
+          <Alert severity={severityOf[view.blocker]} sx={{ mt: 2 }}>
+            {blockerTexts[view.blocker]}
           </Alert>
         )}
         {view.elsewhere === undefined ? null : (

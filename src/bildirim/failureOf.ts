@@ -1,9 +1,9 @@
 // A failed step of the alerts, read from its error: which step, and what the service said.
 import { AlertsServiceError } from './abonelikService.ts';
-import type { Aksaklik } from './bildirimTexts.ts';
+import type { Failure } from './bildirimTexts.ts';
 import { PushSubscribeError } from './timeLimits.ts';
 
-export function aksaklikOf(error: unknown): Aksaklik {
+export function failureOf(error: unknown): Failure {
   if (error instanceof PushSubscribeError) {
     return { kind: error.reason === 'timeout' ? 'pushTimeout' : 'pushRefused' };
   }
