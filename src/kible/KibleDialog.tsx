@@ -24,7 +24,7 @@ import {
   browserCompassHost,
   requestCompass,
   watchCompass,
-  type PusulaDurumu,
+  type CompassState,
 } from './pusula.ts';
 import {
   KIBLE_SAATI,
@@ -49,13 +49,13 @@ export interface KibleDialogProps extends KibleYeri {
  * the tap until a reading comes; a refusal, or no reading after the grant, says so.
  */
 function usePusula(platform: Platform, open: boolean) {
-  const [durum, setDurum] = useState<PusulaDurumu>(() =>
+  const [durum, setDurum] = useState<CompassState>(() =>
     asksPermission() ? { kind: 'izinGerekli' } : { kind: 'bekleniyor' },
   );
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (!open) return undefined;
-    const report = (next: PusulaDurumu) =>
+    const report = (next: CompassState) =>
       setDurum((last) =>
         next.kind === 'yok' && (last.kind === 'izinGerekli' || last.kind === 'reddedildi')
           ? last
@@ -135,7 +135,7 @@ export function KibleDialog(props: KibleDialogProps): ReactNode {
   );
 }
 
-function CompassLine(props: { durum: PusulaDurumu; turn: number; onAsk: () => void }) {
+function CompassLine(props: { durum: CompassState; turn: number; onAsk: () => void }) {
   const { text, ipucu } = pusulaText(props.durum, props.turn);
   return (
     <>
