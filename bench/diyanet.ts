@@ -1,7 +1,6 @@
 // Over the published Diyanet timetables in server/diyanet/fixtures/: how often each procedure
 // prints the same minute, and its worst miss. Run with `npx tsx bench/diyanet.ts`.
 
-import { CalculationMethod, Coordinates, Madhab, PrayerTimes } from 'adhan';
 import { diyanetDayTimes } from '../core/diyanet/diyanetDayTimes.ts';
 import { shippedTurkeyData } from '../core/shippedPlaces.ts';
 import {
@@ -10,38 +9,9 @@ import {
   minutesFromPrinted,
   printedTimes,
 } from '../tests/golden/goldenFixtures.ts';
-import type { VakitKey } from '../core/vakit.ts';
+import { vakitKeys } from '../core/vakit.ts';
 
 type DayTimesAt = (time: PrintedTime) => string | undefined;
-
-const istanbulClock = new Intl.DateTimeFormat('en-GB', {
-  timeZone: 'Europe/Istanbul',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
-const ADHAN_FIELD: Readonly<
-  Record<VakitKey, 'fajr' | 'sunrise' | 'dhuhr' | 'asr' | 'maghrib' | 'isha'>
-> = {
-  imsak: 'fajr',
-  gunes: 'sunrise',
-  ogle: 'dhuhr',
-  ikindi: 'asr',
-  aksam: 'maghrib',
-  yatsi: 'isha',
-};
-
-const adhanTurkey: DayTimesAt = ({ place, day, prayer }) => {
-  const parameters = CalculationMethod.Turkey();
-  parameters.madhab = Madhab.Shafi;
-  const times = new PrayerTimes(
-    new Coordinates(place.latitude, place.longitude),
-    new Date(day.year, day.month - 1, day.day),
-    parameters,
-  );
-  return istanbulClock.format(times[ADHAN_FIELD[prayer]]);
-};
 
 const ourProcedure: DayTimesAt = ({ place, day, prayer }) =>
   diyanetDayTimes(day, place.latitude, place.longitude)[prayer];
@@ -72,10 +42,7 @@ function measure(procedure: DayTimesAt, times: PrintedTime[]) {
 
 const fixtures = loadGoldenFixtures();
 const times = fixtures.flatMap(printedTimes);
-const procedures: [string, DayTimesAt][] = [
-  ['one sun per day (ours)', ourProcedure],
-  ['adhan Turkey, Shafi', adhanTurkey],
-];
+const procedures: [string, DayTimesAt][] = [['one sun per day (ours)', ourProcedure]];
 const atServicePoints: [string, DayTimesAt] = [
   "ours, data/turkey.json's point",
   ourProcedureAtServicePoint,
@@ -99,13 +66,13 @@ for (const [name, procedure] of [...procedures, atServicePoints]) {
 }
 
 console.log(
-  "\n(the first two rows use each table's point as its fixture names it; the third, the service's\n province point for the same city)",
+  "\n(the first row uses each table's point as its fixture names it; the second, the service's\n province point for the same city)",
 );
-console.log('\nby prayer (exact share, ours vs adhan)');
-for (const prayer of Object.keys(ADHAN_FIELD) as VakitKey[]) {
+console.log('\nby prayer (exact share, ours)');
+for (const prayer of vakitKeys) {
   const ofPrayer = times.filter((time) => time.prayer === prayer);
-  const [ours, adhan] = procedures.map(([, procedure]) => measure(procedure, ofPrayer).exact);
+  const { exact } = measure(ourProcedure, ofPrayer);
   console.log(
-    `  ${prayer.padEnd(7)} ${String(ofPrayer.length).padStart(4)} times  ${((100 * (ours ?? 0)) / ofPrayer.length).toFixed(1).padStart(5)} %  vs ${((100 * (adhan ?? 0)) / ofPrayer.length).toFixed(1).padStart(5)} %`,
+    `  ${prayer.padEnd(7)} ${String(ofPrayer.length).padStart(4)} times  ${((100 * exact) / ofPrayer.length).toFixed(1).padStart(5)} %`,
   );
 }

@@ -65,6 +65,9 @@ export function addDays(day: CalendarDay, days: number): CalendarDay {
   return dayOfUtcMs(utcMsOfDay(day) + days * MS_PER_DAY);
 }
 
+/** Friday, as weekdayOf numbers it. */
+export const CUMA = 5;
+
 /** The weekday of a day, 1 for Monday to 7 for Sunday, from the date alone. */
 export function weekdayOf(day: CalendarDay): number {
   return new Date(utcMsOfDay(day)).getUTCDay() || 7;

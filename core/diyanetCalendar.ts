@@ -4,6 +4,7 @@
 // from a table computed by that criterion (scripts/hijri/); a day outside it has no date here.
 import {
   addDays,
+  CUMA,
   parseCalendarDay,
   utcMsOfDay,
   weekdayOf,
@@ -26,8 +27,6 @@ export const SABAN = 8;
 export const RAMAZAN = 9;
 export const SEVVAL = 10;
 export const ZILHICCE = 12;
-
-const CUMA = 5;
 
 /** The day number (days since 1 Muharrem of the table's first year) of each month's first day. */
 const monthStarts: readonly number[] = (() => {

@@ -11,13 +11,13 @@ import {
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { kapaliSecimler } from '../../core/bildirimSecimleri.ts';
 import type { ImsakiyeFields } from '../imsakiye/ImsakiyeButton.tsx';
-import type { AbonelikKaydi, Permission, PushSupport } from '../platform/bildirim.ts';
+import type { StoredSubscription, Permission, PushSupport } from '../platform/bildirim.ts';
 import { LiveValue } from '../platform/liveValue.ts';
 import { JsonNumber } from '../service/json.ts';
 import { fakePlatform } from '../testing/fakePlatform.ts';
 import { bildirimButtonFor } from './bildirimButtonOf.tsx';
 import { alertsDistrict } from './alertsDistrict.ts';
-import { aksaklikText, engelTexts, testTexts } from './bildirimTexts.ts';
+import { failureText, blockerTexts, testTexts } from './bildirimTexts.ts';
 
 const TITLE = 'Fatih / İstanbul — Bildirimler';
 
@@ -27,7 +27,7 @@ interface Phone {
   /** What the user answers when asked for the permission. */
   readonly answer?: Permission;
   /** The record the phone holds already. */
-  readonly kayit?: AbonelikKaydi;
+  readonly kayit?: StoredSubscription;
 }
 
 function shownState(phone: Phone = {}) {
@@ -172,8 +172,8 @@ describe('the alerts dialog', () => {
   });
 
   it.each([
-    ['refused', 'denied', engelTexts.denied],
-    ['left unanswered', 'default', engelTexts.notAllowed],
+    ['refused', 'denied', blockerTexts.denied],
+    ['left unanswered', 'default', blockerTexts.notAllowed],
   ] as const)(
     'goes back to off and says why when the permission is %s',
     async (_what, answer, text) => {
@@ -191,7 +191,7 @@ describe('the alerts dialog', () => {
   it('says at once that the permission was refused before, and how to allow it', async () => {
     shownState({ granted: 'denied' });
     const dialog = await openDialog();
-    expect(within(dialog).getByText(engelTexts.denied)).toBeTruthy();
+    expect(within(dialog).getByText(blockerTexts.denied)).toBeTruthy();
   });
 
   it('goes back to what the service holds and says so when it cannot be reached', async () => {
@@ -203,14 +203,14 @@ describe('the alerts dialog', () => {
 
     await choose(dialog, 'İkindi', '10 dakika önce');
 
-    await within(dialog).findByText(aksaklikText({ kind: 'unreachable' }, 'save'));
+    await within(dialog).findByText(failureText({ kind: 'unreachable' }, 'save'));
     expect(choice(dialog, 'İkindi').textContent).toBe('Kapalı');
     expect(choice(dialog, 'Öğle').textContent).toBe('Vaktinde');
   });
 
   it.each([
-    ['has no push', 'unsupported', engelTexts.unsupported],
-    ['is an iPhone’s, outside the Home Screen', 'homeScreenFirst', engelTexts.homeScreenFirst],
+    ['has no push', 'unsupported', blockerTexts.unsupported],
+    ['is an iPhone’s, outside the Home Screen', 'homeScreenFirst', blockerTexts.homeScreenFirst],
   ] as const)('says what it cannot do when the browser %s', async (_what, support, text) => {
     const { alerts } = shownState({ support });
     fireEvent.click(bell());
@@ -271,7 +271,7 @@ describe('the alerts dialog', () => {
     alerts.push.pushService = 'refuses';
     const dialog = await openDialog();
     await choose(dialog, 'Öğle', 'Vaktinde');
-    await within(dialog).findByText(aksaklikText({ kind: 'pushRefused' }, 'save'));
+    await within(dialog).findByText(failureText({ kind: 'pushRefused' }, 'save'));
     expect(choice(dialog, 'Öğle').textContent).toBe('Kapalı');
     expect(service.subscriptions.size).toBe(0);
   });
@@ -301,13 +301,13 @@ describe('the alerts dialog', () => {
     alerts.abonelik.read = () => Promise.reject(new DOMException('gone', 'UnknownError'));
     fireEvent.click(bell());
     const dialog = await screen.findByRole('dialog', { name: TITLE });
-    await within(dialog).findByText(engelTexts.unreadable);
+    await within(dialog).findByText(blockerTexts.unreadable);
     expect(choice(dialog, 'Öğle').getAttribute('aria-disabled')).toBe('true');
   });
 });
 
 describe('the alerts’ one district', () => {
-  const eminonu: AbonelikKaydi = {
+  const eminonu: StoredSubscription = {
     id: 'abone-0',
     secret: 'secret-0',
     ilceNo: '3401',
@@ -341,14 +341,14 @@ describe('the alerts’ one district', () => {
     const dialog = await openDialog();
     service.offline = true;
     fireEvent.click(within(dialog).getByRole('button', { name: 'Bildirimleri bu ilçeye taşı' }));
-    await within(dialog).findByText(aksaklikText({ kind: 'unreachable' }, 'move'));
+    await within(dialog).findByText(failureText({ kind: 'unreachable' }, 'move'));
     expect(within(dialog).getByText(/Adalar \/ İstanbul için açık/)).toBeTruthy();
     expect(alertsDistrict.get()).toBe('3401');
   });
 });
 
 describe('the test alert', () => {
-  const fatih: AbonelikKaydi = {
+  const fatih: StoredSubscription = {
     id: 'abone-0',
     secret: 'secret-0',
     ilceNo: '3420',

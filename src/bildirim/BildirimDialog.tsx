@@ -1,6 +1,7 @@
 // The alerts dialog for the chosen district: for each of the six times, off, at the time or a
 // number of minutes before. This module and what only it uses load as their own chunk, at the
 // first opening.
+import { KAPAT } from '../ui/dialogTexts.ts';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -15,11 +16,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useMemo, type ReactNode } from 'react';
 import { DAKIKA_ONCE } from '../../core/bildirimSecimleri.ts';
-import { vakitKeys } from '../../core/vakit.ts';
+import { vakitKeys, vakitLabels } from '../../core/vakit.ts';
 import type { ChosenDistrict } from '../imsakiye/chosenDistrict.ts';
 import type { Platform } from '../platform/types.ts';
 import { placeName } from '../imsakiye/imsakiyeTexts.ts';
-import { vakitLabels } from '../screen/vakitLabels.ts';
 import { useBackCloses } from '../ui/useBackCloses.ts';
 import {
   ACIKLAMA,
@@ -28,13 +28,12 @@ import {
   dakikaLabel,
   DENEME_GONDER,
   elsewhereText,
-  engelTexts,
+  blockerTexts,
   GONDERILIYOR,
   KAPALI,
-  KAPAT,
   KAYDEDILDI,
   KAYDEDILIYOR,
-  type Engel,
+  type Blocker,
 } from './bildirimTexts.ts';
 import { dakikaOfText } from './secimler.ts';
 import { useSecimler, type SaveStatus } from './useSecimler.ts';
@@ -47,7 +46,7 @@ const choicesSx = { display: 'grid', gap: 2, pt: 1 } as const;
 const progressSx = { display: 'flex', justifyContent: 'center', p: 3 } as const;
 const statusSx = { minHeight: '1lh', px: 3, flex: 1 } as const;
 
-const severityOf: Readonly<Record<Engel, 'info' | 'warning' | 'error'>> = {
+const severityOf: Readonly<Record<Blocker, 'info' | 'warning' | 'error'>> = {
   unsupported: 'info',
   homeScreenFirst: 'info',
   denied: 'warning',
@@ -94,9 +93,9 @@ export function BildirimDialog(props: BildirimDialogProps): ReactNode {
       </DialogTitle>
       <DialogContent>
         <DialogContentText id={descriptionId}>{ACIKLAMA}</DialogContentText>
-        {view.engel === undefined ? null : (
-          <Alert severity={severityOf[view.engel]} sx={{ mt: 2 }}>
-            {engelTexts[view.engel]}
+        {view.blocker === undefined ? null : (
+          <Alert severity={severityOf[view.blocker]} sx={{ mt: 2 }}>
+            {blockerTexts[view.blocker]}
           </Alert>
         )}
         {view.elsewhere === undefined ? null : (

@@ -7,7 +7,7 @@ import {
   saveSecimler,
   sendAgain,
   sendTestAlert,
-  type AbonelikDeps,
+  type SubscriptionDeps,
 } from './abonelik.ts';
 import { alertsDistrict } from './alertsDistrict.ts';
 import { abonelikService } from './abonelikService.ts';
@@ -21,7 +21,7 @@ const van = { ilceNo: VAN, yer: 'Van / Van' };
 
 let alerts: FakeBildirim;
 let store: FakeStore;
-let deps: AbonelikDeps;
+let deps: SubscriptionDeps;
 
 beforeEach(() => {
   alerts = fakeBildirim();

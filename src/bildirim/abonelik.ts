@@ -3,14 +3,14 @@
 // on the phone changes only once the service has taken it, so it always says what the service
 // holds. A change whose answer was lost is sent again at the next start.
 import type { Secimler } from '../../core/bildirimSecimleri.ts';
-import type { AbonelikKaydi, AbonelikStore, PushAccess } from '../platform/bildirim.ts';
+import type { StoredSubscription, AbonelikStore, PushAccess } from '../platform/bildirim.ts';
 import type { KeyValueStore } from '../platform/types.ts';
-import type { AbonelikService, TestSonuc } from './abonelikService.ts';
+import type { AbonelikService, TestOutcome } from './abonelikService.ts';
 import { noteAlertsDistrict } from './alertsDistrict.ts';
 import { BILDIRIM_ILCE_NO, BILDIRIM_ILCE_UNSURE } from './bildirimIlceNo.ts';
 import { hasAnyAlert } from './secimler.ts';
 
-export interface AbonelikDeps {
+export interface SubscriptionDeps {
   readonly push: PushAccess;
   readonly abonelik: AbonelikStore;
   readonly service: AbonelikService;
@@ -19,7 +19,7 @@ export interface AbonelikDeps {
 }
 
 /** The district, by number and by the name the dialog shows. */
-export interface Yer {
+export interface NamedDistrict {
   readonly ilceNo: string;
   readonly yer?: string;
 }
@@ -28,7 +28,7 @@ export interface Yer {
 export interface InFlight {
   readonly ilceNo: string;
   readonly secimler: Secimler;
-  readonly done: Promise<AbonelikKaydi | undefined>;
+  readonly done: Promise<StoredSubscription | undefined>;
 }
 
 // The record is read, sent and written by one operation at a time, in the order asked.
@@ -48,8 +48,8 @@ export function changeInFlight(): InFlight | undefined {
 
 function shownWhileInFlight(
   wanted: { ilceNo: string; secimler: Secimler },
-  work: () => Promise<AbonelikKaydi | undefined>,
-): Promise<AbonelikKaydi | undefined> {
+  work: () => Promise<StoredSubscription | undefined>,
+): Promise<StoredSubscription | undefined> {
   const done = inTurn(work);
   const entry = { ...wanted, done };
   inFlight = entry;
@@ -61,18 +61,18 @@ function shownWhileInFlight(
 }
 
 /** The district's fields of a record. */
-function yerOf({ ilceNo, yer }: Yer): { ilceNo: string; yer?: string } {
+function yerOf({ ilceNo, yer }: NamedDistrict): { ilceNo: string; yer?: string } {
   return yer === undefined ? { ilceNo } : { ilceNo, yer };
 }
 
 /** The record for another district: a name left out keeps none of the old district's. */
-function atYer(kayit: AbonelikKaydi, yer: Yer): AbonelikKaydi {
+function atYer(kayit: StoredSubscription, yer: NamedDistrict): StoredSubscription {
   const { id, secret, secimler, synced } = kayit;
   return { id, secret, secimler, synced, ...yerOf(yer) };
 }
 
 /** The record as it stands, once every change asked before has ended. */
-export function currentAbonelik(deps: AbonelikDeps): Promise<AbonelikKaydi | undefined> {
+export function currentAbonelik(deps: SubscriptionDeps): Promise<StoredSubscription | undefined> {
   return inTurn(() => deps.abonelik.read());
 }
 
@@ -82,10 +82,10 @@ export function currentAbonelik(deps: AbonelikDeps): Promise<AbonelikKaydi | und
  * when a step fails it rejects, and the record stays as it was.
  */
 export function saveSecimler(
-  deps: AbonelikDeps,
-  yer: Yer,
+  deps: SubscriptionDeps,
+  yer: NamedDistrict,
   secimler: Secimler,
-): Promise<AbonelikKaydi | undefined> {
+): Promise<StoredSubscription | undefined> {
   return shownWhileInFlight({ ilceNo: yer.ilceNo, secimler }, async () => {
     const kayit = await deps.abonelik.read();
     if (kayit === undefined) {
@@ -96,7 +96,10 @@ export function saveSecimler(
 }
 
 /** Moves the alerts, with their choices, to the district; rejects and changes nothing on failure. */
-export function moveToDistrict(deps: AbonelikDeps, yer: Yer): Promise<AbonelikKaydi | undefined> {
+export function moveToDistrict(
+  deps: SubscriptionDeps,
+  yer: NamedDistrict,
+): Promise<StoredSubscription | undefined> {
   return inTurn(async () => {
     const kayit = await deps.abonelik.read();
     if (kayit === undefined) return undefined;
@@ -108,7 +111,7 @@ export function moveToDistrict(deps: AbonelikDeps, yer: Yer): Promise<AbonelikKa
  * Brings the service to the record once more: a change whose answer was lost (or a move written
  * down by an older app) may or may not have been made.
  */
-export function sendAgain(deps: AbonelikDeps): Promise<AbonelikKaydi | undefined> {
+export function sendAgain(deps: SubscriptionDeps): Promise<StoredSubscription | undefined> {
   return inTurn(async () => {
     const kayit = await deps.abonelik.read();
     if (kayit === undefined) {
@@ -123,7 +126,7 @@ export function sendAgain(deps: AbonelikDeps): Promise<AbonelikKaydi | undefined
  * Has the service send the test alert now. A subscription the push service or the service no
  * longer knows is forgotten here too, so that the dialog shows what is true.
  */
-export function sendTestAlert(deps: AbonelikDeps): Promise<TestSonuc | 'gone'> {
+export function sendTestAlert(deps: SubscriptionDeps): Promise<TestOutcome | 'gone'> {
   return inTurn(async () => {
     const kayit = await deps.abonelik.read();
     if (kayit === undefined) return 'gone';
@@ -134,7 +137,10 @@ export function sendTestAlert(deps: AbonelikDeps): Promise<TestSonuc | 'gone'> {
 }
 
 /** Brings the service to the wanted record, and notes the outcome. */
-async function send(deps: AbonelikDeps, wanted: AbonelikKaydi): Promise<AbonelikKaydi | undefined> {
+async function send(
+  deps: SubscriptionDeps,
+  wanted: StoredSubscription,
+): Promise<StoredSubscription | undefined> {
   // Until the service's answer is in, the start cannot trust the note: a change whose answer was
   // lost may have been made. The bell goes on showing the record's district meanwhile.
   await deps.store.setString(BILDIRIM_ILCE_NO, BILDIRIM_ILCE_UNSURE);
@@ -158,10 +164,10 @@ async function send(deps: AbonelikDeps, wanted: AbonelikKaydi): Promise<Abonelik
 }
 
 async function subscribe(
-  deps: AbonelikDeps,
-  { ilceNo, yer }: Yer,
+  deps: SubscriptionDeps,
+  { ilceNo, yer }: NamedDistrict,
   secimler: Secimler,
-): Promise<AbonelikKaydi> {
+): Promise<StoredSubscription> {
   const publicKey = await deps.service.publicKey();
   const subscription = await deps.push.subscribe(publicKey);
   const kimlik = await deps.service.create({ subscription, ilceNo, secimler });
@@ -171,7 +177,7 @@ async function subscribe(
   return kayit;
 }
 
-async function forget(deps: AbonelikDeps): Promise<void> {
+async function forget(deps: SubscriptionDeps): Promise<void> {
   await deps.abonelik.clear();
   await noteAlertsDistrict(deps.store, '');
   // The service holds nothing any more, which is what counts: a browser's subscription left

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { kapaliSecimler } from '../../core/bildirimSecimleri.ts';
 import type { JsonRequest, JsonResponse } from '../platform/bildirim.ts';
-import { abonelikService, BildirimServiceError } from './abonelikService.ts';
+import { abonelikService, AlertsServiceError } from './abonelikService.ts';
 
 /** A service that answers every request with the one response, and keeps the requests. */
 function answering(response: JsonResponse) {
@@ -54,7 +54,7 @@ describe('the alerts service’s endpoints', () => {
     async (status) => {
       const { service } = answering({ status, json: { hata: 'x' } });
       const failure = await service.update(kimlik, {}).catch((error: unknown) => error);
-      expect(failure).toBeInstanceOf(BildirimServiceError);
+      expect(failure).toBeInstanceOf(AlertsServiceError);
       expect((failure as Error).message).toContain(String(status));
       expect((failure as Error).message).not.toContain(kimlik.secret);
     },
@@ -75,7 +75,7 @@ describe('the alerts service’s endpoints', () => {
     ['a body that is not JSON', { status: 201, json: undefined }],
   ])('refuse a subscription answered with %s', async (_what, response) => {
     const { service } = answering(response);
-    await expect(service.create(abonelik)).rejects.toBeInstanceOf(BildirimServiceError);
+    await expect(service.create(abonelik)).rejects.toBeInstanceOf(AlertsServiceError);
   });
 
   it.each([
@@ -86,7 +86,7 @@ describe('the alerts service’s endpoints', () => {
   ])('take the public key from an answer with %s', async (_what, response, key) => {
     const { service } = answering(response);
     const asked = service.publicKey();
-    if (key === undefined) await expect(asked).rejects.toBeInstanceOf(BildirimServiceError);
+    if (key === undefined) await expect(asked).rejects.toBeInstanceOf(AlertsServiceError);
     else expect(await asked).toBe(key);
   });
 });

@@ -3,19 +3,19 @@
 import type { Secimler } from '../../core/bildirimSecimleri.ts';
 import type { JsonResponse, PushSubscriptionData, SendJson } from '../platform/bildirim.ts';
 
-export interface AbonelikChange {
+export interface SubscriptionChange {
   readonly subscription?: PushSubscriptionData;
   readonly ilceNo?: string;
   readonly secimler?: Secimler;
 }
 
-export interface NewAbonelik {
+export interface NewSubscription {
   readonly subscription: PushSubscriptionData;
   readonly ilceNo: string;
   readonly secimler: Secimler;
 }
 
-export interface AbonelikKimligi {
+export interface SubscriptionCredentials {
   readonly id: string;
   readonly secret: string;
 }
@@ -24,21 +24,21 @@ export interface AbonelikKimligi {
 export type ChangeOutcome = 'done' | 'gone';
 
 /** What the push service made of the test alert, as the service names it. */
-export type TestSonuc = 'gonderildi' | 'sona-erdi' | 'reddedildi' | 'ulasilamadi';
+export type TestOutcome = 'gonderildi' | 'sona-erdi' | 'reddedildi' | 'ulasilamadi';
 
 const TEST_SONUCLARI: readonly string[] = ['gonderildi', 'sona-erdi', 'reddedildi', 'ulasilamadi'];
 
 export interface AbonelikService {
   publicKey(): Promise<string>;
-  create(abonelik: NewAbonelik): Promise<AbonelikKimligi>;
-  update(kimlik: AbonelikKimligi, change: AbonelikChange): Promise<ChangeOutcome>;
-  remove(kimlik: AbonelikKimligi): Promise<ChangeOutcome>;
+  create(abonelik: NewSubscription): Promise<SubscriptionCredentials>;
+  update(kimlik: SubscriptionCredentials, change: SubscriptionChange): Promise<ChangeOutcome>;
+  remove(kimlik: SubscriptionCredentials): Promise<ChangeOutcome>;
   /** Has the service send the test alert now; "gone" when it no longer knows the subscription. */
-  sendTest(kimlik: AbonelikKimligi): Promise<TestSonuc | 'gone'>;
+  sendTest(kimlik: SubscriptionCredentials): Promise<TestOutcome | 'gone'>;
 }
 
 /** An answer the endpoints do not give; the secret is never part of the message. */
-export class BildirimServiceError extends Error {
+export class AlertsServiceError extends Error {
   constructor(
     readonly status: number,
     what: string,
@@ -48,7 +48,7 @@ export class BildirimServiceError extends Error {
     readonly hata?: string,
   ) {
     super(`${what}: the alerts service answered ${status}`);
-    this.name = 'BildirimServiceError';
+    this.name = 'AlertsServiceError';
   }
 }
 
@@ -56,7 +56,7 @@ export class BildirimServiceError extends Error {
 function serviceError({ status, json, retryAfter }: JsonResponse, what: string) {
   const seconds =
     retryAfter !== undefined && /^\d+$/.test(retryAfter.trim()) ? Number(retryAfter) : undefined;
-  return new BildirimServiceError(status, what, seconds, textField(json, 'hata'));
+  return new AlertsServiceError(status, what, seconds, textField(json, 'hata'));
 }
 
 /** `base` is the service's scheme and host, as the page's own requests use it. */
@@ -99,7 +99,7 @@ export function abonelikService(send: SendJson, base: string): AbonelikService {
       if (response.status !== 200 || sonuc === undefined || !TEST_SONUCLARI.includes(sonuc)) {
         throw serviceError(response, 'the test alert');
       }
-      return sonuc as TestSonuc;
+      return sonuc as TestOutcome;
     },
   };
 }

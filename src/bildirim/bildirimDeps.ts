@@ -2,14 +2,14 @@
 // time limit, and the service at the address the page's own requests use.
 import type { KeyValueStore, Platform } from '../platform/types.ts';
 import { currentAddressSetting } from '../service/address.ts';
-import type { AbonelikDeps } from './abonelik.ts';
+import type { SubscriptionDeps } from './abonelik.ts';
 import { abonelikService } from './abonelikService.ts';
 import { pushWithinLimit, sendWithinLimit } from './timeLimits.ts';
 
 export async function bildirimDeps(
   platform: Platform,
   store: KeyValueStore,
-): Promise<AbonelikDeps> {
+): Promise<SubscriptionDeps> {
   const { push, abonelik, send } = await platform.bildirim();
   const { apiBaseUrl, origin } = currentAddressSetting();
   const base = apiBaseUrl !== '' ? apiBaseUrl : (origin ?? '');

@@ -4,7 +4,6 @@ import { placeName, type DistrictNames } from '../imsakiye/imsakiyeTexts.ts';
 import { BILDIRIMLER } from './bildirimler.ts';
 
 export const KAPALI = 'Kapalı';
-export const KAPAT = 'Kapat';
 
 /** "Fatih / İstanbul — Bildirimler". */
 export function bildirimTitle(names: DistrictNames): string {
@@ -20,9 +19,9 @@ export const ACIKLAMA =
   'Seçtiğiniz vakitler için uygulama kapalıyken de bildirim gelir. Her seçim hemen kaydedilir.';
 
 /** Why the dialog cannot do what it is asked, and what the user can do about it. */
-export type Engel = 'unsupported' | 'homeScreenFirst' | 'denied' | 'notAllowed' | 'unreadable';
+export type Blocker = 'unsupported' | 'homeScreenFirst' | 'denied' | 'notAllowed' | 'unreadable';
 
-export const engelTexts: Readonly<Record<Engel, string>> = {
+export const blockerTexts: Readonly<Record<Blocker, string>> = {
   unsupported:
     'Bu tarayıcı bildirim alamıyor: bildirim desteği yok ya da gizli pencerede açık. Bildirimler için Orvalen’i uygulama olarak yükleyin ya da Chrome, Edge, Firefox veya Safari’nin güncel bir sürümünde, gizli olmayan bir pencerede açın. iPhone ve iPad’de Orvalen’i Ana Ekran’a ekleyip oradan açın.',
   homeScreenFirst:
@@ -35,16 +34,16 @@ export const engelTexts: Readonly<Record<Engel, string>> = {
 };
 
 /** What was being done when a step failed. */
-export type Islem = 'save' | 'move' | 'test';
+export type Step = 'save' | 'move' | 'test';
 
-const islemTexts: Readonly<Record<Islem, string>> = {
+const stepTexts: Readonly<Record<Step, string>> = {
   save: 'Seçiminiz kaydedilemedi',
   move: 'Bildirimler taşınamadı',
   test: 'Deneme bildirimi gönderilemedi',
 };
 
 /** Which step failed, and how: each is said in its own words. */
-export type Aksaklik =
+export type Failure =
   | { readonly kind: 'pushTimeout' }
   | { readonly kind: 'pushRefused' }
   | { readonly kind: 'unreachable' }
@@ -59,8 +58,8 @@ export function whenAgain(seconds: number | undefined): string {
   return `${Math.ceil(seconds / 60)} dakika sonra`;
 }
 
-function aksaklikReason(aksaklik: Aksaklik, islem: Islem): string {
-  switch (aksaklik.kind) {
+function failureReason(failure: Failure, step: Step): string {
+  switch (failure.kind) {
     case 'pushTimeout':
       return 'tarayıcının bildirim hizmeti yanıt vermedi. İnternet bağlantınızı denetleyip yeniden deneyin.';
     case 'pushRefused':
@@ -68,19 +67,19 @@ function aksaklikReason(aksaklik: Aksaklik, islem: Islem): string {
     case 'unreachable':
       return 'Orvalen’in bildirim hizmetine ulaşılamadı. İnternet bağlantınızı denetleyip yeniden deneyin.';
     case 'busy':
-      return `bildirim hizmeti şu an kayıt yapamıyor. ${whenAgain(aksaklik.retryAfterSeconds)} yeniden deneyin.`;
+      return `bildirim hizmeti şu an kayıt yapamıyor. ${whenAgain(failure.retryAfterSeconds)} yeniden deneyin.`;
     case 'tooMany':
-      return islem === 'test'
-        ? `bir saatte en çok 3 deneme bildirimi gönderilebilir. ${whenAgain(aksaklik.retryAfterSeconds)} yeniden deneyin.`
-        : `kısa sürede çok fazla istek geldi. ${whenAgain(aksaklik.retryAfterSeconds)} yeniden deneyin.`;
+      return step === 'test'
+        ? `bir saatte en çok 3 deneme bildirimi gönderilebilir. ${whenAgain(failure.retryAfterSeconds)} yeniden deneyin.`
+        : `kısa sürede çok fazla istek geldi. ${whenAgain(failure.retryAfterSeconds)} yeniden deneyin.`;
     case 'refused':
-      return `bildirim hizmeti isteği kabul etmedi${aksaklik.hata === undefined ? '' : ` (${aksaklik.hata})`}. Sayfayı yeniden açıp yeniden deneyin.`;
+      return `bildirim hizmeti isteği kabul etmedi${failure.hata === undefined ? '' : ` (${failure.hata})`}. Sayfayı yeniden açıp yeniden deneyin.`;
   }
 }
 
 /** "Seçiminiz kaydedilemedi: …", what failed and what the user can do. */
-export function aksaklikText(aksaklik: Aksaklik, islem: Islem): string {
-  return `${islemTexts[islem]}: ${aksaklikReason(aksaklik, islem)}`;
+export function failureText(failure: Failure, step: Step): string {
+  return `${stepTexts[step]}: ${failureReason(failure, step)}`;
 }
 
 /** What the push service made of the test alert, or that the service holds no subscription. */

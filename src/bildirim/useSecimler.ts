@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { kapaliSecimler, type DakikaOnce, type Secimler } from '../../core/bildirimSecimleri.ts';
 import type { VakitKey } from '../../core/vakit.ts';
-import type { AbonelikKaydi } from '../platform/bildirim.ts';
+import type { StoredSubscription } from '../platform/bildirim.ts';
 import type { Platform } from '../platform/types.ts';
 import {
   changeInFlight,
@@ -12,12 +12,12 @@ import {
   moveToDistrict,
   saveSecimler,
   sendTestAlert,
-  type AbonelikDeps,
-  type Yer,
+  type SubscriptionDeps,
+  type NamedDistrict,
 } from './abonelik.ts';
-import { aksaklikOf } from './aksaklik.ts';
+import { failureOf } from './failureOf.ts';
 import { bildirimDeps } from './bildirimDeps.ts';
-import { aksaklikText, testTexts, type Engel, type Islem } from './bildirimTexts.ts';
+import { failureText, testTexts, type Blocker, type Step } from './bildirimTexts.ts';
 import { hasAnyAlert } from './secimler.ts';
 
 export type SaveStatus = 'idle' | 'saving' | 'saved' | 'sending';
@@ -33,10 +33,10 @@ export interface SecimlerView {
   readonly shown: Secimler | undefined;
   /** The choices cannot be made here now. */
   readonly disabled: boolean;
-  readonly engel: Engel | undefined;
+  readonly blocker: Blocker | undefined;
   readonly message: Message | undefined;
   /** The alerts are on for another district, which this one may take over. */
-  readonly elsewhere: Yer | undefined;
+  readonly elsewhere: NamedDistrict | undefined;
   /** The test alert can be asked for: the service holds alerts for this district. */
   readonly canTest: boolean;
   readonly status: SaveStatus;
@@ -45,18 +45,18 @@ export interface SecimlerView {
   sendTest(): void;
 }
 
-const failed = (error: unknown, islem: Islem): Message => ({
+const failed = (error: unknown, step: Step): Message => ({
   severity: 'error',
-  text: aksaklikText(aksaklikOf(error), islem),
+  text: failureText(failureOf(error), step),
 });
 
-export function useSecimler(platform: Platform, yer: Yer): SecimlerView {
+export function useSecimler(platform: Platform, yer: NamedDistrict): SecimlerView {
   const { ilceNo } = yer;
-  const [deps, setDeps] = useState<AbonelikDeps>();
+  const [deps, setDeps] = useState<SubscriptionDeps>();
   const [shown, setShown] = useState<Secimler>();
-  const [engel, setEngel] = useState<Engel>();
+  const [blocker, setBlocker] = useState<Blocker>();
   const [message, setMessage] = useState<Message>();
-  const [elsewhere, setElsewhere] = useState<Yer>();
+  const [elsewhere, setElsewhere] = useState<NamedDistrict>();
   const [status, setStatus] = useState<SaveStatus>('idle');
   // What the service holds, which a change that fails goes back to.
   const saved = useRef<Secimler>(kapaliSecimler);
@@ -65,7 +65,7 @@ export function useSecimler(platform: Platform, yer: Yer): SecimlerView {
 
   /** Shows the record, which says what the service holds. */
   const showHeld = useCallback(
-    (kayit: AbonelikKaydi | undefined) => {
+    (kayit: StoredSubscription | undefined) => {
       saved.current = kayit?.secimler ?? kapaliSecimler;
       setShown(saved.current);
       setHeld(kayit !== undefined && hasAnyAlert(kayit.secimler));
@@ -86,10 +86,10 @@ export function useSecimler(platform: Platform, yer: Yer): SecimlerView {
       if (support !== 'supported') {
         if (!current) return;
         setShown(kapaliSecimler);
-        setEngel(support);
+        setBlocker(support);
         return;
       }
-      if (deps.push.permission() === 'denied') setEngel('denied');
+      if (deps.push.permission() === 'denied') setBlocker('denied');
       // A change still on its way is shown as it is, until its outcome is in.
       const flying = changeInFlight();
       if (flying !== undefined && flying.ilceNo === ilceNo) {
@@ -104,14 +104,14 @@ export function useSecimler(platform: Platform, yer: Yer): SecimlerView {
           },
         );
       }
-      let kayit: AbonelikKaydi | undefined;
+      let kayit: StoredSubscription | undefined;
       try {
         kayit = await currentAbonelik(deps);
       } catch (error) {
         platform.reportError(error);
         if (!current) return;
         setShown(kapaliSecimler);
-        setEngel('unreadable');
+        setBlocker('unreadable');
         return;
       }
       if (!current) return;
@@ -122,7 +122,7 @@ export function useSecimler(platform: Platform, yer: Yer): SecimlerView {
       platform.reportError(error);
       if (!current) return;
       setShown(kapaliSecimler);
-      setEngel('unsupported');
+      setBlocker('unsupported');
     });
     return () => {
       current = false;
@@ -153,12 +153,12 @@ export function useSecimler(platform: Platform, yer: Yer): SecimlerView {
         asking.then(async (permission): Promise<SaveStatus> => {
           if (permission !== 'granted') {
             setShown(saved.current);
-            setEngel(permission === 'denied' ? 'denied' : 'notAllowed');
+            setBlocker(permission === 'denied' ? 'denied' : 'notAllowed');
             return 'idle';
           }
           try {
             showHeld(await saveSecimler(deps, yer, next));
-            setEngel(undefined);
+            setBlocker(undefined);
             return 'saved';
           } catch (error) {
             setShown(saved.current);
@@ -210,8 +210,8 @@ export function useSecimler(platform: Platform, yer: Yer): SecimlerView {
 
   return {
     shown,
-    disabled: deps === undefined || engel === 'homeScreenFirst' || elsewhere !== undefined,
-    engel,
+    disabled: deps === undefined || blocker === 'homeScreenFirst' || elsewhere !== undefined,
+    blocker,
     message,
     elsewhere,
     canTest: deps !== undefined && held && elsewhere === undefined && status !== 'saving',

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { getHicriTarih, type HicriCache } from './hicriTarih.ts';
+import { getHicriTarih, type HijriCache } from './hicriTarih.ts';
 import { ayAdlari, gunAdlari, hicriAyAdlari } from './nameTables.ts';
 import { formatTarihWithDay } from './tarihWithDay.ts';
 
-const emptyCache = (): HicriCache => ({ _cachedHicriTarih: undefined, _cachedHicriKey: undefined });
+const emptyCache = (): HijriCache => ({ _cachedHicriTarih: undefined, _cachedHicriKey: undefined });
 
 describe('the date texts', () => {
   it.each([

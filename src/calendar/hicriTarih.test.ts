@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { getHicriTarih, type HicriCache } from './hicriTarih.ts';
+import { getHicriTarih, type HijriCache } from './hicriTarih.ts';
 import { gregorianToUmmAlQura } from './ummAlQura.ts';
 
-function cacheWith(key?: string, text?: string): HicriCache {
+function cacheWith(key?: string, text?: string): HijriCache {
   return { _cachedHicriKey: key, _cachedHicriTarih: text };
 }
 

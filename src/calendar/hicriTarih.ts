@@ -6,7 +6,7 @@ import { gregorianToUmmAlQura, type HijriDate } from './ummAlQura.ts';
 export type HijriConverter = (date: CalendarDay) => HijriDate;
 
 /** The one-entry cache of the Hijri text, kept on the screen's state. */
-export interface HicriCache {
+export interface HijriCache {
   _cachedHicriTarih: string | undefined;
   _cachedHicriKey: string | undefined;
 }
@@ -25,7 +25,7 @@ export function hicriTarihText(
  * cache is written directly; a failure is not cached and is tried again at the next rebuild.
  */
 export function getHicriTarih(
-  state: HicriCache,
+  state: HijriCache,
   tarih: string | undefined,
   convert: HijriConverter = gregorianToUmmAlQura,
 ): string {

@@ -3,7 +3,7 @@
 import { formatCalendarDay, parseCalendarDay, utcMsOfDay } from '../../core/calendarDay.ts';
 import type { Micros, Platform } from '../platform/types.ts';
 import { jsonField, type JsonObject } from '../service/json.ts';
-import { turkeyDayOf } from './turkeyDay.ts';
+import { turkeyDayAtMicros } from './turkeyDay.ts';
 
 /**
  * Turkey's date at `now` (the device's clock) when it is later than the record's date, as
@@ -13,7 +13,7 @@ export function dayPastRecord(record: JsonObject, now: Micros): string | undefin
   const tarih = jsonField(record, 'tarih');
   const recordDay = typeof tarih === 'string' ? parseCalendarDay(tarih) : undefined;
   if (recordDay === undefined) return undefined;
-  const today = turkeyDayOf(now);
+  const today = turkeyDayAtMicros(now);
   return utcMsOfDay(today) > utcMsOfDay(recordDay) ? formatCalendarDay(today) : undefined;
 }
 

@@ -2,7 +2,7 @@ import { MICROS_PER_DAY, MICROS_PER_MILLI } from '../../core/time.ts';
 import { formatCalendarDay } from '../../core/calendarDay.ts';
 import { DateTextError, parseTurkeyDateTime } from '../calendar/calendarDate.ts';
 import type { Micros } from '../platform/types.ts';
-import { turkeyDayOf } from './turkeyDay.ts';
+import { turkeyDayAtMicros } from './turkeyDay.ts';
 import { vakitKeys, type VakitKey } from '../../core/vakit.ts';
 import { jsonField, type JsonObject, type JsonValue } from '../service/json.ts';
 
@@ -13,8 +13,6 @@ export interface Target {
   /** The time text of an imsak on a day after the record's: the minute the countdown runs to. */
   readonly laterDayTime?: string;
 }
-
-/** The fallback looks one day of elapsed time ahead, not one calendar day. */
 
 /**
  * A record's value as the text the date-time text is joined from. Only a text can take part in a
@@ -32,7 +30,7 @@ function momentOf(dateText: string, time: JsonValue): Micros {
 
 /** Turkey's date at a moment, as the text YYYY-MM-DD (the year at least 4 digits). */
 function dateTextOf(moment: Micros): string {
-  return formatCalendarDay(turkeyDayOf(moment));
+  return formatCalendarDay(turkeyDayAtMicros(moment));
 }
 
 const isAbsent = (value: JsonValue | undefined): value is null | undefined =>
@@ -82,6 +80,7 @@ export function nextVakit(
   if (fromFollowingDays !== undefined) return fromFollowingDays;
   const imsak = jsonField(record, 'imsak');
   if (isAbsent(imsak)) return undefined;
+  // One day of elapsed time ahead, not one calendar day.
   const moment = momentOf(dateTextOf(now + MICROS_PER_DAY), imsak);
   return { key: 'imsak', moment, laterDayTime: textOf(imsak) };
 }

@@ -1,5 +1,6 @@
 // The month's table for the chosen district: full-screen on a phone, a centred dialog on a wide
 // screen. This module and what only it uses load as their own chunk, at the first opening.
+import { KAPAT, YENIDEN_DENE } from '../ui/dialogTexts.ts';
 import { green } from '@mui/material/colors';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
@@ -8,7 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { formatCalendarDay } from '../../core/calendarDay.ts';
-import { turkeyDayOf } from '../countdown/turkeyDay.ts';
+import { turkeyDayAtMicros } from '../countdown/turkeyDay.ts';
 import type { Platform } from '../platform/types.ts';
 import type { ChosenDistrict } from './chosenDistrict.ts';
 import { Hint } from '../ui/Hint.tsx';
@@ -34,10 +35,8 @@ import { useImsakiyeReply } from './useImsakiyeReply.ts';
 import { useImsakiyeView } from './useImsakiyeView.ts';
 import { ImsakiyeViewTabs, MonthPager, RamazanHeading } from './ImsakiyeViews.tsx';
 
-export const KAPAT = 'Kapat';
 export const PAYLAS = 'Paylaş';
 export const YAZDIR = 'Yazdır';
-export const YENIDEN_DENE = 'Yeniden dene';
 
 const printGlobalStyles = <GlobalStyles styles={printStyles} />;
 
@@ -59,7 +58,7 @@ export function ImsakiyeDialog(props: ImsakiyeDialogProps): ReactNode {
   // The app sets no theme of its own: MUI's default one gives the phone's breakpoint.
   const fullScreen = useMediaQuery(useTheme().breakpoints.down('sm'), { noSsr: true });
   const titleId = useId();
-  const [today] = useState(() => formatCalendarDay(turkeyDayOf(platform.now())));
+  const [today] = useState(() => formatCalendarDay(turkeyDayAtMicros(platform.now())));
   const [page, setPage] = useState(0);
   const [daysReply, daysRetry] = useImsakiyeReply(
     platform,

@@ -2,15 +2,13 @@
 // handed in, and a date that cannot be read leaves its texts empty, as the card's lines do. The
 // Hijri dates, the days of Ramazan and the religious days are Diyanet's, the calendar Turkey
 // fasts by, so a row never reads 1 Ramazan on a day when Turkey does not fast.
-import { weekdayOf, type CalendarDay } from '../../core/calendarDay.ts';
+import { CUMA, weekdayOf, type CalendarDay } from '../../core/calendarDay.ts';
 import type { VakitKey } from '../../core/vakit.ts';
 import { parseDateText } from '../calendar/calendarDate.ts';
 import { diyanetHijriDate, isRamazanDay, religiousDayName } from '../../core/diyanetCalendar.ts';
 import { ayAdlari, gunKisaAdlari, hicriAyAdlari, nameAt } from '../calendar/nameTables.ts';
 import { jsonField, type JsonObject } from '../service/json.ts';
 import { vakitTimesOf } from '../ui/vakitTimes.ts';
-
-const CUMA = 5;
 
 export interface ImsakiyeRow {
   /** The record's date text as sent; a row's identity in the table. */

@@ -1,9 +1,9 @@
 // The table's words: the title, the columns' headings, the months it spans and the text it is
 // shared as.
 import { parseCalendarDay, type CalendarDay } from '../../core/calendarDay.ts';
-import { vakitKeys, type VakitKey } from '../../core/vakit.ts';
+import { districtLabel } from '../../core/districtLabel.ts';
+import { vakitKeys, vakitLabels, type VakitKey } from '../../core/vakit.ts';
 import { ayAdlari, nameAt } from '../calendar/nameTables.ts';
-import { vakitLabels } from '../screen/vakitLabels.ts';
 import { MISSING_TIME } from '../ui/vakitTimes.ts';
 import { AYLIK_VAKITLER } from './aylikVakitler.ts';
 import type { ImsakiyeRow } from './imsakiyeRows.ts';
@@ -23,7 +23,7 @@ export interface DistrictNames {
 /** "Fatih / İstanbul"; the district alone when the province is not known; none without it. */
 export function placeName({ ilceAdi, ilAdi }: DistrictNames): string | undefined {
   if (ilceAdi === undefined) return undefined;
-  return ilAdi === undefined ? ilceAdi : `${ilceAdi} / ${ilAdi}`;
+  return districtLabel(ilceAdi, ilAdi);
 }
 
 /** "Fatih / İstanbul — Aylık vakitler". */

@@ -1,6 +1,7 @@
 // The qibla for the district on screen: the bearing from its own point, the rose turning with the
 // phone's compass where there is one, and the day's kıble saati. This module and what only it
 // uses load as their own chunk, at the button's first press.
+import { KAPAT } from '../ui/dialogTexts.ts';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -10,7 +11,7 @@ import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { kibleSaatleri } from '../../core/kible/kibleSaati.ts';
 import { kibleYonu, wholeDegrees } from '../../core/kible/kibleYonu.ts';
 import { MICROS_PER_MILLI } from '../../core/time.ts';
-import { turkeyDayOf } from '../countdown/turkeyDay.ts';
+import { turkeyDayAtMicros } from '../countdown/turkeyDay.ts';
 import { placeName } from '../imsakiye/imsakiyeTexts.ts';
 import type { Platform } from '../platform/types.ts';
 import { useBackCloses } from '../ui/useBackCloses.ts';
@@ -23,10 +24,9 @@ import {
   browserCompassHost,
   requestCompass,
   watchCompass,
-  type PusulaDurumu,
+  type CompassState,
 } from './pusula.ts';
 import {
-  KAPAT,
   KIBLE_SAATI,
   KIBLE_SAATI_YOK,
   kibleSaatiText,
@@ -49,13 +49,13 @@ export interface KibleDialogProps extends KibleYeri {
  * the tap until a reading comes; a refusal, or no reading after the grant, says so.
  */
 function usePusula(platform: Platform, open: boolean) {
-  const [durum, setDurum] = useState<PusulaDurumu>(() =>
+  const [durum, setDurum] = useState<CompassState>(() =>
     asksPermission() ? { kind: 'izinGerekli' } : { kind: 'bekleniyor' },
   );
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (!open) return undefined;
-    const report = (next: PusulaDurumu) =>
+    const report = (next: CompassState) =>
       setDurum((last) =>
         next.kind === 'yok' && (last.kind === 'izinGerekli' || last.kind === 'reddedildi')
           ? last
@@ -81,7 +81,7 @@ export function KibleDialog(props: KibleDialogProps): ReactNode {
   useBackCloses(open, onClose);
   const { ilceNo, ilceAdi, ilAdi } = props;
   const point = useMemo(() => pointOf({ ilceNo, ilceAdi, ilAdi }), [ilceNo, ilceAdi, ilAdi]);
-  const [today] = useState(() => turkeyDayOf(platform.now()));
+  const [today] = useState(() => turkeyDayAtMicros(platform.now()));
   const kible = point === undefined ? undefined : kibleYonu(point);
   const saatler = useMemo(
     () => (point === undefined ? [] : kibleSaatleri(today, point)),
@@ -135,7 +135,7 @@ export function KibleDialog(props: KibleDialogProps): ReactNode {
   );
 }
 
-function CompassLine(props: { durum: PusulaDurumu; turn: number; onAsk: () => void }) {
+function CompassLine(props: { durum: CompassState; turn: number; onAsk: () => void }) {
   const { text, ipucu } = pusulaText(props.durum, props.turn);
   return (
     <>

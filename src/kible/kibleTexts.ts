@@ -1,9 +1,8 @@
 // The view's words.
 import { clockText } from '../../core/diyanet/clockText.ts';
 import type { KibleSaati } from '../../core/kible/kibleSaati.ts';
-import type { PusulaDurumu } from './pusula.ts';
+import type { CompassState } from './pusula.ts';
 
-export const KAPAT = 'Kapat';
 export const PUSULAYI_AC = 'Pusulayı aç';
 export const KIBLE_SAATI = 'Kıble saati';
 
@@ -18,7 +17,7 @@ export const KUZEY_IPUCU =
 export const FACING_DEGREES = 5;
 
 /** What the compass line says, and whether the hint on finding north goes with it. */
-export function pusulaText(durum: PusulaDurumu, turn: number): { text: string; ipucu: boolean } {
+export function pusulaText(durum: CompassState, turn: number): { text: string; ipucu: boolean } {
   switch (durum.kind) {
     case 'bekleniyor':
       return { text: 'Pusula okunuyor…', ipucu: false };

@@ -3,7 +3,7 @@
 // imports this module, so the data comes with the view.
 import turkey from '../../data/turkey.json';
 import type { GeoPoint } from '../../core/geo.ts';
-import { foldName } from '../search/foldName.ts';
+import { foldName } from '../../core/nameFolding.ts';
 
 export interface KibleYeri {
   /** The district's name, as the app shows it. */

@@ -6,7 +6,7 @@ import {
   watchCompass,
   type CompassHost,
   type OrientationReading,
-  type PusulaDurumu,
+  type CompassState,
 } from './pusula.ts';
 
 const event = (fields: Partial<OrientationReading>): OrientationReading => ({
@@ -92,7 +92,7 @@ describe('watching the compass', () => {
 
   it('says there is no compass when no reading has come in time', () => {
     const { host, fire, timeUp } = fakeHost();
-    const seen: PusulaDurumu[] = [];
+    const seen: CompassState[] = [];
     watchCompass(host, (durum) => seen.push(durum));
     fire('deviceorientation', { alpha: 10 });
     timeUp();
@@ -101,7 +101,7 @@ describe('watching the compass', () => {
 
   it('reports the readings, and Safari’s wish for calibration; stopping lets go of both', () => {
     const { host, listeners, fire, timeUp } = fakeHost();
-    const seen: PusulaDurumu[] = [];
+    const seen: CompassState[] = [];
     const stop = watchCompass(host, (durum) => seen.push(durum));
     fire('deviceorientationabsolute', { alpha: 300 });
     fire('deviceorientation', { webkitCompassHeading: 61, webkitCompassAccuracy: -1 });

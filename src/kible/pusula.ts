@@ -12,7 +12,7 @@ export const CALIBRATION_ACCURACY_DEGREES = 25;
 export const NO_COMPASS_AFTER_MS = 2_000;
 const STEADINESS_WINDOW_MS = 1_000;
 
-export type PusulaDurumu =
+export type CompassState =
   | { readonly kind: 'bekleniyor' }
   /** Safari: a tap must ask for the compass first. */
   | { readonly kind: 'izinGerekli' }
@@ -132,7 +132,7 @@ export function browserCompassHost(after: CompassHost['after']): CompassHost {
  * Listens to the compass and reports each change of state; gives `yok` when no reading has come
  * within NO_COMPASS_AFTER_MS. Returns the stop.
  */
-export function watchCompass(host: CompassHost, report: (durum: PusulaDurumu) => void): () => void {
+export function watchCompass(host: CompassHost, report: (durum: CompassState) => void): () => void {
   const steadiness = new Steadiness();
   let read = false;
   const onEvent = (event: Event) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonNumber, type JsonValue } from '../service/json.ts';
-import { lowerCaseEachCharacter } from './lowerCase.ts';
+import { lowerCaseEachCharacter } from '../../core/nameFolding.ts';
 import { firstMatchingRecord } from './nameMatch.ts';
 
 describe('lowering one character for one', () => {

@@ -1,7 +1,7 @@
 // The subscription's record in IndexedDB, which the service worker can read where it cannot read
 // localStorage: one entry, under one key.
 import { isSecimler } from '../../core/bildirimSecimleri.ts';
-import type { AbonelikKaydi, AbonelikStore } from './bildirim.ts';
+import type { StoredSubscription, AbonelikStore } from './bildirim.ts';
 
 const DATABASE = 'orvalen-bildirim';
 const OBJECT_STORE = 'abonelik';
@@ -37,7 +37,7 @@ async function inTransaction<T>(
 export const indexedDbAbonelikStore: AbonelikStore = {
   async read() {
     const value = await inTransaction<unknown>('readonly', (store) => store.get(KEY));
-    return isAbonelikKaydi(value) ? value : undefined;
+    return isStoredSubscription(value) ? value : undefined;
   },
   async write(kayit) {
     await inTransaction('readwrite', (store) => store.put(kayit, KEY));
@@ -48,7 +48,7 @@ export const indexedDbAbonelikStore: AbonelikStore = {
 };
 
 /** A record written by an older app, or damaged, reads as none. */
-export function isAbonelikKaydi(value: unknown): value is AbonelikKaydi {
+export function isStoredSubscription(value: unknown): value is StoredSubscription {
   if (typeof value !== 'object' || value === null) return false;
   const record = value as Record<string, unknown>;
   return (

@@ -29,7 +29,7 @@ export interface PushAccess {
 }
 
 /** This phone's subscription on the service, and what the phone wants of it. */
-export interface AbonelikKaydi {
+export interface StoredSubscription {
   readonly id: string;
   /** Proves to the service that a change comes from this phone; never shown or logged. */
   readonly secret: string;
@@ -44,8 +44,8 @@ export interface AbonelikKaydi {
 
 /** The record, kept in IndexedDB: the page writes it, the worker reads it too. */
 export interface AbonelikStore {
-  read(): Promise<AbonelikKaydi | undefined>;
-  write(kayit: AbonelikKaydi): Promise<void>;
+  read(): Promise<StoredSubscription | undefined>;
+  write(kayit: StoredSubscription): Promise<void>;
   clear(): Promise<void>;
 }
 

@@ -1,4 +1,5 @@
 // The saved place's menu: removing it from the kept places. Loaded at the first long press.
+import { districtLabel } from '../../core/districtLabel.ts';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import type { ReactNode } from 'react';
@@ -21,7 +22,7 @@ export function SavedPlaceMenu({ place, anchor, onClose, onRemove }: Props): Rea
       open
       anchorEl={anchor}
       onClose={onClose}
-      slotProps={{ list: { 'aria-label': `${place.ilceAdi} / ${place.ilAdi}` } }}
+      slotProps={{ list: { 'aria-label': districtLabel(place.ilceAdi, place.ilAdi) } }}
     >
       <MenuItem onClick={onRemove}>{`${KALDIR}: ${place.ilceAdi}`}</MenuItem>
     </Menu>

@@ -1,6 +1,7 @@
 // The saved places under the selectors, a chip each: a tap shows that place, a long press (or
 // the context menu) opens the small menu that removes it. The menu's code loads when first
 // wanted.
+import { districtLabel } from '../../core/districtLabel.ts';
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { PlaceChoice } from '../search/choosePlace.ts';
 import { lazyPart } from '../ui/lazyPart.ts';
@@ -76,7 +77,7 @@ function PlaceChip({ place, label, isShown, onChoose, onEdit }: ChipProps): Reac
       type="button"
       className="saved-place"
       aria-current={isShown ? 'true' : undefined}
-      title={`${place.ilceAdi} / ${place.ilAdi}`}
+      title={districtLabel(place.ilceAdi, place.ilAdi)}
       onClick={() => {
         if (pressedLong.current) {
           pressedLong.current = false;

@@ -2,6 +2,8 @@
 // selection, whose keys and values stay as they are. A store value that cannot be read is no
 // list: the places start afresh rather than the screen failing.
 import { chosenDistrictOf, type SelectionFields } from '../imsakiye/chosenDistrict.ts';
+import { loadOnce } from '../platform/loadOnce.ts';
+import { Subscribable } from '../platform/subscribable.ts';
 import type { OpenStore } from '../platform/types.ts';
 
 export const KAYITLI_YERLER = 'kayitliYerler';
@@ -84,28 +86,22 @@ export function withoutPlace(places: readonly SavedPlace[], ilceNo: string): rea
  * The kept places as React reads an outside store: a list that changes as a whole, and its
  * listeners. Each change is written through at once.
  */
-export class SavedPlaces {
+export class SavedPlaces extends Subscribable {
   private places: readonly SavedPlace[] = [];
-  private readonly listeners = new Set<() => void>();
-  private loading: Promise<void> | undefined;
 
   /** The store is opened when the places are first wanted: the platform is set by then. */
-  constructor(private readonly openStore: () => OpenStore) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  constructor(private readonly openStore: () => OpenStore) {
+    super();
+  }
 
   readonly list = (): readonly SavedPlace[] => this.places;
 
   /** Reads the stored list once; a store that fails leaves none. */
-  load(): Promise<void> {
-    this.loading ??= this.openStore()()
+  readonly load = loadOnce(() =>
+    this.openStore()()
       .then((store) => this.replace(parseSavedPlaces(store.getString(KAYITLI_YERLER))))
-      .catch(() => {});
-    return this.loading;
-  }
+      .catch(() => {}),
+  );
 
   add(place: SavedPlace): Promise<void> {
     return this.write(withPlace(this.places, place));
@@ -124,6 +120,6 @@ export class SavedPlaces {
 
   private replace(places: readonly SavedPlace[]): void {
     this.places = places;
-    for (const listener of this.listeners) listener();
+    this.notify();
   }
 }

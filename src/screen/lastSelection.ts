@@ -1,9 +1,6 @@
 import { readAlertsNote } from '../bildirim/alertsNote.ts';
 import type { ScreenModel, ScreenOperations } from './screenModel.ts';
-
 import { SON_ILCE_NO, SON_IL_NO } from './storeKeys.ts';
-
-export { SON_ILCE_NO, SON_IL_NO };
 
 type MemoryState = Pick<
   ScreenModel,

@@ -4,6 +4,7 @@
 // A keystroke is the path to keep short: the dialog is the browser's own modal <dialog> (its
 // focus kept inside and Escape by the browser, no script of a toolkit on each key), the field is
 // a plain input that no render touches, and the typed text goes to the results alone.
+import { YENIDEN_DENE } from '../ui/dialogTexts.ts';
 import {
   useEffect,
   useLayoutEffect,
@@ -30,7 +31,6 @@ export const ARAMA_ALANI = 'İl veya ilçe adı';
 export const GERI = 'Geri';
 export const BULUNAMADI = 'Bu adla bir il ya da ilçe yok.';
 export const LISTE_ALINAMADI = 'İl ve ilçe listesi alınamadı.';
-export const YENIDEN_DENE = 'Yeniden dene';
 /** The word under a province's name in the results. */
 export const IL = 'İl';
 /** What a screen reader hears of the results as they change. */

@@ -2,7 +2,7 @@
 // municipality has one centre district, "Merkez"; a metropolitan one's centre was split into
 // districts of their own names, listed here by the province's name, the old centre first. Names,
 // not numbers: another service's build numbers its places its own way.
-import { foldName } from './foldName.ts';
+import { foldName } from '../../core/nameFolding.ts';
 import type { PlaceEntry } from './placeIndex.ts';
 
 const METROPOLITAN_CENTRES: Readonly<Record<string, readonly string[]>> = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { foldName } from './foldName.ts';
+import { foldName } from '../../core/nameFolding.ts';
 import { centreRank } from './centreDistricts.ts';
 import { findPlaces, placeIndex, type ProvinceNames } from './placeIndex.ts';
 

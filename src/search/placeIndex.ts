@@ -1,6 +1,6 @@
 // Every province and district by name, and the search over them: a result is a name that holds
 // the typed text, best first.
-import { foldName } from './foldName.ts';
+import { foldName } from '../../core/nameFolding.ts';
 
 export interface PlaceEntry {
   readonly ilNo: string;

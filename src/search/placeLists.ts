@@ -2,6 +2,7 @@
 // (`/api/yerler`), kept a week like the lists and answered by the worker offline; another
 // service's build asks the province list and every province's district list, as the selectors
 // ask them. Asked once a page; a failure is asked again at the next search.
+import { loadOnce } from '../platform/loadOnce.ts';
 import type { Platform } from '../platform/types.ts';
 import {
   currentAddressSetting,
@@ -81,13 +82,5 @@ export async function loadPlaceIndex(
   return placeIndex(provinces);
 }
 
-let loading: Promise<PlaceEntry[]> | undefined;
-
 /** The index, built once a page. */
-export function placeIndexOnce(platform: PlaceListsPlatform): Promise<PlaceEntry[]> {
-  loading ??= loadPlaceIndex(platform).catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
+export const placeIndexOnce = loadOnce((platform: PlaceListsPlatform) => loadPlaceIndex(platform));

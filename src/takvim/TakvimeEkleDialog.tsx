@@ -1,6 +1,7 @@
 // The district's times for the phone's own calendar: the times and the reminder chosen here go
 // into the calendar's address, offered to subscribe to (webcal://), to copy for Google Calendar
 // (https://) and to download. A chunk of its own, fetched at the button's press.
+import { KAPAT } from '../ui/dialogTexts.ts';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import Dialog from '@mui/material/Dialog';
@@ -31,7 +32,6 @@ import {
   HATIRLATMA,
   hatirlatmaLabel,
   INDIR,
-  KAPAT,
   KOPYALA,
   KOPYALANAMADI,
   KOPYALANDI,

@@ -3,7 +3,6 @@ import { SESSIZ, type Hatirlatma } from '../../core/takvim/takvimSecimi.ts';
 import { dakikaLabel } from '../bildirim/bildirimTexts.ts';
 
 export const TAKVIME_EKLE = 'Takvime ekle';
-export const KAPAT = 'Kapat';
 export const ABONE_OL = 'Takvime abone ol';
 export const KOPYALA = 'Google Takvim için bağlantıyı kopyala';
 export const INDIR = 'Dosyayı indir';

@@ -1,9 +1,9 @@
 // Test doubles for the alerts: a browser whose permission and subscription the test sets, a
 // record kept in memory, and an alerts service in memory that answers as the real one does.
 import type { Secimler } from '../../core/bildirimSecimleri.ts';
-import type { TestSonuc } from '../bildirim/abonelikService.ts';
+import type { TestOutcome } from '../bildirim/abonelikService.ts';
 import type {
-  AbonelikKaydi,
+  StoredSubscription,
   AbonelikStore,
   BildirimPlatform,
   JsonRequest,
@@ -61,13 +61,13 @@ export class FakePush implements PushAccess {
 }
 
 export class MemoryAbonelikStore implements AbonelikStore {
-  kayit: AbonelikKaydi | undefined;
+  kayit: StoredSubscription | undefined;
 
   async read() {
     return this.kayit;
   }
 
-  async write(kayit: AbonelikKaydi) {
+  async write(kayit: StoredSubscription) {
     this.kayit = kayit;
   }
 
@@ -94,7 +94,7 @@ export class FakeAlertsService {
   /** Answers every write so (a 503 while its store is away, a 429), until told otherwise. */
   refusesWrites: JsonResponse | undefined;
   /** What the push service makes of a test alert. */
-  testSonuc: TestSonuc = 'gonderildi';
+  testSonuc: TestOutcome = 'gonderildi';
   testAlerts = 0;
   /** Held requests wait until the test lets them through. */
   private held: Array<() => void> | undefined;

@@ -1,6 +1,5 @@
 import { memo } from 'react';
-import { vakitKeys, type VakitKey } from '../../core/vakit.ts';
-import { vakitLabels } from '../screen/vakitLabels.ts';
+import { vakitKeys, vakitLabels, type VakitKey } from '../../core/vakit.ts';
 import './VakitlerList.css';
 
 const separator = <div className="vakit-separator" aria-hidden="true" />;

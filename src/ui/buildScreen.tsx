@@ -4,7 +4,6 @@
 // second hands React the same screen, and only the countdown's text is drawn again.
 import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import type { ScreenView } from '../screen/screenModel.ts';
-import { vakitLabels } from '../screen/vakitLabels.ts';
 import { jsonField } from '../service/json.ts';
 import { screenColors } from './colors.ts';
 import { SavedPlacesStrip } from '../saved/SavedPlacesStrip.tsx';
@@ -13,7 +12,7 @@ import { LocationRow } from './LocationRow.tsx';
 import { KALAN_SURE_SUFFIX, MainVakitCard } from './MainVakitCard.tsx';
 import { CardNotes } from './CardNotes.tsx';
 import type { FastMinute } from './cardNoteTexts.ts';
-import type { VakitKey } from '../../core/vakit.ts';
+import { vakitLabels, type VakitKey } from '../../core/vakit.ts';
 import type { JsonObject } from '../service/json.ts';
 import { sameElementFor } from './sameElement.ts';
 import type { ScreenParts } from './screenParts.ts';

@@ -1,6 +1,6 @@
 // Type-ahead in a selector's menu: the letters typed in a short run name the first item that
 // begins with them, compared as a Turkish reader reads them.
-import { lowerCaseEachCharacter } from '../location/lowerCase.ts';
+import { lowerCaseEachCharacter } from '../../core/nameFolding.ts';
 
 /** Typing that pauses longer than this starts a new search. */
 export const TYPE_AHEAD_PAUSE_MS = 500;
@@ -10,7 +10,9 @@ const SMALL_DOTLESS_I = '\u0131';
 
 /**
  * A text lowered for matching: İ and i are one letter, I and ı another, as in Turkish; every
- * other character is lowered on its own.
+ * other character is lowered on its own. Not folded to plain Latin as a search folds names
+ * (foldName): the menu lists its names in Turkish order, where ı, ş and ö are letters of their
+ * own, so "ş" leads to Şile and not to Sarıyer.
  */
 export function foldTurkish(text: string): string {
   return lowerCaseEachCharacter(text.replaceAll(CAPITAL_DOTLESS_I, SMALL_DOTLESS_I));

@@ -1,13 +1,13 @@
 // A failed step of the alerts, read from its error: which step, and what the service said.
-import { BildirimServiceError } from './abonelikService.ts';
-import type { Aksaklik } from './bildirimTexts.ts';
+import { AlertsServiceError } from './abonelikService.ts';
+import type { Failure } from './bildirimTexts.ts';
 import { PushSubscribeError } from './timeLimits.ts';
 
-export function aksaklikOf(error: unknown): Aksaklik {
+export function failureOf(error: unknown): Failure {
   if (error instanceof PushSubscribeError) {
     return { kind: error.reason === 'timeout' ? 'pushTimeout' : 'pushRefused' };
   }
-  if (!(error instanceof BildirimServiceError)) return { kind: 'unreachable' };
+  if (!(error instanceof AlertsServiceError)) return { kind: 'unreachable' };
   const { status, retryAfterSeconds, hata } = error;
   const wait = retryAfterSeconds === undefined ? {} : { retryAfterSeconds };
   if (status === 429) return { kind: 'tooMany', ...wait };

@@ -1,5 +1,7 @@
-// Lower-casing for name matching: one character for one, by each character's simple Unicode
-// lowercase mapping, whatever the device's language.
+// Names lowered for comparing, whatever the device's language. Two strengths, each for its use:
+// the geocoder's name match lowers only (a record's "Kadıköy" is not "Kadikoy"), while a search
+// and the gazetteers' names fold every Turkish letter and accent to its plain Latin letter. The
+// menu's type-ahead keeps the Turkish letters apart again (ui/typeAhead.ts says why).
 
 const CAPITAL_I_WITH_DOT = '\u0130';
 const SMALL_I = 'i';
@@ -28,4 +30,19 @@ export function lowerCaseEachCharacter(text: string): string {
   let lowered = '';
   for (const character of text) lowered += lowerCharacter(character);
   return lowered;
+}
+
+const FOLDED: Readonly<Record<string, string>> = { ı: 'i', ş: 's', ğ: 'g', ç: 'c', ö: 'o', ü: 'u' };
+const COMBINING_MARKS = /\p{M}/gu;
+
+/**
+ * A name as a search compares it: lowered one character at a time, with the Turkish letters and
+ * any accent folded to their plain Latin letters, so that "kadikoy" finds Kadıköy and "EYUP"
+ * finds Eyüpsultan.
+ */
+export function foldName(text: string): string {
+  let folded = '';
+  for (const character of lowerCaseEachCharacter(text)) folded += FOLDED[character] ?? character;
+  // Â, î, û and the like: the letter without its mark.
+  return folded.normalize('NFD').replace(COMBINING_MARKS, '');
 }

@@ -1,1 +1,0 @@
-export { vakitLabels } from '../../core/vakit.ts';
