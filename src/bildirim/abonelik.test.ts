@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { kapaliSecimler, type Secimler } from '../../core/bildirimSecimleri.ts';
-import { fakeBildirim, SERVICE_PUBLIC_KEY, type FakeBildirim } from '../testing/fakeBildirim.ts';
+import {
+  fakeBildirim,
+  SERVICE_PUBLIC_KEY,
+  type FakeAlertsPlatform,
+} from '../testing/fakeBildirim.ts';
 import { fakePlatform, type FakeStore } from '../testing/fakePlatform.ts';
 import {
   moveToDistrict,
@@ -19,7 +23,7 @@ const VAN = '6501';
 const fatih = { ilceNo: FATIH, yer: 'Fatih / İstanbul' };
 const van = { ilceNo: VAN, yer: 'Van / Van' };
 
-let alerts: FakeBildirim;
+let alerts: FakeAlertsPlatform;
 let store: FakeStore;
 let deps: SubscriptionDeps;
 

@@ -3,17 +3,17 @@
 // on the phone changes only once the service has taken it, so it always says what the service
 // holds. A change whose answer was lost is sent again at the next start.
 import type { Secimler } from '../../core/bildirimSecimleri.ts';
-import type { StoredSubscription, AbonelikStore, PushAccess } from '../platform/bildirim.ts';
+import type { StoredSubscription, SubscriptionStore, PushAccess } from '../platform/bildirim.ts';
 import type { KeyValueStore } from '../platform/types.ts';
-import type { AbonelikService, TestOutcome } from './abonelikService.ts';
+import type { SubscriptionService, TestOutcome } from './abonelikService.ts';
 import { noteAlertsDistrict } from './alertsDistrict.ts';
 import { BILDIRIM_ILCE_NO, BILDIRIM_ILCE_UNSURE } from './bildirimIlceNo.ts';
 import { hasAnyAlert } from './secimler.ts';
 
 export interface SubscriptionDeps {
   readonly push: PushAccess;
-  readonly abonelik: AbonelikStore;
-  readonly service: AbonelikService;
+  readonly abonelik: SubscriptionStore;
+  readonly service: SubscriptionService;
   /** The page's store, where the district of the alerts is noted for the start to read. */
   readonly store: KeyValueStore;
 }

@@ -28,7 +28,7 @@ export type TestOutcome = 'gonderildi' | 'sona-erdi' | 'reddedildi' | 'ulasilama
 
 const TEST_SONUCLARI: readonly string[] = ['gonderildi', 'sona-erdi', 'reddedildi', 'ulasilamadi'];
 
-export interface AbonelikService {
+export interface SubscriptionService {
   publicKey(): Promise<string>;
   create(abonelik: NewSubscription): Promise<SubscriptionCredentials>;
   update(kimlik: SubscriptionCredentials, change: SubscriptionChange): Promise<ChangeOutcome>;
@@ -60,7 +60,7 @@ function serviceError({ status, json, retryAfter }: JsonResponse, what: string) 
 }
 
 /** `base` is the service's scheme and host, as the page's own requests use it. */
-export function abonelikService(send: SendJson, base: string): AbonelikService {
+export function abonelikService(send: SendJson, base: string): SubscriptionService {
   const root = `${base}/api/bildirim`;
   const abonelikUrl = (id: string) => `${root}/abonelik/${encodeURIComponent(id)}`;
   const changeOutcome = (response: JsonResponse, what: string): ChangeOutcome => {

@@ -1,7 +1,7 @@
 // The subscription's record in IndexedDB, which the service worker can read where it cannot read
 // localStorage: one entry, under one key.
 import { isSecimler } from '../../core/bildirimSecimleri.ts';
-import type { StoredSubscription, AbonelikStore } from './bildirim.ts';
+import type { StoredSubscription, SubscriptionStore } from './bildirim.ts';
 
 const DATABASE = 'orvalen-bildirim';
 const OBJECT_STORE = 'abonelik';
@@ -34,7 +34,7 @@ async function inTransaction<T>(
   }
 }
 
-export const indexedDbAbonelikStore: AbonelikStore = {
+export const indexedDbAbonelikStore: SubscriptionStore = {
   async read() {
     const value = await inTransaction<unknown>('readonly', (store) => store.get(KEY));
     return isStoredSubscription(value) ? value : undefined;

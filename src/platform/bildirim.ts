@@ -43,7 +43,7 @@ export interface StoredSubscription {
 }
 
 /** The record, kept in IndexedDB: the page writes it, the worker reads it too. */
-export interface AbonelikStore {
+export interface SubscriptionStore {
   read(): Promise<StoredSubscription | undefined>;
   write(kayit: StoredSubscription): Promise<void>;
   clear(): Promise<void>;
@@ -69,8 +69,8 @@ export interface JsonResponse {
 /** Rejects only when no answer came. */
 export type SendJson = (request: JsonRequest) => Promise<JsonResponse>;
 
-export interface BildirimPlatform {
+export interface AlertsPlatform {
   readonly push: PushAccess;
-  readonly abonelik: AbonelikStore;
+  readonly abonelik: SubscriptionStore;
   readonly send: SendJson;
 }

@@ -1,6 +1,6 @@
 // The platform as the screen's state sees it. Everything that talks to the outside world sits
 // behind these small interfaces, so tests can hand the state fakes.
-import type { BildirimPlatform } from './bildirim.ts';
+import type { AlertsPlatform } from './bildirim.ts';
 
 /** A moment: microseconds since the Unix epoch. */
 export type Micros = number;
@@ -81,5 +81,5 @@ export interface Platform {
   /** The browser's print dialog for the page as it stands. */
   readonly print: () => void;
   /** Push, notifications and the alerts' requests; their code is fetched when first asked for. */
-  readonly bildirim: () => Promise<BildirimPlatform>;
+  readonly bildirim: () => Promise<AlertsPlatform>;
 }

@@ -2,7 +2,7 @@
 // the Notification permission, and the record in IndexedDB.
 import { indexedDbAbonelikStore } from './abonelikStore.ts';
 import type {
-  BildirimPlatform,
+  AlertsPlatform,
   Permission,
   PushAccess,
   PushSubscriptionData,
@@ -11,9 +11,9 @@ import type {
 import { fetchSendJson } from './sendJson.ts';
 import { subscriptionDataOf } from './subscriptionData.ts';
 
-let platform: BildirimPlatform | undefined;
+let platform: AlertsPlatform | undefined;
 
-export function webBildirim(): BildirimPlatform {
+export function webBildirim(): AlertsPlatform {
   platform ??= { push: webPush(), abonelik: indexedDbAbonelikStore, send: fetchSendJson };
   return platform;
 }

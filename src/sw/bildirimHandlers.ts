@@ -1,7 +1,7 @@
 // The worker's part in the alerts: a push message shown as a notification, a tap on it bringing
 // the app forward, and a subscription that the browser renews or ends reported to the service.
-import type { AbonelikService } from '../bildirim/abonelikService.ts';
-import type { AbonelikStore, PushSubscriptionData } from '../platform/bildirim.ts';
+import type { SubscriptionService } from '../bildirim/abonelikService.ts';
+import type { SubscriptionStore, PushSubscriptionData } from '../platform/bildirim.ts';
 
 /** What showNotification is handed; the fields beyond the DOM library's are the browsers' own. */
 export interface ShownNotification {
@@ -82,8 +82,8 @@ export async function openApp(clients: WindowClients, data: unknown, scope: stri
 }
 
 export interface SubscriptionChangeDeps {
-  readonly abonelik: AbonelikStore;
-  readonly service: AbonelikService;
+  readonly abonelik: SubscriptionStore;
+  readonly service: SubscriptionService;
 }
 
 /**

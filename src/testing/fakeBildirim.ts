@@ -4,8 +4,8 @@ import type { Secimler } from '../../core/bildirimSecimleri.ts';
 import type { TestOutcome } from '../bildirim/abonelikService.ts';
 import type {
   StoredSubscription,
-  AbonelikStore,
-  BildirimPlatform,
+  SubscriptionStore,
+  AlertsPlatform,
   JsonRequest,
   JsonResponse,
   Permission,
@@ -60,7 +60,7 @@ export class FakePush implements PushAccess {
   }
 }
 
-export class MemoryAbonelikStore implements AbonelikStore {
+export class MemorySubscriptionStore implements SubscriptionStore {
   kayit: StoredSubscription | undefined;
 
   async read() {
@@ -162,13 +162,18 @@ export class FakeAlertsService {
   }
 }
 
-export interface FakeBildirim extends BildirimPlatform {
+export interface FakeAlertsPlatform extends AlertsPlatform {
   readonly push: FakePush;
-  readonly abonelik: MemoryAbonelikStore;
+  readonly abonelik: MemorySubscriptionStore;
   readonly service: FakeAlertsService;
 }
 
-export function fakeBildirim(): FakeBildirim {
+export function fakeBildirim(): FakeAlertsPlatform {
   const service = new FakeAlertsService();
-  return { push: new FakePush(), abonelik: new MemoryAbonelikStore(), service, send: service.send };
+  return {
+    push: new FakePush(),
+    abonelik: new MemorySubscriptionStore(),
+    service,
+    send: service.send,
+  };
 }

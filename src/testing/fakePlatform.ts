@@ -13,7 +13,7 @@ import type {
   Placemark,
   Platform,
 } from '../platform/types.ts';
-import { fakeBildirim, type FakeBildirim } from './fakeBildirim.ts';
+import { fakeBildirim, type FakeAlertsPlatform } from './fakeBildirim.ts';
 
 export interface Deferred<T> {
   readonly promise: Promise<T>;
@@ -145,7 +145,7 @@ export interface FakePlatform extends Platform {
   readonly store: FakeStore;
   readonly fakeGeocoder: FakeGeocoder;
   readonly errors: unknown[];
-  readonly fakeBildirim: FakeBildirim;
+  readonly fakeBildirim: FakeAlertsPlatform;
   /** Sets Vitest's clock, which the platform reads (microseconds since the epoch). */
   setNow(micros: Micros): void;
   /** Tells every watcher of the page's visibility that the page has become visible. */
