@@ -42,6 +42,8 @@ export interface FittedPoint extends GridPoint {
   agreement: Agreement;
   /** Cells of the region of best agreement. */
   regionCells: number;
+  /** The region's cells themselves, the centre among them. */
+  region: GridPoint[];
   /** The region's extent, in thousandths of a degree. */
   regionSpan: GridPoint;
   /** The coarse pass's best lay on the square's edge: the answer may lie beyond it. */
@@ -166,6 +168,7 @@ export function fitPoint(
     ...pointOf(centre),
     agreement: agreementOf(centre),
     regionCells: region.size,
+    region: cells.map(pointOf),
     regionSpan: { lat: span((c) => c.lat), lon: span((c) => c.lon) },
     atSearchEdge,
     regionUnbounded: region.size > options.maxRegionCells,
