@@ -2,8 +2,10 @@
 // district's prayer point (data/prayer-points.json) and at its own point (data/turkey.json, where
 // it computed the times before), per class of district; then the same fit run on each table's
 // earlier months alone and scored on its latest months, a split in time, with the districts below
-// 99 % there; then the residual, Diyanet's moment minus ours in seconds before the rounding, by
-// year, month and latitude band. Run with
+// 99 % there, and the ways to choose a cell within each region the earlier months leave, side by
+// side (the region's centre, grid nodes, the own point, the shipped rule); then the residual,
+// Diyanet's moment minus ours in seconds before the rounding, by year, month and latitude band.
+// Run with
 // `npx tsx bench/prayerPoints.ts [tables] [--held-out-months=N] [--threads=N]`; the tables default
 // to ../shared/diyanet-tables/published.jsonl.gz beside the repository (or its main checkout), and
 // the benchmark says so and stops when they are absent.

@@ -1,7 +1,7 @@
 // Finds the point at which the procedure prints a table's minutes: a coarse square around a first
 // guess, then finer squares, then the whole region of best points on the procedure's own grid of a
-// thousandth of a degree. The minutes are rounded, so the answer is a region; its centre is the
-// point given.
+// thousandth of a degree. The minutes are rounded, so the answer is a region: its cells, and its
+// centre as the point given until a choice within the region (regionChoice.ts) replaces it.
 
 import type { OffsetSeconds } from '../../core/diyanet/temkin.ts';
 import { type Agreement, type GridPoint, type SunlitDay, agreementAt } from './agreement.ts';
