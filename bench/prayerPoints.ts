@@ -2,8 +2,10 @@
 // district's prayer point (data/prayer-points.json) and at its own point (data/turkey.json, where
 // it computed the times before), per class of district; then the same fit run on each table's
 // earlier months alone and scored on its latest months, a split in time, with the districts below
-// 99 % there; then the residual, Diyanet's moment minus ours in seconds before the rounding, by
-// year, month and latitude band. Run with
+// 99 % there, and the ways to choose a cell within each region the earlier months leave, side by
+// side (the region's centre, grid nodes, the own point, the shipped rule); then the residual,
+// Diyanet's moment minus ours in seconds before the rounding, by year, month and latitude band.
+// Run with
 // `npx tsx bench/prayerPoints.ts [tables] [--held-out-months=N] [--threads=N]`; the tables default
 // to ../shared/diyanet-tables/published.jsonl.gz beside the repository (or its main checkout), and
 // the benchmark says so and stops when they are absent.
@@ -21,10 +23,12 @@ import {
 } from '../scripts/fitPoints/agreement.ts';
 import { type ClassFigures, figuresByClass } from '../scripts/fitPoints/classFigures.ts';
 import { HELD_OUT_MONTHS, latestMonths, splitDays } from '../scripts/fitPoints/daySplit.ts';
-import { fitJointly, formatOffsets } from '../scripts/fitPoints/jointFit.ts';
+import { fitJointly, formatOffsets, formatPrior } from '../scripts/fitPoints/jointFit.ts';
 import { readPublishedTables } from '../scripts/fitPoints/publishedTables.ts';
 import { printedAsNow } from '../scripts/fitPoints/currentProcedure.ts';
 import { tablePlaces } from '../scripts/fitPoints/tablePlaces.ts';
+import { isUnfitted } from '../scripts/fitPoints/placeFit.ts';
+import { nearestGridNode, nearestTo, offGrid } from '../scripts/fitPoints/regionChoice.ts';
 import { tablesFile as findTablesFile } from '../scripts/fitPoints/tablesFile.ts';
 import { ObservationPool, observationsAt } from '../scripts/fitPoints/offsetEstimate.ts';
 import { shippedPrayerPoints, shippedTurkeyData } from '../core/shippedPlaces.ts';
@@ -44,6 +48,13 @@ if (!existsSync(tablesFile)) {
   console.log(`skipped: no Diyanet timetables at ${tablesFile}`);
   process.exit(0);
 }
+/** Grids of coordinates written to a fixed precision: arc-minutes, their halves, hundredths. */
+const GRIDS: readonly (readonly [string, number])[] = [
+  ['1/60', 1 / 60],
+  ['1/120', 1 / 120],
+  ['0.01', 0.01],
+  ['0.005', 0.005],
+];
 const heldOutMonths = Number(flag('held-out-months') ?? HELD_OUT_MONTHS);
 const threads = Number(flag('threads') ?? availableParallelism());
 
@@ -184,6 +195,110 @@ for (const d of below) {
     `${d.before.of - d.before.exact}/${d.before.of}`.padStart(7),
     String(d.regionCells).padStart(15),
     percent(d.shipped).padStart(9),
+  );
+}
+
+// The choice within each region. The earlier months leave several cells that print them alike;
+// each rule picks one from what is known without the held-out days' minutes, and is scored on them.
+const placeById = new Map(places.map((p) => [p.diyanetId, p]));
+const regionTables = [...heldOut.fits].flatMap(([diyanetId, fit]) => {
+  if (isUnfitted(fit)) return [];
+  const place = placeById.get(diyanetId)!;
+  const checking = withSun(splitDays(place.days, split).checking);
+  return [{ diyanetId, fit, own: startOf(place).point, checking }];
+});
+const pinnedTables = regionTables.filter(({ fit }) => fit.regionCells === 1);
+console.log(
+  `\na grid Diyanet might keep its points on: of the ${pinnedTables.length} tables whose earlier` +
+    ' months pin one cell, the share within half a cell of a node (uniform: one cell in the step)\n',
+);
+console.log(
+  'grid'.padEnd(10),
+  'latitude'.padStart(9),
+  'longitude'.padStart(10),
+  'uniform'.padStart(8),
+);
+for (const [name, step] of GRIDS) {
+  const near = (pick: (p: GridPoint) => number) =>
+    pinnedTables.filter(({ fit }) => offGrid(pick(fit.point), step) <= 0.0005 + 1e-9).length /
+    pinnedTables.length;
+  console.log(
+    name.padEnd(10),
+    `${(100 * near((p) => p.lat)).toFixed(1)} %`.padStart(9),
+    `${(100 * near((p) => p.lon)).toFixed(1)} %`.padStart(10),
+    `${(100 * Math.min(1, 0.001 / step)).toFixed(1)} %`.padStart(8),
+  );
+}
+console.log(
+  `\nDiyanet's points from the districts' own, on the earlier months: ${formatPrior(heldOut.prior)}`,
+);
+type RegionTable = (typeof regionTables)[number];
+const rules: [string, (t: RegionTable) => GridPoint][] = [
+  ['centre of the region', ({ fit }) => fit.centre],
+  ...GRIDS.map(([name, step]): [string, (t: RegionTable) => GridPoint] => [
+    `nearest a ${name}° grid node`,
+    ({ fit }) => nearestGridNode(fit.region, fit.centre, step),
+  ]),
+  ["nearest the district's own point", ({ fit, own }) => nearestTo(fit.region, fit.centre, own)],
+  ['likeliest beside the own point, the year to come (shipped rule)', ({ fit }) => fit.point],
+  [
+    'best cell in hindsight (reads the held-out minutes: a ceiling)',
+    ({ fit, checking }) =>
+      fit.region.reduce((best, cell) =>
+        agreementAt(checking, cell, heldOut.offsets).exact >
+        agreementAt(checking, best, heldOut.offsets).exact
+          ? cell
+          : best,
+      ),
+  ],
+];
+const districtsOf = new Map<number, number>();
+for (const d of heldOutDistricts)
+  districtsOf.set(d.diyanetId, (districtsOf.get(d.diyanetId) ?? 0) + 1);
+console.log(
+  '\nexact minute on the held-out months by the cell chosen within each region, per district\n',
+);
+console.log(
+  'rule'.padEnd(64),
+  'exact'.padStart(9),
+  'worst district'.padStart(15),
+  'below 99 %'.padStart(11),
+  'below 98 %'.padStart(11),
+  'tables moved'.padStart(13),
+  'better/worse'.padStart(13),
+);
+const atCentre = new Map(
+  regionTables.map((t) => [t.diyanetId, agreementAt(t.checking, t.fit.centre, heldOut.offsets)]),
+);
+for (const [name, choose] of rules) {
+  const scored = regionTables.map((t) => {
+    const cell = choose(t);
+    const moved = cell.lat !== t.fit.centre.lat || cell.lon !== t.fit.centre.lon;
+    const agreement = moved
+      ? agreementAt(t.checking, cell, heldOut.offsets)
+      : atCentre.get(t.diyanetId)!;
+    return {
+      agreement,
+      moved,
+      gain: agreement.exact - atCentre.get(t.diyanetId)!.exact,
+      of: districtsOf.get(t.diyanetId) ?? 0,
+    };
+  });
+  const read = scored.filter(({ of }) => of > 0);
+  const all = pooled(read.flatMap(({ agreement, of }) => Array<Agreement>(of).fill(agreement)));
+  const shares = read.map(({ agreement }) => exactShare(agreement));
+  const districtsBelow = (share: number) =>
+    read.filter(({ agreement }) => exactShare(agreement) < share).reduce((n, { of }) => n + of, 0);
+  console.log(
+    name.padEnd(64),
+    `${(100 * exactShare(all)).toFixed(3)} %`.padStart(9),
+    `${(100 * Math.min(...shares)).toFixed(2)} %`.padStart(15),
+    String(districtsBelow(0.99)).padStart(11),
+    String(districtsBelow(0.98)).padStart(11),
+    String(read.filter(({ moved }) => moved).length).padStart(13),
+    `${read.filter(({ gain }) => gain > 0).length}/${read.filter(({ gain }) => gain < 0).length}`.padStart(
+      13,
+    ),
   );
 }
 

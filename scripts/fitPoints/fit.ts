@@ -22,7 +22,7 @@ import { writeFormatted } from '../data/writeFormatted.ts';
 import { formatCalendarDay } from '../../core/calendarDay.ts';
 import { shippedTurkeyData } from '../../core/shippedPlaces.ts';
 import { greatCircleDistanceKm } from '../../core/geo.ts';
-import { type SunlitDay, exactShare, withSun } from './agreement.ts';
+import { type GridPoint, type SunlitDay, exactShare, withSun } from './agreement.ts';
 import { figuresByClass } from './classFigures.ts';
 import { ALL_DAYS, latestMonths, splitDays } from './daySplit.ts';
 import { renderFitReport, type ReportPlace } from './fitReport.ts';
@@ -82,7 +82,10 @@ const fitOf = (diyanetId: number) => {
   return fit;
 };
 
-const recordsOf = (fitted: ReadonlyMap<number, PlaceFit>): PrayerPointRecord[] =>
+const recordsOf = (
+  fitted: ReadonlyMap<number, PlaceFit>,
+  pointOf: (fit: PlaceFit) => GridPoint = (fit) => fit.point,
+): PrayerPointRecord[] =>
   mapping.districts.map((mapped) => {
     const district = districtByNumber.get(mapped.ilceNo)!;
     const fit = mapped.diyanetId === undefined ? undefined : fitted.get(mapped.diyanetId);
@@ -90,11 +93,12 @@ const recordsOf = (fitted: ReadonlyMap<number, PlaceFit>): PrayerPointRecord[] =
     if (fit === undefined || isUnfitted(fit)) {
       return { ilceNo: mapped.ilceNo, class: 'gazetteer', lat: district.lat, lon: district.lon };
     }
-    return { ...mapped, lat: fit.point.lat, lon: fit.point.lon };
+    return { ...mapped, lat: pointOf(fit).lat, lon: pointOf(fit).lon };
   });
 const prayerPoints = recordsOf(fits);
 const heldOutPoints = recordsOf(heldOut.fits);
 const heldOutUnoffsetPoints = recordsOf(heldOut.unoffsetFits);
+const heldOutCentrePoints = recordsOf(heldOut.fits, (fit) => fit.centre);
 await writeFile(PRAYER_POINTS_FILE, formatPrayerPointsJson({ prayerPoints }));
 
 const checkingDays = new Map<number, SunlitDay[]>();
@@ -107,16 +111,19 @@ const checkingDaysOf = (diyanetId: number): SunlitDay[] => {
   return days;
 };
 // On the held-out months, at the points fitted before them.
-const classFigures = figuresByClass(
-  heldOutPoints.map((record, i) => ({
-    class: record.class,
-    ownPoint: districtByNumber.get(record.ilceNo)!,
-    prayerPoint: record,
-    unoffsetPoint: heldOutUnoffsetPoints[i]!,
-    days: record.diyanetId === undefined ? undefined : checkingDaysOf(record.diyanetId),
-  })),
-  heldOut.offsets,
-);
+const heldOutFigures = (points: readonly PrayerPointRecord[]) =>
+  figuresByClass(
+    points.map((record, i) => ({
+      class: record.class,
+      ownPoint: districtByNumber.get(record.ilceNo)!,
+      prayerPoint: record,
+      unoffsetPoint: heldOutUnoffsetPoints[i]!,
+      days: record.diyanetId === undefined ? undefined : checkingDaysOf(record.diyanetId),
+    })),
+    heldOut.offsets,
+  );
+const classFigures = heldOutFigures(heldOutPoints);
+const centreFigures = heldOutFigures(heldOutCentrePoints);
 
 const reportPlaces: ReportPlace[] = places.map((place) => {
   const start = startOf(place);
@@ -154,6 +161,8 @@ const section = renderFitReport({
   }),
   departures: mapping.departures.map((d) => ({ ...d, name: placeById.get(d.diyanetId)!.name })),
   classFigures,
+  centreFigures,
+  prior: shipped.prior,
   printedAsNowFrom: formatCalendarDay(CURRENT_PROCEDURE_FROM),
   leftOutDays:
     publishedPlaces.reduce((sum, p) => sum + p.days.length, 0) -

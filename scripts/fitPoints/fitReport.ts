@@ -15,6 +15,7 @@ import type { ClassFigures } from './classFigures.ts';
 import type { DaySplit } from './daySplit.ts';
 import { ALONE_SHARE, COSTLY_MINUTES, type OffsetSpread } from './offsetSpread.ts';
 import { FITTED_SHARE, type PlaceFit, shortfall } from './placeFit.ts';
+import type { OwnPointPrior } from './regionChoice.ts';
 
 export interface ReportPlace {
   diyanetId: number;
@@ -52,6 +53,10 @@ export interface FitReportInput {
   departures: readonly { diyanetId: number; name: string; why: string }[];
   /** On the held-out months, at the points fitted before them. */
   classFigures: readonly ClassFigures[];
+  /** The same, at the centres of the regions the earlier months leave. */
+  centreFigures: readonly ClassFigures[];
+  /** Where the pinned places lie from the districts' own points, on all days. */
+  prior: OwnPointPrior;
   /** The first day the fit reads, YYYY-MM-DD, and how many days before it the tables hold. */
   printedAsNowFrom: string;
   leftOutDays: number;
@@ -125,6 +130,8 @@ export function renderFitReport(input: FitReportInput): string {
   });
   const far = places.filter((p) => p.km > FAR_KM).sort((a, b) => b.km - a.km);
   const inClass = (name: PrayerPointClass) => districts.filter((d) => d.class === name);
+  const thousandths = (p: GridPoint) =>
+    `${(1000 * p.lat).toFixed(1)}, ${(1000 * p.lon).toFixed(1)}`;
   // A tenth either side of zero is written 0.0, not -0.0.
   const seconds = (value: number) => (Math.abs(value) < 0.05 ? 0 : value).toFixed(1);
   const misses = (a: Agreement) =>
@@ -152,8 +159,19 @@ points and offsets serve the days to come. ${input.leftOutDays} days before it a
 For each Diyanet place the search starts at the data/turkey.json point of the district that the
 tables' district column names (the province's point where it names none of ours), tries the
 procedure on a square of ±0.5° in 0.02° steps, then on finer squares down to the procedure's own
-0.001°, and gives the centre of the region of points that print the most minutes exactly. The
-shipped points are fitted on every day that the fit reads.
+0.001°, to the region of points that print the most minutes exactly. The shipped points are
+fitted on every day that the fit reads.
+
+Where the region has several cells, the minutes cannot tell them apart, so the choice among them
+brings in what they do not say: where Diyanet's points lie from the districts' own. The places the
+days pin to one cell put them at a median of ${thousandths(input.prior.offset)} thousandths of a
+degree (latitude, longitude) from the data/turkey.json point the search starts at, with a spread of
+${thousandths(input.prior.spread)} (1.4826 median absolute deviations). Each cell is weighed by that
+prior, a normal law around the own point moved by the median, and the point given is the cell that
+prints the most minutes alike with the region's cells, so weighed, on the year after the table's
+last fitting day: the cell that expects the fewest misses in the days to come when Diyanet's point
+is one of the cells. A point written to whole arc-minutes or hundredths of a degree would have
+served as well, but the pinned points show no such grid (\`bench/prayerPoints.ts\` prints it).
 
 The procedure's moments carry one offset per time, \`PROCEDURE_OFFSET_SECONDS\` in
 core/diyanet/temkin.ts, added before the rounding to the minute. The tool derives them with the
@@ -176,9 +194,11 @@ January; for the province centres November and December 2025). ${
   }
 
 A region of several cells is a point that its fitting days do not pin: its cells print the same
-minutes on those days and part on others. The points were fitted before on half the days (the odd
-days of the month, the even ones checking them); fitted on every day, the regions shrink, and a
-check among the same months as the fit said nothing of the seasons after them.
+minutes on those days and part on others. The check chooses within the regions as the shipped
+points do, from the prior and the year after the earlier months, never from the held-out minutes;
+the figures below give the regions' centres beside it. The points were fitted before on half the
+days (the odd days of the month, the even ones checking them); fitted on every day, the regions
+shrink, and a check among the same months as the fit said nothing of the seasons after them.
 
 ### Offsets
 
@@ -260,7 +280,8 @@ percentile ${km(percentile(distances, 0.9))} km, largest ${km(percentile(distanc
 
 Before and after, per class of district, on the held-out months: the exact minute at the district's
 own point with no offsets (where the service computed its times first), and at the points fitted on
-the earlier months, with no offsets and with them.
+the earlier months: with no offsets, with them at the regions' centres, and with them at the cells
+chosen within the regions (the shipped rule).
 
 ${table(
   [
@@ -269,14 +290,16 @@ ${table(
     'with a table',
     'own point',
     'fitted before, no offsets',
+    'fitted before, offsets, region centre',
     'fitted before, offsets',
   ],
-  input.classFigures.map((f) => [
+  input.classFigures.map((f, i) => [
     `${f.class} (${CLASS_MEANING[f.class]})`,
     String(f.districts),
     String(f.measured),
     f.measured === 0 ? '' : percent(f.atOwnPoint),
     f.measured === 0 ? '' : percent(f.atUnoffsetPoint),
+    f.measured === 0 ? '' : percent(input.centreFigures[i]!.atPrayerPoint),
     f.measured === 0 ? '' : percent(f.atPrayerPoint),
   ]),
 )}

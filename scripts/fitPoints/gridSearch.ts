@@ -1,7 +1,7 @@
 // Finds the point at which the procedure prints a table's minutes: a coarse square around a first
 // guess, then finer squares, then the whole region of best points on the procedure's own grid of a
-// thousandth of a degree. The minutes are rounded, so the answer is a region; its centre is the
-// point given.
+// thousandth of a degree. The minutes are rounded, so the answer is a region: its cells, and its
+// centre as the point given until a choice within the region (regionChoice.ts) replaces it.
 
 import type { OffsetSeconds } from '../../core/diyanet/temkin.ts';
 import { type Agreement, type GridPoint, type SunlitDay, agreementAt } from './agreement.ts';
@@ -42,6 +42,8 @@ export interface FittedPoint extends GridPoint {
   agreement: Agreement;
   /** Cells of the region of best agreement. */
   regionCells: number;
+  /** The region's cells themselves, the centre among them. */
+  region: GridPoint[];
   /** The region's extent, in thousandths of a degree. */
   regionSpan: GridPoint;
   /** The coarse pass's best lay on the square's edge: the answer may lie beyond it. */
@@ -166,6 +168,7 @@ export function fitPoint(
     ...pointOf(centre),
     agreement: agreementOf(centre),
     regionCells: region.size,
+    region: cells.map(pointOf),
     regionSpan: { lat: span((c) => c.lat), lon: span((c) => c.lon) },
     atSearchEdge,
     regionUnbounded: region.size > options.maxRegionCells,

@@ -11,6 +11,7 @@ import { DEFAULT_SEARCH, NEARBY_SEARCH } from './gridSearch.ts';
 import { offsetsFromEstimates } from './offsetEstimate.ts';
 import { type PlaceDays, pooledEstimates } from './offsetSpread.ts';
 import { fitInParallel } from './parallelFits.ts';
+import { type OwnPointPrior, chooseWithinRegions } from './regionChoice.ts';
 import { type FitOptions, type PlaceFit, isUnfitted } from './placeFit.ts';
 import type { PublishedPlace } from './publishedTables.ts';
 import type { StartPoint } from './tablePlaces.ts';
@@ -21,7 +22,10 @@ const MAX_ROUNDS = 4;
 export interface JointFit {
   /** Fitted with no offsets, to show what the offsets add. */
   unoffsetFits: Map<number, PlaceFit>;
+  /** Each region's cell chosen by `likeliestOnComingDays`; the centre stays in `centre`. */
   fits: Map<number, PlaceFit>;
+  /** Where the pinned places lie from the districts' own points. */
+  prior: OwnPointPrior;
   offsets: OffsetSeconds;
   /** The places the search pinned, at their points, on their fitting days. */
   pinned: PlaceDays[];
@@ -36,6 +40,13 @@ export interface JointFitOptions {
 
 export const formatOffsets = (offsets: OffsetSeconds): string =>
   `{ ${vakitKeys.map((key) => `${key}: ${offsets[key]}`).join(', ')} }`;
+
+/** A prior in thousandths of a degree, latitude then longitude. */
+export const formatPrior = ({ offset, spread }: OwnPointPrior): string => {
+  const both = (p: { lat: number; lon: number }) =>
+    `${(1000 * p.lat).toFixed(1)}, ${(1000 * p.lon).toFixed(1)}`;
+  return `median (${both(offset)}), spread (${both(spread)}) thousandths of a degree`;
+};
 
 export async function fitJointly(
   places: readonly PublishedPlace[],
@@ -85,5 +96,11 @@ export async function fitJointly(
       offsets,
     }));
   }
-  return { unoffsetFits, fits, offsets, pinned: pinned(fits) };
+  const chosen = chooseWithinRegions(places, fits, {
+    split,
+    ownOf: (place) => startOf(place).point,
+    offsets,
+  });
+  log(`cells chosen within the regions: own points' prior ${formatPrior(chosen.prior)}`);
+  return { unoffsetFits, ...chosen, offsets, pinned: pinned(chosen.fits) };
 }

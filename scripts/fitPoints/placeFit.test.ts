@@ -12,11 +12,13 @@ const agreement = (exact: number, of: number, missesAtHalfMinute = 0): Agreement
 
 const fitWith = (fitting: Agreement, byYear: Record<number, Agreement> = {}): PlaceFit => ({
   point: { lat: 39, lon: 35 },
+  centre: { lat: 39, lon: 35 },
   fitting,
   checking: fitting,
   checkingAtStart: fitting,
   byYear,
   regionCells: 4,
+  region: [{ lat: 39, lon: 35 }],
   regionSpan: { lat: 1, lon: 1 },
   atSearchEdge: false,
   regionUnbounded: false,

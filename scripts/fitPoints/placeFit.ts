@@ -15,7 +15,10 @@ import { type SearchOptions, fitPoint } from './gridSearch.ts';
 import type { PublishedDay } from './publishedTables.ts';
 
 export interface PlaceFit {
+  /** The region's cell the fit gives: its centre, or the cell chosen within it. */
   point: GridPoint;
+  /** The region's centre. */
+  centre: GridPoint;
   /** At the point, on the fitting days. */
   fitting: Agreement;
   /** At the point, on the days kept back. */
@@ -26,6 +29,8 @@ export interface PlaceFit {
   /** At the point, on all days, by calendar year: a revised table shows as a year apart. */
   byYear: Record<number, Agreement>;
   regionCells: number;
+  /** The cells that print the fitting days' minutes as well as the point does. */
+  region: GridPoint[];
   regionSpan: GridPoint;
   atSearchEdge: boolean;
   regionUnbounded: boolean;
@@ -41,30 +46,45 @@ export interface FitOptions {
   split: DaySplit;
 }
 
+/** A point's agreement on a table's fitting and checking days, and by year on all of them. */
+export function measuredAt(
+  days: readonly PublishedDay[],
+  point: GridPoint,
+  split: DaySplit,
+  offsets: OffsetSeconds,
+): Pick<PlaceFit, 'fitting' | 'checking' | 'byYear'> {
+  const { fitting, checking } = splitDays(days, split);
+  const years = [...new Set(days.map(({ day }) => day.year))];
+  return {
+    fitting: agreementAt(withSun(fitting), point, offsets),
+    checking: agreementAt(withSun(checking), point, offsets),
+    byYear: Object.fromEntries(
+      years.map((year) => [
+        year,
+        agreementAt(withSun(days.filter(({ day }) => day.year === year)), point, offsets),
+      ]),
+    ),
+  };
+}
+
 export function fitPlace(
   days: readonly PublishedDay[],
   start: GridPoint,
   { from = start, search, offsets, split }: FitOptions,
 ): PlaceFit {
-  const { fitting, checking } = splitDays(days, split);
-  const fittingDays = withSun(fitting);
-  const checkingDays = withSun(checking);
-  const fitted = fitPoint(fittingDays, from, search, offsets);
+  const fitted = fitPoint(withSun(splitDays(days, split).fitting), from, search, offsets);
   const point = { lat: fitted.lat, lon: fitted.lon };
-  const years = [...new Set(days.map(({ day }) => day.year))];
-  const byYear = Object.fromEntries(
-    years.map((year) => [
-      year,
-      agreementAt(withSun(days.filter(({ day }) => day.year === year)), point, offsets),
-    ]),
-  );
   return {
     point,
-    fitting: fitted.agreement,
-    checking: agreementAt(checkingDays, point, offsets),
-    checkingAtStart: agreementAt(checkingDays, start, NO_OFFSET_SECONDS),
-    byYear,
+    centre: point,
+    ...measuredAt(days, point, split, offsets),
+    checkingAtStart: agreementAt(
+      withSun(splitDays(days, split).checking),
+      start,
+      NO_OFFSET_SECONDS,
+    ),
     regionCells: fitted.regionCells,
+    region: fitted.region,
     regionSpan: fitted.regionSpan,
     atSearchEdge: fitted.atSearchEdge,
     regionUnbounded: fitted.regionUnbounded,
