@@ -1,17 +1,21 @@
 // What the jobs do: split a slot into batches of its subscribers, send a batch, and send again
 // where a push service asked to wait. Nothing is sent before a slot's moment or after it went
-// stale; a subscription that the push service calls gone is deleted.
+// stale; a subscription that the push service calls gone or undeliverable is deleted. Each send
+// stands alone: its outcome is acted on when it comes, so a slow one holds up no other.
+import type { Logger } from 'pino';
 import { parseCalendarDay } from '../../core/calendarDay.ts';
 import { isRamazanDay } from '../../core/diyanetCalendar.ts';
 import type { Places } from '../../core/places.ts';
 import { MS_PER_SECOND } from '../../core/time.ts';
 import { alertPayload, alertTexts, districtLabel, type AlertTexts } from './alertMessage.ts';
+import type { AlertMetrics, PushOutcome } from './alertMetrics.ts';
 import type { AlertJob, AlertQueue } from './alertQueue.ts';
 import type { Slot } from './alertSlots.ts';
 import type { AlertStore, Recipient, SlotKind } from './alertStore.ts';
+import { OutcomeTally } from './outcomeTally.ts';
 import type { PushMessage, SendOutcome } from './pushSender.ts';
 
-/** Subscribers sent to together; a service killed mid-send sends at most these again. */
+/** Subscribers sent to together; a service killed mid-send sends at most its batches in flight again. */
 export const BATCH_SIZE = 500;
 /** Back-off after a 5xx without Retry-After: 1 s, 2 s, 4 s, … while the alert is fresh. */
 const FIRST_BACKOFF_MS = MS_PER_SECOND;
@@ -29,7 +33,10 @@ export interface FanOutOptions {
   readonly now: () => number;
   /** Waits until the moment (ms since the epoch) on the service's clock. */
   readonly sleepUntil: (ms: number) => Promise<void>;
-  readonly log?: (line: string) => void;
+  readonly log: Logger;
+  readonly metrics?: AlertMetrics;
+  /** Gathers the sends that did not go out, to log once per cause and slot. */
+  readonly tally?: OutcomeTally;
 }
 
 const kindOf = (slot: Slot): SlotKind => ({
@@ -43,8 +50,58 @@ export function alertTopic(slot: Pick<Slot, 'ilceNo' | 'vakit'>): string {
   return `${slot.ilceNo}-${slot.vakit}`;
 }
 
+/** What the fan-out does with one send's outcome, and under which cause it is told. */
+export type Handling =
+  | { readonly action: 'done'; readonly counted: PushOutcome }
+  | { readonly action: 'delete'; readonly counted: PushOutcome; readonly cause: string }
+  | { readonly action: 'retry'; readonly dueMs: number; readonly cause: string }
+  | { readonly action: 'drop'; readonly counted: PushOutcome; readonly cause: string };
+
+/**
+ * The rule for each outcome. A push service that asked to wait is tried again while the alert is
+ * fresh; a send that got no answer only when nothing of it went out, and once: a message that
+ * went out whole may have been taken, and a repeat would show the alert twice.
+ */
+export function handlingOf(
+  outcome: SendOutcome,
+  attempt: number,
+  nowMs: number,
+  staleMs: number,
+): Handling {
+  switch (outcome.kind) {
+    case 'sent':
+      return { action: 'done', counted: 'sent' };
+    case 'gone':
+    case 'undeliverable':
+      return { action: 'delete', counted: 'gone', cause: `HTTP ${outcome.status}` };
+    case 'refused':
+      return { action: 'drop', counted: 'refused', cause: 'address check' };
+    case 'failed':
+      return { action: 'drop', counted: 'failed', cause: `HTTP ${outcome.status}` };
+    case 'unanswered': {
+      if (outcome.taken) {
+        return { action: 'drop', counted: 'failed', cause: `no answer (${outcome.reason})` };
+      }
+      const dueMs = nowMs + FIRST_BACKOFF_MS;
+      if (attempt > 0 || dueMs >= staleMs) {
+        return { action: 'drop', counted: 'failed', cause: `no connection (${outcome.reason})` };
+      }
+      return { action: 'retry', dueMs, cause: `no connection (${outcome.reason})` };
+    }
+    case 'retry': {
+      const dueMs = outcome.retryAtMs ?? nowMs + FIRST_BACKOFF_MS * 2 ** attempt;
+      const cause = `HTTP ${outcome.status}`;
+      if (dueMs >= staleMs || attempt + 1 >= MAX_ATTEMPTS) {
+        return { action: 'drop', counted: 'failed', cause: `${cause} until stale` };
+      }
+      return { action: 'retry', dueMs, cause };
+    }
+  }
+}
+
 export function fanOut(options: FanOutOptions) {
-  const { store, queue, sender, places, now, sleepUntil, log = console.log } = options;
+  const { store, queue, sender, places, now, sleepUntil, log, metrics } = options;
+  const tally = options.tally ?? new OutcomeTally(log);
   const provinceNames = new Map(places.provinces.map(({ ilNo, il }) => [ilNo, il]));
 
   function textsOf(slot: Slot): AlertTexts {
@@ -54,13 +111,40 @@ export function fanOut(options: FanOutOptions) {
     return alertTexts(slot, place, day !== undefined && isRamazanDay(day));
   }
 
-  /** Sends to each recipient at once; returns the ids to try again, by when. */
+  async function act(slot: Slot, recipient: Recipient, outcome: SendOutcome, attempt: number) {
+    const handling = handlingOf(outcome, attempt, now(), slot.staleMs);
+    switch (handling.action) {
+      case 'done':
+        break;
+      case 'delete':
+        await store.dropSubscription(recipient.id);
+        tally.add(slot.key, handling.cause, 'deleted');
+        break;
+      case 'drop':
+        tally.add(slot.key, handling.cause, 'not sent');
+        break;
+      case 'retry': {
+        metrics?.pushes.inc({ outcome: 'retried' });
+        const job: AlertJob = {
+          kind: 'retry',
+          slot,
+          ids: [recipient.id],
+          attempt: attempt + 1,
+          dueMs: handling.dueMs,
+        };
+        await queue.add(`${slot.key}/retry/${attempt + 1}/${recipient.id}`, job);
+        return;
+      }
+    }
+    metrics?.pushes.inc({ outcome: handling.counted });
+  }
+
+  /** Sends to each recipient at once, and acts on each answer as it comes. */
   async function sendAll(slot: Slot, recipients: readonly Recipient[], attempt: number) {
-    const nowMs = now();
-    if (nowMs < slot.fireMs) await sleepUntil(slot.fireMs);
+    if (now() < slot.fireMs) await sleepUntil(slot.fireMs);
     const ttlSeconds = Math.floor((slot.staleMs - now()) / MS_PER_SECOND);
     if (ttlSeconds <= 0) {
-      log(`alerts: ${slot.key} went stale; ${recipients.length} not sent`);
+      tally.add(slot.key, 'stale before it was sent', 'not sent', recipients.length);
       return;
     }
     const texts = textsOf(slot);
@@ -74,35 +158,28 @@ export function fanOut(options: FanOutOptions) {
       return payload;
     };
     const topic = alertTopic(slot);
-    const later = new Map<number, string[]>();
     await Promise.all(
       recipients.map(async (recipient) => {
         try {
+          const startMs = performance.now();
           const outcome = await sender.send(recipient.subscription, {
             payload: payloadFor(recipient.origin),
             ttlSeconds,
             topic,
           });
-          if (outcome.kind === 'gone') await store.dropSubscription(recipient.id);
-          if (outcome.kind !== 'retry') return;
-          const dueMs = outcome.retryAtMs ?? now() + FIRST_BACKOFF_MS * 2 ** attempt;
-          if (dueMs >= slot.staleMs || attempt + 1 >= MAX_ATTEMPTS) {
-            log(
-              `alerts: ${slot.key} not sent to ${recipient.id}: HTTP ${outcome.status} until stale`,
-            );
-            return;
-          }
-          later.set(dueMs, [...(later.get(dueMs) ?? []), recipient.id]);
+          metrics?.sendSeconds.observe((performance.now() - startMs) / MS_PER_SECOND);
+          await act(slot, recipient, outcome, attempt);
         } catch (error) {
           // One subscriber's fault must not fail the batch: a failed batch is sent again to all.
-          log(`alerts: ${slot.key} not sent to ${recipient.id}: ${String(error)}`);
+          metrics?.pushes.inc({ outcome: 'failed' });
+          tally.add(
+            slot.key,
+            `error (${error instanceof Error ? error.message : String(error)})`,
+            'not sent',
+          );
         }
       }),
     );
-    for (const [dueMs, ids] of later) {
-      const job: AlertJob = { kind: 'retry', slot, ids, attempt: attempt + 1, dueMs };
-      await queue.add(`${slot.key}/retry/${attempt + 1}/${dueMs}/${ids[0]}`, job);
-    }
   }
 
   async function split(slot: Slot): Promise<void> {
@@ -140,9 +217,14 @@ export function fanOut(options: FanOutOptions) {
   }
 
   return async (job: AlertJob): Promise<void> => {
-    if (now() >= job.slot.staleMs) return;
+    if (now() >= job.slot.staleMs) {
+      if (job.kind === 'slot') metrics?.slots.inc({ outcome: 'stale' });
+      tally.add(job.slot.key, `${job.kind} job stale before it ran`, 'not sent');
+      return;
+    }
     switch (job.kind) {
       case 'slot':
+        metrics?.slots.inc({ outcome: now() - job.slot.fireMs > LATE_AFTER_MS ? 'late' : 'sent' });
         return split(job.slot);
       case 'batch':
         return batch(job.slot, job.afterId, job.throughId);
@@ -151,3 +233,6 @@ export function fanOut(options: FanOutOptions) {
     }
   };
 }
+
+/** A slot queued this long after its moment is counted late: the service was down or held up. */
+const LATE_AFTER_MS = 10 * MS_PER_SECOND;

@@ -11,6 +11,7 @@ import { alertRoutes } from './alertRoutes.ts';
 import { AlertScheduler, realTimer, type SetTimer } from './alertScheduler.ts';
 import type { AlertStore } from './alertStore.ts';
 import type { EndpointPolicy, Resolve } from './pushEndpoint.ts';
+import { OutcomeTally } from './outcomeTally.ts';
 import { PushSender } from './pushSender.ts';
 import { openPostgresBackend } from './postgresBackend.ts';
 import { openSqliteBackend } from './sqliteStore.ts';
@@ -33,8 +34,8 @@ export interface AlertsOptions {
   /** Resolves a push service's host at send time; tests hand a fake. */
   resolve?: Resolve;
   /**
-   * How long a push service may take to answer, in ms (0: no limit); a send that gets no answer
-   * is sent again. Tests whose stand-in answers from their own busy process set no limit.
+   * The deadline of a send's whole exchange with its push service, in ms (0: no limit). Tests
+   * whose stand-in answers from their own busy process set no limit.
    */
   pushTimeoutMs?: number;
 }
@@ -90,14 +91,18 @@ export async function startAlerts(
       policy,
       now,
       ...(options.resolve === undefined ? {} : { resolve: options.resolve }),
-      ...(options.pushTimeoutMs === undefined ? {} : { requestTimeoutMs: options.pushTimeoutMs }),
+      ...(options.pushTimeoutMs === undefined ? {} : { deadlineMs: options.pushTimeoutMs }),
     });
     const sleepUntil = (ms: number) =>
       new Promise<void>((resolve) => {
         setTimer(resolve, Math.max(0, ms - now()));
       });
-    await queue.start(fanOut({ store, queue, sender, places, now, sleepUntil }));
-    const scheduler = new AlertScheduler({ store, queue, places, now, setTimer });
+    const { log } = observability;
+    const tally = new OutcomeTally(log);
+    await queue.start(
+      fanOut({ store, queue, sender, places, now, sleepUntil, log, metrics, tally }),
+    );
+    const scheduler = new AlertScheduler({ store, queue, places, now, setTimer, log });
     scheduler.start();
     return {
       store,
@@ -112,6 +117,7 @@ export async function startAlerts(
         scheduler.stop();
         await queue.stop();
         sender.close();
+        tally.flush();
         await store.close();
       },
     };

@@ -13,10 +13,22 @@ import type { VapidAuthorizations } from './vapidToken.ts';
 export type SendOutcome =
   | { readonly kind: 'sent' }
   /** 404 or 410: the subscription is gone for good. */
-  | { readonly kind: 'gone' }
-  /** 429, 503 or another 5xx, or no answer: try again at `retryAtMs`, or from the back-off. */
+  | { readonly kind: 'gone'; readonly status: number }
+  /**
+   * 400 or 413 to a message that is the same for every subscriber of a slot and well under the
+   * size a push service must take: this subscription cannot be delivered to, now or later.
+   */
+  | { readonly kind: 'undeliverable'; readonly status: number }
+  /** 429, 503 or another 5xx: try again at `retryAtMs`, or from the back-off. */
   | { readonly kind: 'retry'; readonly retryAtMs?: number; readonly status: number }
-  /** Anything else: not sent, and trying again would not help. */
+  /**
+   * No answer within the send's deadline, or no connection at all. `taken` when the whole
+   * message had gone out: the push service may have it, so sending it again could show it twice.
+   */
+  | { readonly kind: 'unanswered'; readonly taken: boolean; readonly reason: string }
+  /** The address check refused the endpoint's host at send time; nothing went out. */
+  | { readonly kind: 'refused'; readonly reason: string }
+  /** Anything else (401, 403, a redirect, another 4xx): not sent, and trying again would not help. */
   | { readonly kind: 'failed'; readonly status: number };
 
 export interface PushMessage {
@@ -27,10 +39,18 @@ export interface PushMessage {
   readonly topic: string;
 }
 
-/** A push service silent this long is taken for one that did not get the message. */
-const REQUEST_TIMEOUT_MS = 15_000;
-/** Connections kept open to one push service, reused across messages. */
-const SOCKETS_PER_ORIGIN = 128;
+/**
+ * The longest a send's whole exchange may take once it has a connection: connecting, writing and
+ * reading the answer. A push service answers within a second; one that trickles its answer or
+ * never gives one must not hold a batch, or the subscribers behind it, for longer.
+ */
+export const SEND_DEADLINE_MS = 10_000;
+/**
+ * Connections kept open to one push service, reused across messages. A push service answers a
+ * message in about 100 ms, so this many in flight is what lets one instance send tens of
+ * thousands a second; the bound keeps one origin from taking every socket of the machine.
+ */
+const SOCKETS_PER_ORIGIN = 2_048;
 
 /** Retry-After as seconds or an HTTP date; undefined when absent or unreadable. */
 export function retryAfterMs(header: string | undefined, nowMs: number): number | undefined {
@@ -47,7 +67,8 @@ export function outcomeOf(
   nowMs: number,
 ): SendOutcome {
   if (status >= 200 && status < 300) return { kind: 'sent' };
-  if (status === 404 || status === 410) return { kind: 'gone' };
+  if (status === 404 || status === 410) return { kind: 'gone', status };
+  if (status === 400 || status === 413) return { kind: 'undeliverable', status };
   if (status === 429 || status >= 500) {
     const retryAtMs = retryAfterMs(retryAfter, nowMs);
     return retryAtMs === undefined
@@ -62,8 +83,8 @@ export interface PushSenderOptions {
   readonly policy: EndpointPolicy;
   readonly now: () => number;
   readonly resolve?: Resolve;
-  /** How long a push service may take to answer, in ms; 0 waits for as long as it takes. */
-  readonly requestTimeoutMs?: number;
+  /** The deadline of a send's whole exchange, in ms; 0 waits for as long as it takes. */
+  readonly deadlineMs?: number;
   /** Told about 401 and 403: a key problem that someone must look at. */
   readonly reportKeyProblem?: (origin: string, status: number, body: string) => void;
 }
@@ -83,8 +104,8 @@ export class PushSender {
     let address: string;
     try {
       address = await sendAddress(url, policy, resolve);
-    } catch {
-      return { kind: 'failed', status: 0 };
+    } catch (error) {
+      return { kind: 'refused', reason: error instanceof Error ? error.message : String(error) };
     }
     const details = generateRequestDetails(
       {
@@ -101,7 +122,7 @@ export class PushSender {
       },
     );
     const answer = await this.#post(url, address, details.headers, details.body ?? Buffer.alloc(0));
-    if (answer === undefined) return { kind: 'retry', status: 0 };
+    if ('reason' in answer) return { kind: 'unanswered', ...answer };
     if (answer.status === 401 || answer.status === 403) {
       (this.#options.reportKeyProblem ?? reportKeyProblemLoudly)(
         url.origin,
@@ -122,48 +143,92 @@ export class PushSender {
     address: string,
     headers: Record<string, string | number>,
     body: Buffer,
-  ): Promise<{ status: number; retryAfter?: string; body: string } | undefined> {
+  ): Promise<Answer | { taken: boolean; reason: string }> {
     const secure = url.protocol === 'https:';
     const family = address.includes(':') ? 6 : 4;
-    // The connection goes to the address checked above, whatever the name resolves to now.
+    // The connection goes to the address checked above, whatever the name resolves to now. The
+    // answer comes on a later turn: a connect that fails at once (no route) would otherwise
+    // destroy the socket inside `tls.connect`, before any listener for its error exists.
     const lookup: LookupFunction = (_host, options, callback) => {
-      if ((options as { all?: boolean }).all) callback(null, [{ address, family }]);
-      else callback(null, address, family);
+      setImmediate(() => {
+        if ((options as { all?: boolean }).all) callback(null, [{ address, family }]);
+        else callback(null, address, family);
+      });
     };
+    const deadlineMs = this.#options.deadlineMs ?? SEND_DEADLINE_MS;
     return new Promise((done) => {
-      const request = (secure ? https : http).request(
-        url,
-        {
-          method: 'POST',
-          headers,
-          lookup,
-          agent: secure ? this.#httpsAgent : this.#httpAgent,
-          timeout: this.#options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
-        },
-        (response) => {
-          const chunks: Buffer[] = [];
-          let size = 0;
-          response.on('data', (chunk: Buffer) => {
-            // A push service's error text is short; no more than this is kept for the log.
-            if (size < 4_096) chunks.push(chunk);
-            size += chunk.length;
-          });
-          response.on('end', () => {
-            const retryAfter = response.headers['retry-after'];
-            done({
-              status: response.statusCode ?? 0,
-              ...(retryAfter === undefined ? {} : { retryAfter }),
-              body: Buffer.concat(chunks).toString('utf8').slice(0, 4_096),
+      let written = false;
+      let deadline: NodeJS.Timeout | undefined;
+      const finish = (result: Answer | { taken: boolean; reason: string }) => {
+        clearTimeout(deadline);
+        done(result);
+      };
+      const unanswered = (error: unknown, request?: http.ClientRequest) => {
+        const code = (error as { code?: string } | undefined)?.code;
+        // A kept-alive connection that the push service had closed fails before it reads the
+        // message: the one reset that says nothing was taken although it was written.
+        const stale = request?.reusedSocket === true && code === 'ECONNRESET';
+        finish({
+          taken: written && !stale,
+          reason: code ?? (error instanceof Error ? error.message : String(error)),
+        });
+      };
+      let request: http.ClientRequest;
+      try {
+        request = (secure ? https : http).request(
+          url,
+          {
+            method: 'POST',
+            headers,
+            lookup,
+            agent: secure ? this.#httpsAgent : this.#httpAgent,
+          },
+          (response) => {
+            const chunks: Buffer[] = [];
+            let size = 0;
+            response.on('data', (chunk: Buffer) => {
+              // A push service's error text is short; no more than this is kept for the log.
+              if (size < 4_096) chunks.push(chunk);
+              size += chunk.length;
             });
-          });
-          response.on('error', () => done(undefined));
-        },
-      );
-      request.on('timeout', () => request.destroy());
-      request.on('error', () => done(undefined));
+            response.on('end', () => {
+              const retryAfter = response.headers['retry-after'];
+              finish({
+                status: response.statusCode ?? 0,
+                ...(retryAfter === undefined ? {} : { retryAfter }),
+                body: Buffer.concat(chunks).toString('utf8').slice(0, 4_096),
+              });
+            });
+            response.on('error', (error) => unanswered(error, request));
+          },
+        );
+      } catch (error) {
+        unanswered(error);
+        return;
+      }
+      request.on('error', (error) => unanswered(error, request));
+      request.on('finish', () => {
+        written = true;
+      });
+      if (deadlineMs > 0) {
+        // Counted from the connection on: waiting for a free one is the pool's bound, not the
+        // push service's slowness.
+        request.on('socket', () => {
+          deadline ??= setTimeout(
+            () => request.destroy(new Error(`no answer within ${deadlineMs} ms`)),
+            deadlineMs,
+          );
+        });
+      }
       request.end(body);
     });
   }
+}
+
+interface Answer {
+  readonly status: number;
+  readonly retryAfter?: string;
+  readonly body: string;
 }
 
 function reportKeyProblemLoudly(origin: string, status: number, body: string): void {
