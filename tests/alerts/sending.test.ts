@@ -120,7 +120,8 @@ describe('an alert', () => {
     });
     expect(beforeAksam).toMatchObject({
       atMs: aksam.ms - 15 * MINUTE,
-      ttl: String(15 * 60),
+      // True only within its minute: "15 dakika" must not reach a phone later.
+      ttl: '60',
       topic: `${FATIH}-aksam`,
       payload: {
         notification: {
@@ -201,9 +202,34 @@ describe('an alert', () => {
     expect(standIn.received.map((m) => m.ttl)).toEqual(['120']);
   });
 
+  it('turned on too late for its minute is sent to nobody, rather than naming wrong minutes', async () => {
+    // 3 min 19 s before öğle, a phone turns on "5 dakika önce"; a second one 15 s later.
+    const ogle = momentOf(FATIH, JUNE_15, 'ogle');
+    clock.set(ogle.ms - 3 * MINUTE - 19_000);
+    await subscribe({ ogle: 5 });
+    await app.alerts!.runDue();
+    clock.advance(15_000);
+    await subscribe({ ogle: 5 });
+    await app.alerts!.runDue();
+    await runAt(ogle.ms);
+    expect(standIn.requests).toHaveLength(0);
+    // Within the minute it names, both get it, and its TTL ends with that minute.
+    await runAt(momentOf(FATIH, { ...JUNE_15, day: 16 }, 'ogle').ms - 5 * MINUTE + 19_000);
+    expect(
+      standIn.received.map((m) => [
+        m.ttl,
+        (m.payload as { notification: { title: string } }).notification.title,
+      ]),
+    ).toEqual([
+      ['41', 'Öğle vaktine 5 dakika'],
+      ['41', 'Öğle vaktine 5 dakika'],
+    ]);
+  });
+
   it.each([
     ['at the time, five minutes after', { ogle: 0 }, 'ogle', 5 * MINUTE],
     ['before the time, at the time itself', { ogle: 15 }, 'ogle', 0],
+    ['before the time, a minute after its own minute began', { ogle: 15 }, 'ogle', -14 * MINUTE],
   ] as const)('is not sent once stale: %s', async (_case, secimler, vakit, late) => {
     await subscribe(secimler);
     const moment = momentOf(FATIH, JUNE_15, vakit);
