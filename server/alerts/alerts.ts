@@ -13,6 +13,7 @@ import type { AlertStore } from './alertStore.ts';
 import type { EndpointPolicy, Resolve } from './pushEndpoint.ts';
 import { OutcomeTally } from './outcomeTally.ts';
 import { PushSender } from './pushSender.ts';
+import { deliverOnWorkers } from './pushWorkers.ts';
 import { openPostgresBackend } from './postgresBackend.ts';
 import { openSqliteBackend } from './sqliteStore.ts';
 import { DEFAULT_VAPID_SUBJECT, loadVapidKeys } from './vapidKeys.ts';
@@ -38,6 +39,11 @@ export interface AlertsOptions {
    * whose stand-in answers from their own busy process set no limit.
    */
   pushTimeoutMs?: number;
+  /**
+   * Worker threads that encrypt and post the pushes, so that a peak minute uses every core and
+   * the event loop stays free; 0 or unset: on the main thread.
+   */
+  sendWorkers?: number;
 }
 
 /** What a health check reads of the alerts. */
@@ -92,6 +98,7 @@ export async function startAlerts(
       now,
       ...(options.resolve === undefined ? {} : { resolve: options.resolve }),
       ...(options.pushTimeoutMs === undefined ? {} : { deadlineMs: options.pushTimeoutMs }),
+      ...(options.sendWorkers ? { deliverer: deliverOnWorkers(options.sendWorkers) } : {}),
     });
     const sleepUntil = (ms: number) =>
       new Promise<void>((resolve) => {
@@ -116,7 +123,7 @@ export async function startAlerts(
       async close() {
         scheduler.stop();
         await queue.stop();
-        sender.close();
+        await sender.close();
         tally.flush();
         await store.close();
       },

@@ -1,13 +1,11 @@
 // Sends one encrypted message to one push endpoint and says what the push service answered, in
-// the terms the fan-out acts on. web-push builds the encrypted request; the connection goes to
-// the address checked at send time, so a name cannot be turned towards the service's network.
-import http from 'node:http';
-import https from 'node:https';
-import type { LookupFunction } from 'node:net';
-import { generateRequestDetails } from 'web-push';
+// the terms the fan-out acts on. The endpoint's host is checked at send time and the connection
+// goes to the address checked, so a name cannot be turned towards the service's network; a
+// courier (pushCourier.ts), on a worker thread or here, encrypts and posts it.
 import { MS_PER_SECOND } from '../../core/time.ts';
 import type { PushSubscriptionRecord } from './subscriptionBody.ts';
 import { sendAddress, type EndpointPolicy, type Resolve } from './pushEndpoint.ts';
+import { deliverHere, type Deliverer } from './pushWorkers.ts';
 import type { VapidAuthorizations } from './vapidToken.ts';
 
 export type SendOutcome =
@@ -46,11 +44,10 @@ export interface PushMessage {
  */
 export const SEND_DEADLINE_MS = 10_000;
 /**
- * Connections kept open to one push service, reused across messages. A push service answers a
- * message in about 100 ms, so this many in flight is what lets one instance send tens of
- * thousands a second; the bound keeps one origin from taking every socket of the machine.
+ * A host's checked address serves the sends of this long: a peak minute sends thousands a second
+ * to one push service, and every address used is still one that passed the check.
  */
-const SOCKETS_PER_ORIGIN = 2_048;
+const ADDRESS_KEPT_MS = 5 * MS_PER_SECOND;
 
 /** Retry-After as seconds or an HTTP date; undefined when absent or unreadable. */
 export function retryAfterMs(header: string | undefined, nowMs: number): number | undefined {
@@ -87,41 +84,53 @@ export interface PushSenderOptions {
   readonly deadlineMs?: number;
   /** Told about 401 and 403: a key problem that someone must look at. */
   readonly reportKeyProblem?: (origin: string, status: number, body: string) => void;
+  /** Who encrypts and posts: worker threads in service; else the calling thread. */
+  readonly deliverer?: Deliverer;
 }
 
 export class PushSender {
   readonly #options: PushSenderOptions;
-  readonly #httpsAgent = new https.Agent({ keepAlive: true, maxSockets: SOCKETS_PER_ORIGIN });
-  readonly #httpAgent = new http.Agent({ keepAlive: true, maxSockets: SOCKETS_PER_ORIGIN });
+  readonly #deliverer: Deliverer;
+  readonly #addresses = new Map<string, { address: Promise<string>; untilMs: number }>();
 
   constructor(options: PushSenderOptions) {
     this.#options = options;
+    this.#deliverer = options.deliverer ?? deliverHere();
+  }
+
+  /** The checked address of an endpoint's host, looked up again after a few seconds. */
+  #addressOf(url: URL): Promise<string> {
+    const key = url.origin;
+    const nowMs = performance.now();
+    const kept = this.#addresses.get(key);
+    if (kept !== undefined && kept.untilMs > nowMs) return kept.address;
+    const address = sendAddress(url, this.#options.policy, this.#options.resolve);
+    this.#addresses.set(key, { address, untilMs: nowMs + ADDRESS_KEPT_MS });
+    if (this.#addresses.size > 1_000) this.#addresses.clear();
+    return address;
   }
 
   async send(subscription: PushSubscriptionRecord, message: PushMessage): Promise<SendOutcome> {
-    const { policy, now, resolve } = this.#options;
+    const { now, deadlineMs = SEND_DEADLINE_MS } = this.#options;
     const url = new URL(subscription.endpoint);
     let address: string;
     try {
-      address = await sendAddress(url, policy, resolve);
+      address = await this.#addressOf(url);
     } catch (error) {
       return { kind: 'refused', reason: error instanceof Error ? error.message : String(error) };
     }
-    const details = generateRequestDetails(
-      {
-        endpoint: subscription.endpoint,
-        keys: { p256dh: subscription.p256dh, auth: subscription.auth },
-      },
-      message.payload,
-      {
-        vapidDetails: null,
-        TTL: message.ttlSeconds,
-        urgency: 'high',
-        topic: message.topic,
-        headers: { Authorization: this.#options.vapid.for(url.origin) },
-      },
-    );
-    const answer = await this.#post(url, address, details.headers, details.body ?? Buffer.alloc(0));
+    const answer = await this.#deliverer.deliver({
+      endpoint: subscription.endpoint,
+      address,
+      p256dh: subscription.p256dh,
+      auth: subscription.auth,
+      payload: message.payload,
+      ttlSeconds: message.ttlSeconds,
+      topic: message.topic,
+      authorization: this.#options.vapid.for(url.origin),
+      deadlineMs,
+    });
+    if ('unbuildable' in answer) throw new Error(answer.unbuildable);
     if ('reason' in answer) return { kind: 'unanswered', ...answer };
     if (answer.status === 401 || answer.status === 403) {
       (this.#options.reportKeyProblem ?? reportKeyProblemLoudly)(
@@ -133,102 +142,9 @@ export class PushSender {
     return outcomeOf(answer.status, answer.retryAfter, now());
   }
 
-  close(): void {
-    this.#httpsAgent.destroy();
-    this.#httpAgent.destroy();
+  close(): Promise<void> {
+    return this.#deliverer.close();
   }
-
-  #post(
-    url: URL,
-    address: string,
-    headers: Record<string, string | number>,
-    body: Buffer,
-  ): Promise<Answer | { taken: boolean; reason: string }> {
-    const secure = url.protocol === 'https:';
-    const family = address.includes(':') ? 6 : 4;
-    // The connection goes to the address checked above, whatever the name resolves to now. The
-    // answer comes on a later turn: a connect that fails at once (no route) would otherwise
-    // destroy the socket inside `tls.connect`, before any listener for its error exists.
-    const lookup: LookupFunction = (_host, options, callback) => {
-      setImmediate(() => {
-        if ((options as { all?: boolean }).all) callback(null, [{ address, family }]);
-        else callback(null, address, family);
-      });
-    };
-    const deadlineMs = this.#options.deadlineMs ?? SEND_DEADLINE_MS;
-    return new Promise((done) => {
-      let written = false;
-      let deadline: NodeJS.Timeout | undefined;
-      const finish = (result: Answer | { taken: boolean; reason: string }) => {
-        clearTimeout(deadline);
-        done(result);
-      };
-      const unanswered = (error: unknown, request?: http.ClientRequest) => {
-        const code = (error as { code?: string } | undefined)?.code;
-        // A kept-alive connection that the push service had closed fails before it reads the
-        // message: the one reset that says nothing was taken although it was written.
-        const stale = request?.reusedSocket === true && code === 'ECONNRESET';
-        finish({
-          taken: written && !stale,
-          reason: code ?? (error instanceof Error ? error.message : String(error)),
-        });
-      };
-      let request: http.ClientRequest;
-      try {
-        request = (secure ? https : http).request(
-          url,
-          {
-            method: 'POST',
-            headers,
-            lookup,
-            agent: secure ? this.#httpsAgent : this.#httpAgent,
-          },
-          (response) => {
-            const chunks: Buffer[] = [];
-            let size = 0;
-            response.on('data', (chunk: Buffer) => {
-              // A push service's error text is short; no more than this is kept for the log.
-              if (size < 4_096) chunks.push(chunk);
-              size += chunk.length;
-            });
-            response.on('end', () => {
-              const retryAfter = response.headers['retry-after'];
-              finish({
-                status: response.statusCode ?? 0,
-                ...(retryAfter === undefined ? {} : { retryAfter }),
-                body: Buffer.concat(chunks).toString('utf8').slice(0, 4_096),
-              });
-            });
-            response.on('error', (error) => unanswered(error, request));
-          },
-        );
-      } catch (error) {
-        unanswered(error);
-        return;
-      }
-      request.on('error', (error) => unanswered(error, request));
-      request.on('finish', () => {
-        written = true;
-      });
-      if (deadlineMs > 0) {
-        // Counted from the connection on: waiting for a free one is the pool's bound, not the
-        // push service's slowness.
-        request.on('socket', () => {
-          deadline ??= setTimeout(
-            () => request.destroy(new Error(`no answer within ${deadlineMs} ms`)),
-            deadlineMs,
-          );
-        });
-      }
-      request.end(body);
-    });
-  }
-}
-
-interface Answer {
-  readonly status: number;
-  readonly retryAfter?: string;
-  readonly body: string;
 }
 
 function reportKeyProblemLoudly(origin: string, status: number, body: string): void {

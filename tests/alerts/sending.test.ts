@@ -33,6 +33,8 @@ async function startService() {
       dataDir: path.join(workDir, 'data'),
       testEndpointOrigin: standIn.origin,
       setTimer: clock.setTimer,
+      // As in service: encrypted and posted on worker threads.
+      sendWorkers: 2,
     },
   });
 }
