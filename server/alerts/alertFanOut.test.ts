@@ -45,7 +45,7 @@ async function sendOnce(outcome: SendOutcome, attempt = 0) {
   const metrics = alertMetrics(registry);
   const log = pino({ level: 'silent' });
   const tally = new RecordingTally(log);
-  const run = fanOut({
+  const { handle: run } = fanOut({
     store,
     queue,
     sender: { send: async () => outcome },

@@ -17,6 +17,13 @@ import type { PushMessage, SendOutcome } from './pushSender.ts';
 
 /** Subscribers sent to together; a service killed mid-send sends at most its batches in flight again. */
 export const BATCH_SIZE = 500;
+/**
+ * A batch's job ends once every send of it is answered, or this long after it began, on the
+ * real clock: the few sends still waiting for a slow push service go on beside the next batches,
+ * so a lane is not held for their deadline. A service killed meanwhile does not send those
+ * again, as it would not send again a message that went out without an answer.
+ */
+export const STRAGGLER_GRACE_MS = 2 * MS_PER_SECOND;
 /** Back-off after a 5xx without Retry-After: 1 s, 2 s, 4 s, … while the alert is fresh. */
 const FIRST_BACKOFF_MS = MS_PER_SECOND;
 const MAX_ATTEMPTS = 10;
@@ -99,8 +106,15 @@ export function handlingOf(
   }
 }
 
-export function fanOut(options: FanOutOptions) {
+export interface FanOut {
+  readonly handle: (job: AlertJob) => Promise<void>;
+  /** Waits for the sends that outlived their batch's job; false when there were none. */
+  idle(): Promise<boolean>;
+}
+
+export function fanOut(options: FanOutOptions): FanOut {
   const { store, queue, sender, places, now, sleepUntil, log, metrics } = options;
+  const stragglers = new Set<Promise<unknown>>();
   const tally = options.tally ?? new OutcomeTally(log);
   const provinceNames = new Map(places.provinces.map(({ ilNo, il }) => [ilNo, il]));
 
@@ -158,7 +172,7 @@ export function fanOut(options: FanOutOptions) {
       return payload;
     };
     const topic = alertTopic(slot);
-    await Promise.all(
+    const sends = Promise.all(
       recipients.map(async (recipient) => {
         try {
           const startMs = performance.now();
@@ -180,6 +194,18 @@ export function fanOut(options: FanOutOptions) {
         }
       }),
     );
+    let timer: NodeJS.Timeout | undefined;
+    const answered = await Promise.race([
+      sends.then(() => true),
+      new Promise<false>((resolve) => {
+        timer = setTimeout(() => resolve(false), STRAGGLER_GRACE_MS);
+      }),
+    ]);
+    clearTimeout(timer);
+    if (!answered) {
+      stragglers.add(sends);
+      void sends.finally(() => stragglers.delete(sends));
+    }
   }
 
   async function split(slot: Slot): Promise<void> {
@@ -216,7 +242,7 @@ export function fanOut(options: FanOutOptions) {
     await sendAll(slot, await store.recipientsByIds(kindOf(slot), ids), attempt);
   }
 
-  return async (job: AlertJob): Promise<void> => {
+  const handle = async (job: AlertJob): Promise<void> => {
     if (now() >= job.slot.staleMs) {
       if (job.kind === 'slot') metrics?.slots.inc({ outcome: 'stale' });
       tally.add(job.slot.key, `${job.kind} job stale before it ran`, 'not sent');
@@ -231,6 +257,15 @@ export function fanOut(options: FanOutOptions) {
       case 'retry':
         return retry(job.slot, job.ids, job.attempt, job.dueMs);
     }
+  };
+
+  return {
+    handle,
+    async idle() {
+      if (stragglers.size === 0) return false;
+      while (stragglers.size > 0) await Promise.all(stragglers);
+      return true;
+    },
   };
 }
 

@@ -106,9 +106,8 @@ export async function startAlerts(
       });
     const { log } = observability;
     const tally = new OutcomeTally(log);
-    await queue.start(
-      fanOut({ store, queue, sender, places, now, sleepUntil, log, metrics, tally }),
-    );
+    const fan = fanOut({ store, queue, sender, places, now, sleepUntil, log, metrics, tally });
+    await queue.start(fan.handle);
     const scheduler = new AlertScheduler({ store, queue, places, now, setTimer, log });
     scheduler.start();
     return {
@@ -117,7 +116,11 @@ export async function startAlerts(
       queue,
       vapid,
       subject,
-      runDue: () => scheduler.runDue(),
+      async runDue() {
+        await scheduler.runDue();
+        // Sends that outlived their batch may still queue retries.
+        while (await fan.idle()) await queue.idle();
+      },
       replan: () => scheduler.replan(),
       health: () => ({ store: 'ok', queueLagSeconds: 0 }),
       async close() {
