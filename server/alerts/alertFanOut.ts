@@ -18,18 +18,68 @@ import type { PushMessage, SendOutcome } from './pushSender.ts';
 /** Subscribers sent to together; a service killed mid-send sends at most its batches in flight again. */
 export const BATCH_SIZE = 500;
 /**
- * A batch's job ends once every send of it is answered, or this long after it began, on the
- * real clock: the few sends still waiting for a slow push service go on beside the next batches,
- * so a lane is not held for their deadline. A service killed meanwhile does not send those
- * again, as it would not send again a message that went out without an answer.
+ * A batch's job ends once every send of it is answered, or once the rest went out whole and are
+ * plainly slower than the push service's usual answer: three times as long as half the batch
+ * took (at least `STRAGGLER_MIN_MS`; at most `STRAGGLER_MAX_MS` after the batch began, on the
+ * real clock). The few sends still waiting go on beside the next batches, so a lane is not held
+ * for their deadline. A service killed meanwhile does not send those again, as it would not send
+ * again a message that may have been taken; one not yet written keeps its batch.
  */
-export const STRAGGLER_GRACE_MS = 2 * MS_PER_SECOND;
+const STRAGGLER_MIN_MS = 250;
+export const STRAGGLER_MAX_MS = 2 * MS_PER_SECOND;
+
+interface TrackedSend {
+  done: Promise<void>;
+  written: boolean;
+}
+
+/** Resolves true once every send is answered, false once the rest are written stragglers. */
+function answeredOrStraggling(sends: readonly TrackedSend[]): Promise<boolean> {
+  const startMs = performance.now();
+  return new Promise((resolve) => {
+    let answered = 0;
+    let releaseAtMs = startMs + STRAGGLER_MAX_MS;
+    let timer: NodeJS.Timeout | undefined;
+    const settle = (all: boolean) => {
+      clearTimeout(timer);
+      resolve(all);
+    };
+    const check = () => {
+      clearTimeout(timer);
+      const waitMs = releaseAtMs - performance.now();
+      if (waitMs > 0) timer = setTimeout(check, waitMs);
+      // Released only when every send left unanswered has gone out whole; else looked at again.
+      else if (sends.every((send) => send.written)) settle(false);
+      else timer = setTimeout(check, STRAGGLER_MIN_MS);
+    };
+    for (const send of sends) {
+      void send.done.finally(() => {
+        answered += 1;
+        // An answered send counts as written: it is no longer waited for.
+        send.written = true;
+        if (answered === sends.length) return settle(true);
+        if (answered !== Math.ceil(sends.length / 2)) return;
+        const halfMs = performance.now() - startMs;
+        releaseAtMs = startMs + Math.min(STRAGGLER_MAX_MS, Math.max(STRAGGLER_MIN_MS, 3 * halfMs));
+        check();
+      });
+    }
+    if (sends.length === 0) settle(true);
+    else check();
+  });
+}
+
 /** Back-off after a 5xx without Retry-After: 1 s, 2 s, 4 s, … while the alert is fresh. */
 const FIRST_BACKOFF_MS = MS_PER_SECOND;
 const MAX_ATTEMPTS = 10;
 
 export interface Sender {
-  send(subscription: Recipient['subscription'], message: PushMessage): Promise<SendOutcome>;
+  /** `onWritten` is told once the whole message went out, before its answer. */
+  send(
+    subscription: Recipient['subscription'],
+    message: PushMessage,
+    onWritten?: () => void,
+  ): Promise<SendOutcome>;
 }
 
 export interface FanOutOptions {
@@ -172,37 +222,32 @@ export function fanOut(options: FanOutOptions): FanOut {
       return payload;
     };
     const topic = alertTopic(slot);
-    const sends = Promise.all(
-      recipients.map(async (recipient) => {
+    const each = recipients.map((recipient): TrackedSend => {
+      const tracked: TrackedSend = { written: false, done: Promise.resolve() };
+      const markWritten = () => {
+        tracked.written = true;
+      };
+      tracked.done = (async () => {
         try {
           const startMs = performance.now();
-          const outcome = await sender.send(recipient.subscription, {
-            payload: payloadFor(recipient.origin),
-            ttlSeconds,
-            topic,
-          });
+          const outcome = await sender.send(
+            recipient.subscription,
+            { payload: payloadFor(recipient.origin), ttlSeconds, topic },
+            markWritten,
+          );
           metrics?.sendSeconds.observe((performance.now() - startMs) / MS_PER_SECOND);
           await act(slot, recipient, outcome, attempt);
         } catch (error) {
           // One subscriber's fault must not fail the batch: a failed batch is sent again to all.
           metrics?.pushes.inc({ outcome: 'failed' });
-          tally.add(
-            slot.key,
-            `error (${error instanceof Error ? error.message : String(error)})`,
-            'not sent',
-          );
+          const cause = `error (${error instanceof Error ? error.message : String(error)})`;
+          tally.add(slot.key, cause, 'not sent');
         }
-      }),
-    );
-    let timer: NodeJS.Timeout | undefined;
-    const answered = await Promise.race([
-      sends.then(() => true),
-      new Promise<false>((resolve) => {
-        timer = setTimeout(() => resolve(false), STRAGGLER_GRACE_MS);
-      }),
-    ]);
-    clearTimeout(timer);
-    if (!answered) {
+      })();
+      return tracked;
+    });
+    if (!(await answeredOrStraggling(each))) {
+      const sends = Promise.all(each.map((send) => send.done));
       stragglers.add(sends);
       void sends.finally(() => stragglers.delete(sends));
     }

@@ -47,7 +47,8 @@ export class Courier {
     this.#httpAgent = new http.Agent({ keepAlive: true, maxSockets: socketsPerOrigin });
   }
 
-  deliver(delivery: Delivery): Promise<DeliveryResult> {
+  /** `onWritten` is told once the whole message went out, before its answer. */
+  deliver(delivery: Delivery, onWritten?: () => void): Promise<DeliveryResult> {
     let details;
     try {
       details = generateRequestDetails(
@@ -66,7 +67,7 @@ export class Courier {
         unbuildable: error instanceof Error ? error.message : String(error),
       });
     }
-    return this.#post(delivery, details.headers, details.body ?? Buffer.alloc(0));
+    return this.#post(delivery, details.headers, details.body ?? Buffer.alloc(0), onWritten);
   }
 
   close(): void {
@@ -78,6 +79,7 @@ export class Courier {
     delivery: Delivery,
     headers: Record<string, string | number>,
     body: Buffer,
+    onWritten: (() => void) | undefined,
   ): Promise<DeliveryResult> {
     const url = new URL(delivery.endpoint);
     const { address, deadlineMs } = delivery;
@@ -144,6 +146,7 @@ export class Courier {
       request.on('error', (error) => unanswered(error, request));
       request.on('finish', () => {
         written = true;
+        onWritten?.();
       });
       if (deadlineMs > 0) {
         // Counted from the connection on: waiting for a free one is the pool's bound, not the

@@ -110,7 +110,12 @@ export class PushSender {
     return address;
   }
 
-  async send(subscription: PushSubscriptionRecord, message: PushMessage): Promise<SendOutcome> {
+  /** `onWritten` is told once the whole message went out, before its answer. */
+  async send(
+    subscription: PushSubscriptionRecord,
+    message: PushMessage,
+    onWritten?: () => void,
+  ): Promise<SendOutcome> {
     const { now, deadlineMs = SEND_DEADLINE_MS } = this.#options;
     const url = new URL(subscription.endpoint);
     let address: string;
@@ -119,17 +124,20 @@ export class PushSender {
     } catch (error) {
       return { kind: 'refused', reason: error instanceof Error ? error.message : String(error) };
     }
-    const answer = await this.#deliverer.deliver({
-      endpoint: subscription.endpoint,
-      address,
-      p256dh: subscription.p256dh,
-      auth: subscription.auth,
-      payload: message.payload,
-      ttlSeconds: message.ttlSeconds,
-      topic: message.topic,
-      authorization: this.#options.vapid.for(url.origin),
-      deadlineMs,
-    });
+    const answer = await this.#deliverer.deliver(
+      {
+        endpoint: subscription.endpoint,
+        address,
+        p256dh: subscription.p256dh,
+        auth: subscription.auth,
+        payload: message.payload,
+        ttlSeconds: message.ttlSeconds,
+        topic: message.topic,
+        authorization: this.#options.vapid.for(url.origin),
+        deadlineMs,
+      },
+      onWritten,
+    );
     if ('unbuildable' in answer) throw new Error(answer.unbuildable);
     if ('reason' in answer) return { kind: 'unanswered', ...answer };
     if (answer.status === 401 || answer.status === 403) {

@@ -6,8 +6,8 @@ import { Courier, type Delivery, type DeliveryResult } from './pushCourier.ts';
 const port = parentPort;
 if (port !== null) {
   const courier = new Courier((workerData as { socketsPerOrigin: number }).socketsPerOrigin);
-  let answers: [number, DeliveryResult][] = [];
-  const answer = (id: number, result: DeliveryResult) => {
+  let answers: [number, DeliveryResult | 'written'][] = [];
+  const answer = (id: number, result: DeliveryResult | 'written') => {
     if (answers.length === 0) setImmediate(flush);
     answers.push([id, result]);
   };
@@ -22,10 +22,12 @@ if (port !== null) {
       return;
     }
     for (const [id, delivery] of message) {
-      courier.deliver(delivery).then(
-        (result) => answer(id, result),
-        (error: unknown) => answer(id, { unbuildable: String(error) }),
-      );
+      courier
+        .deliver(delivery, () => answer(id, 'written'))
+        .then(
+          (result) => answer(id, result),
+          (error: unknown) => answer(id, { unbuildable: String(error) }),
+        );
     }
   });
 }

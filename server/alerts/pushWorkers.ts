@@ -8,7 +8,8 @@ import { Worker } from 'node:worker_threads';
 import { Courier, SOCKETS_PER_ORIGIN, type Delivery, type DeliveryResult } from './pushCourier.ts';
 
 export interface Deliverer {
-  deliver(delivery: Delivery): Promise<DeliveryResult>;
+  /** `onWritten` is told once the whole message went out, before its answer. */
+  deliver(delivery: Delivery, onWritten?: () => void): Promise<DeliveryResult>;
   close(): Promise<void>;
 }
 
@@ -16,7 +17,7 @@ export interface Deliverer {
 export function deliverHere(): Deliverer {
   const courier = new Courier();
   return {
-    deliver: (delivery) => courier.deliver(delivery),
+    deliver: (delivery, onWritten) => courier.deliver(delivery, onWritten),
     close: async () => courier.close(),
   };
 }
@@ -24,6 +25,7 @@ export function deliverHere(): Deliverer {
 interface Lane {
   readonly worker: Worker;
   readonly waiting: Map<number, (result: DeliveryResult) => void>;
+  readonly writing: Map<number, () => void>;
   outbox: [number, Delivery][];
 }
 
@@ -53,9 +55,15 @@ export function deliverOnWorkers(count: number): Deliverer {
   let nextId = 0;
   const start = (): Lane => {
     const worker = new Worker(WORKER_START, { eval: true, workerData: { socketsPerOrigin } });
-    const lane: Lane = { worker, waiting: new Map(), outbox: [] };
-    worker.on('message', (results: [number, DeliveryResult][]) => {
+    const lane: Lane = { worker, waiting: new Map(), writing: new Map(), outbox: [] };
+    worker.on('message', (results: [number, DeliveryResult | 'written'][]) => {
       for (const [id, result] of results) {
+        if (result === 'written') {
+          lane.writing.get(id)?.();
+          lane.writing.delete(id);
+          continue;
+        }
+        lane.writing.delete(id);
         lane.waiting.get(id)?.(result);
         lane.waiting.delete(id);
       }
@@ -65,6 +73,7 @@ export function deliverOnWorkers(count: number): Deliverer {
     worker.on('exit', () => {
       for (const done of lane.waiting.values()) done({ taken: true, reason: 'worker ended' });
       lane.waiting.clear();
+      lane.writing.clear();
       if (!closed) lanes[lanes.indexOf(lane)] = start();
     });
     // An idle worker keeps no process alive on its own; one with deliveries in flight does.
@@ -77,7 +86,7 @@ export function deliverOnWorkers(count: number): Deliverer {
     lane.outbox = [];
   };
   return {
-    deliver(delivery) {
+    deliver(delivery, onWritten) {
       let lane = lanes[0]!;
       for (const other of lanes) {
         if (other.waiting.size + other.outbox.length < lane.waiting.size + lane.outbox.length) {
@@ -89,6 +98,7 @@ export function deliverOnWorkers(count: number): Deliverer {
       if (chosen.waiting.size === 0) chosen.worker.ref();
       if (chosen.outbox.length === 0) setImmediate(() => send(chosen));
       chosen.outbox.push([id, delivery]);
+      if (onWritten !== undefined) chosen.writing.set(id, onWritten);
       return new Promise((resolve) => chosen.waiting.set(id, resolve));
     },
     async close() {

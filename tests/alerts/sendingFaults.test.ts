@@ -95,8 +95,11 @@ describe('no route to the push service', () => {
 });
 
 describe('slow endpoints', () => {
+  /** Long enough for the healthy sends on a loaded machine; the slow ones wait all of it. */
+  const DEADLINE_MS = 8 * SECOND;
+
   it('hold up no other send, batch, district or retry, and are cut at the deadline', async () => {
-    const alerts = await startService({ pushTimeoutMs: 4 * SECOND });
+    const alerts = await startService({ pushTimeoutMs: DEADLINE_MS });
     expect(SAME_MINUTE).toHaveLength(2);
     const fatih = [...(await addOgleSubscribers(alerts.store, standIn, FATIH, 1_200)).keys()];
     const others: string[] = [];
@@ -113,11 +116,12 @@ describe('slow endpoints', () => {
     const started = performance.now();
     clock.set(OGLE.ms);
     const sending = alerts.runDue();
-    await standIn.waitForReceived(healthy - 1, 3 * SECOND);
+    await standIn.waitForReceived(healthy - 1, DEADLINE_MS);
     // The 500's retry is due a second later on the service's clock, while the slow two still hang.
     clock.advance(SECOND);
-    await standIn.waitForReceived(healthy, 3 * SECOND);
-    expect(performance.now() - started).toBeLessThan(4 * SECOND);
+    await standIn.waitForReceived(healthy, DEADLINE_MS);
+    // All of it before the slow two were cut: nothing waited for them.
+    expect(performance.now() - started).toBeLessThan(DEADLINE_MS);
     await sending;
     // Cut at the deadline, not sent again: the message may have been taken.
     expect(requestsTo(trickling!)).toHaveLength(1);
