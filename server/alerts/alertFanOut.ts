@@ -160,11 +160,15 @@ export interface FanOut {
   readonly handle: (job: AlertJob) => Promise<void>;
   /** Waits for the sends that outlived their batch's job; false when there were none. */
   idle(): Promise<boolean>;
+  /** How long past its slot's moment the latest batch began, while batches run; else 0. */
+  lagSeconds(): number;
 }
 
 export function fanOut(options: FanOutOptions): FanOut {
   const { store, queue, sender, places, now, sleepUntil, log, metrics } = options;
   const stragglers = new Set<Promise<unknown>>();
+  let batchesRunning = 0;
+  let latestLagSeconds = 0;
   const tally = options.tally ?? new OutcomeTally(log);
   const provinceNames = new Map(places.provinces.map(({ ilNo, il }) => [ilNo, il]));
 
@@ -279,7 +283,15 @@ export function fanOut(options: FanOutOptions): FanOut {
       if (last === undefined || inRange.length < page.length || page.length < BATCH_SIZE) break;
       from = last.id;
     }
-    await sendAll(slot, recipients, 0);
+    batchesRunning += 1;
+    latestLagSeconds = Math.max(0, now() - slot.fireMs) / MS_PER_SECOND;
+    metrics?.queueLagSeconds.set(latestLagSeconds);
+    try {
+      await sendAll(slot, recipients, 0);
+    } finally {
+      batchesRunning -= 1;
+      if (batchesRunning === 0) metrics?.queueLagSeconds.set(0);
+    }
   }
 
   async function retry(slot: Slot, ids: readonly string[], attempt: number, dueMs: number) {
@@ -306,6 +318,7 @@ export function fanOut(options: FanOutOptions): FanOut {
 
   return {
     handle,
+    lagSeconds: () => (batchesRunning > 0 ? latestLagSeconds : 0),
     async idle() {
       if (stragglers.size === 0) return false;
       while (stragglers.size > 0) await Promise.all(stragglers);

@@ -122,7 +122,7 @@ export async function startAlerts(
         while (await fan.idle()) await queue.idle();
       },
       replan: () => scheduler.replan(),
-      health: () => ({ store: 'ok', queueLagSeconds: 0 }),
+      health: () => ({ store: 'ok', queueLagSeconds: fan.lagSeconds() }),
       async close() {
         scheduler.stop();
         await queue.stop();
