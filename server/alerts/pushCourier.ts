@@ -30,11 +30,12 @@ export type DeliveryResult =
   | { readonly unbuildable: string };
 
 /**
- * Connections kept open to one push service, reused across messages. A push service answers a
- * message in about 100 ms, so this many in flight is what lets one courier send thousands a
- * second; the bound keeps one origin from taking every socket of the machine.
+ * Connections kept open to one push service, reused across messages, shared by the couriers. A
+ * push service answers a message in about 100 ms, and a silent endpoint holds its connection for
+ * the send's deadline: this many lets one instance send tens of thousands a second with 1 % of
+ * endpoints silent; the bound keeps one origin from taking every socket of the machine.
  */
-export const SOCKETS_PER_ORIGIN = 1_024;
+export const SOCKETS_PER_ORIGIN = 8_192;
 /** A push service's error text is short; no more than this is kept for the log. */
 const KEPT_BODY_BYTES = 4_096;
 
@@ -43,8 +44,15 @@ export class Courier {
   readonly #httpAgent: http.Agent;
 
   constructor(socketsPerOrigin = SOCKETS_PER_ORIGIN) {
-    this.#httpsAgent = new https.Agent({ keepAlive: true, maxSockets: socketsPerOrigin });
-    this.#httpAgent = new http.Agent({ keepAlive: true, maxSockets: socketsPerOrigin });
+    // Every connection opened is kept while it is idle (the default keeps 256): between a peak
+    // minute's waves, closing the others would cost a TLS handshake each in the next wave.
+    const pool = {
+      keepAlive: true,
+      maxSockets: socketsPerOrigin,
+      maxFreeSockets: socketsPerOrigin,
+    };
+    this.#httpsAgent = new https.Agent(pool);
+    this.#httpAgent = new http.Agent(pool);
   }
 
   /** `onWritten` is told once the whole message went out, before its answer. */
