@@ -276,7 +276,7 @@ const biggest = [...peak.times]
 console.log(`Largest districts in it: ${biggest.join(', ')}.`);
 
 if (process.env.ALERTS_BENCH_SMOKE === '1') {
-  // A quick look that the parts work: a small share, each engine once.
+  // A quick look that the parts work: a tenth of the peak, on one and on two instances.
   const small = await scenario('10 % of the peak', 0.1, false);
   step(`store of ${small.all}`);
   console.log(

@@ -12,7 +12,8 @@ import { AlertScheduler, realTimer, type SetTimer } from './alertScheduler.ts';
 import type { AlertStore } from './alertStore.ts';
 import type { EndpointPolicy, Resolve } from './pushEndpoint.ts';
 import { OutcomeTally } from './outcomeTally.ts';
-import { PushSender } from './pushSender.ts';
+import { PushSender, type PushMessage, type SendOutcome } from './pushSender.ts';
+import type { PushSubscriptionRecord } from './subscriptionBody.ts';
 import { deliverOnWorkers } from './pushWorkers.ts';
 import { openPostgresBackend } from './postgresBackend.ts';
 import { openSqliteBackend } from './sqliteStore.ts';
@@ -65,6 +66,11 @@ export interface Alerts {
   runDue(): Promise<void>;
   /** Plan again: a subscription changed. */
   replan(): void;
+  /**
+   * Sends one message to one subscription now, through the same sender as the alerts (address
+   * check, deadline, workers), and says what the push service answered; acts on nothing.
+   */
+  sendOne(subscription: PushSubscriptionRecord, message: PushMessage): Promise<SendOutcome>;
   health(): AlertsHealth;
   close(): Promise<void>;
 }
@@ -122,6 +128,7 @@ export async function startAlerts(
         while (await fan.idle()) await queue.idle();
       },
       replan: () => scheduler.replan(),
+      sendOne: (subscription, message) => sender.send(subscription, message),
       health: () => ({ store: 'ok', queueLagSeconds: fan.lagSeconds() }),
       async close() {
         scheduler.stop();

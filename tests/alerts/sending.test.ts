@@ -255,6 +255,22 @@ it('goes out once from two instances that share one data folder', async () => {
   }
 });
 
+it('sends one message on demand through the same sender, and says what came of it', async () => {
+  const { endpoint, keys } = standIn.newSubscription();
+  const message = { payload: '{"deneme":true}', ttlSeconds: 60, topic: 'deneme' };
+  await expect(app.alerts!.sendOne({ endpoint, ...keys }, message)).resolves.toEqual({
+    kind: 'sent',
+  });
+  standIn.answerNext(endpoint, { status: 410 });
+  await expect(app.alerts!.sendOne({ endpoint, ...keys }, message)).resolves.toEqual({
+    kind: 'gone',
+    status: 410,
+  });
+  expect(standIn.received.map((m) => [m.payload, m.ttl, m.topic])).toEqual([
+    [{ deneme: true }, '60', 'deneme'],
+  ]);
+});
+
 describe("the push service's answers", () => {
   it.each([404, 410])(
     '%i deletes the subscription, so the next day sends it nothing',
