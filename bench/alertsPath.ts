@@ -284,6 +284,8 @@ if (process.env.ALERTS_BENCH_SMOKE === '1') {
   );
   row('this tree', 1, 100, small, await run(PROJECT_ROOT, 1, 100, small, 30));
   row('this tree', 2, 100, small, await run(PROJECT_ROOT, 2, 100, small, 30));
+  standIn.kill();
+  for (const dir of [oldRoot, tls.dir, small.dir]) await rm(dir, { recursive: true, force: true });
   process.exit(0);
 }
 
