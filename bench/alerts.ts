@@ -5,19 +5,18 @@
 // and the busiest minute of a year in Turkey, found from our own times, sent at one million
 // subscribers spread evenly over the districts.
 // `node --expose-gc --import tsx bench/alerts.ts` (npm run bench runs it)
-import { execFileSync, fork } from 'node:child_process';
+import { fork } from 'node:child_process';
 import cluster from 'node:cluster';
 import { createECDH, randomBytes } from 'node:crypto';
-import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
 import https from 'node:https';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { freePort } from '../deploy/proxy.ts';
+import { busiestMinute } from './alertsPath/busiestMinute.ts';
+import { makeTls, type Tls } from './alertsPath/tls.ts';
 import { kapaliSecimler } from '../core/bildirimSecimleri.ts';
-import { addDays } from '../core/calendarDay.ts';
-import { diyanetDayTimes } from '../core/diyanet/diyanetDayTimes.ts';
-import { shippedPlaces, shippedTurkeyData } from '../core/shippedPlaces.ts';
-import { vakitKeys } from '../core/vakit.ts';
+import { shippedTurkeyData } from '../core/shippedPlaces.ts';
 import { alertPayload, alertTexts } from '../server/alerts/alertMessage.ts';
 import { slotOf } from '../server/alerts/alertSlots.ts';
 import { PushSender } from '../server/alerts/pushSender.ts';
@@ -30,45 +29,6 @@ const IN_FLIGHT_PER_PROCESS = 128;
 const STORE_SUBSCRIPTIONS = 100_000;
 const SUBSCRIBERS = 1_000_000;
 const TARGET_SECONDS = 60;
-
-interface Tls {
-  key: string;
-  cert: string;
-  dir: string;
-}
-
-/** A throwaway certificate for 127.0.0.1, trusted by the sending processes through NODE_EXTRA_CA_CERTS. */
-async function makeTls(): Promise<Tls> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'orvalen-bench-tls-'));
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'ec',
-      '-pkeyopt',
-      'ec_paramgen_curve:P-256',
-      '-nodes',
-      '-keyout',
-      path.join(dir, 'key.pem'),
-      '-out',
-      path.join(dir, 'cert.pem'),
-      '-days',
-      '1',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-    ],
-    { stdio: 'ignore' },
-  );
-  return {
-    dir,
-    key: await readFile(path.join(dir, 'key.pem'), 'utf8'),
-    cert: await readFile(path.join(dir, 'cert.pem'), 'utf8'),
-  };
-}
 
 /** Cores of the stand-in's own: it must not be what is measured. */
 const SINK_WORKERS = 4;
@@ -228,34 +188,6 @@ async function storeFigures() {
   };
 }
 
-/** Of every minute of a year, the one in which most districts have one of the six times. */
-function busiestMinute(year: number) {
-  const places = shippedPlaces();
-  const { ilceler } = shippedTurkeyData;
-  const counts = new Map<number, { districts: number; vakits: Set<string> }>();
-  let day = { year, month: 1, day: 1 };
-  for (; day.year === year; day = addDays(day, 1)) {
-    for (const { ilceNo } of ilceler) {
-      const point = places.district(ilceNo)!.prayerPoint;
-      const times = diyanetDayTimes(day, point.lat, point.lon);
-      for (const vakit of vakitKeys) {
-        const saat = times[vakit];
-        if (saat === undefined) continue;
-        const ms = slotOf({ ilceNo, vakit, dakikaOnce: 0 }, day, saat).fireMs;
-        const minute = counts.get(ms) ?? { districts: 0, vakits: new Set<string>() };
-        minute.districts += 1;
-        minute.vakits.add(vakit);
-        counts.set(ms, minute);
-      }
-    }
-  }
-  let best = { atMs: 0, districts: 0, vakits: [] as string[] };
-  for (const [atMs, { districts, vakits }] of counts) {
-    if (districts > best.districts) best = { atMs, districts, vakits: [...vakits] };
-  }
-  return { ...best, all: ilceler.length };
-}
-
 async function main(): Promise<void> {
   const tls = await makeTls();
   const port = await freePort();
@@ -291,7 +223,13 @@ async function main(): Promise<void> {
   );
 
   const year = 2026;
-  const peak = busiestMinute(year);
+  const busiest = busiestMinute(year, () => 1);
+  const peak = {
+    atMs: busiest.atMs,
+    districts: busiest.times.length,
+    vakits: [...new Set(busiest.times.map((t) => t.vakit))],
+    all: shippedTurkeyData.ilceler.length,
+  };
   const perDistrict = SUBSCRIBERS / peak.all;
   const messages = Math.round(peak.districts * perDistrict);
   const seconds = messages / best;

@@ -1,25 +1,85 @@
 // What the jobs do: split a slot into batches of its subscribers, send a batch, and send again
 // where a push service asked to wait. Nothing is sent before a slot's moment or after it went
-// stale; a subscription that the push service calls gone is deleted.
+// stale; a subscription that the push service calls gone or undeliverable is deleted. Each send
+// stands alone: its outcome is acted on when it comes, so a slow one holds up no other.
+import type { Logger } from 'pino';
 import { parseCalendarDay } from '../../core/calendarDay.ts';
 import { isRamazanDay } from '../../core/diyanetCalendar.ts';
 import type { Places } from '../../core/places.ts';
-import type { AlertMetrics, PushOutcome } from './alertMetrics.ts';
 import { MS_PER_SECOND } from '../../core/time.ts';
 import { alertPayload, alertTexts, districtLabel, type AlertTexts } from './alertMessage.ts';
+import type { AlertMetrics, PushOutcome } from './alertMetrics.ts';
 import type { AlertJob, AlertQueue } from './alertQueue.ts';
 import type { Slot } from './alertSlots.ts';
 import type { AlertStore, Recipient, SlotKind } from './alertStore.ts';
+import { OutcomeTally } from './outcomeTally.ts';
 import type { PushMessage, SendOutcome } from './pushSender.ts';
 
-/** Subscribers sent to together; a service killed mid-send sends at most these again. */
+/** Subscribers sent to together; a service killed mid-send sends at most its batches in flight again. */
 export const BATCH_SIZE = 500;
+/**
+ * A batch's job ends once every send of it is answered, or once the rest went out whole and are
+ * plainly slower than the push service's usual answer: three times as long as half the batch
+ * took (at least `STRAGGLER_MIN_MS`; at most `STRAGGLER_MAX_MS` after the batch began, on the
+ * real clock). The few sends still waiting go on beside the next batches, so a lane is not held
+ * for their deadline. A service killed meanwhile does not send those again, as it would not send
+ * again a message that may have been taken; one not yet written keeps its batch.
+ */
+const STRAGGLER_MIN_MS = 250;
+export const STRAGGLER_MAX_MS = 2 * MS_PER_SECOND;
+
+interface TrackedSend {
+  done: Promise<void>;
+  written: boolean;
+}
+
+/** Resolves true once every send is answered, false once the rest are written stragglers. */
+function answeredOrStraggling(sends: readonly TrackedSend[]): Promise<boolean> {
+  const startMs = performance.now();
+  return new Promise((resolve) => {
+    let answered = 0;
+    let releaseAtMs = startMs + STRAGGLER_MAX_MS;
+    let timer: NodeJS.Timeout | undefined;
+    const settle = (all: boolean) => {
+      clearTimeout(timer);
+      resolve(all);
+    };
+    const check = () => {
+      clearTimeout(timer);
+      const waitMs = releaseAtMs - performance.now();
+      if (waitMs > 0) timer = setTimeout(check, waitMs);
+      // Released only when every send left unanswered has gone out whole; else looked at again.
+      else if (sends.every((send) => send.written)) settle(false);
+      else timer = setTimeout(check, STRAGGLER_MIN_MS);
+    };
+    for (const send of sends) {
+      void send.done.finally(() => {
+        answered += 1;
+        // An answered send counts as written: it is no longer waited for.
+        send.written = true;
+        if (answered === sends.length) return settle(true);
+        if (answered !== Math.ceil(sends.length / 2)) return;
+        const halfMs = performance.now() - startMs;
+        releaseAtMs = startMs + Math.min(STRAGGLER_MAX_MS, Math.max(STRAGGLER_MIN_MS, 3 * halfMs));
+        check();
+      });
+    }
+    if (sends.length === 0) settle(true);
+    else check();
+  });
+}
+
 /** Back-off after a 5xx without Retry-After: 1 s, 2 s, 4 s, … while the alert is fresh. */
 const FIRST_BACKOFF_MS = MS_PER_SECOND;
 const MAX_ATTEMPTS = 10;
 
 export interface Sender {
-  send(subscription: Recipient['subscription'], message: PushMessage): Promise<SendOutcome>;
+  /** `onWritten` is told once the whole message went out, before its answer. */
+  send(
+    subscription: Recipient['subscription'],
+    message: PushMessage,
+    onWritten?: () => void,
+  ): Promise<SendOutcome>;
 }
 
 export interface FanOutOptions {
@@ -30,8 +90,10 @@ export interface FanOutOptions {
   readonly now: () => number;
   /** Waits until the moment (ms since the epoch) on the service's clock. */
   readonly sleepUntil: (ms: number) => Promise<void>;
-  readonly log?: (line: string) => void;
+  readonly log: Logger;
   readonly metrics?: AlertMetrics;
+  /** Gathers the sends that did not go out, to log once per cause and slot. */
+  readonly tally?: OutcomeTally;
 }
 
 const kindOf = (slot: Slot): SlotKind => ({
@@ -45,9 +107,69 @@ export function alertTopic(slot: Pick<Slot, 'ilceNo' | 'vakit'>): string {
   return `${slot.ilceNo}-${slot.vakit}`;
 }
 
-export function fanOut(options: FanOutOptions) {
-  const { store, queue, sender, places, now, sleepUntil, log = console.log, metrics } = options;
-  const counted = (outcome: PushOutcome) => metrics?.pushes.inc({ outcome });
+/** What the fan-out does with one send's outcome, and under which cause it is told. */
+export type Handling =
+  | { readonly action: 'done'; readonly counted: PushOutcome }
+  | { readonly action: 'delete'; readonly counted: PushOutcome; readonly cause: string }
+  | { readonly action: 'retry'; readonly dueMs: number; readonly cause: string }
+  | { readonly action: 'drop'; readonly counted: PushOutcome; readonly cause: string };
+
+/**
+ * The rule for each outcome. A push service that asked to wait is tried again while the alert is
+ * fresh; a send that got no answer only when nothing of it went out, and once: a message that
+ * went out whole may have been taken, and a repeat would show the alert twice.
+ */
+export function handlingOf(
+  outcome: SendOutcome,
+  attempt: number,
+  nowMs: number,
+  staleMs: number,
+): Handling {
+  switch (outcome.kind) {
+    case 'sent':
+      return { action: 'done', counted: 'sent' };
+    case 'gone':
+    case 'undeliverable':
+      return { action: 'delete', counted: 'gone', cause: `HTTP ${outcome.status}` };
+    case 'refused':
+      return { action: 'drop', counted: 'refused', cause: 'address check' };
+    case 'failed':
+      return { action: 'drop', counted: 'failed', cause: `HTTP ${outcome.status}` };
+    case 'unanswered': {
+      if (outcome.taken) {
+        return { action: 'drop', counted: 'failed', cause: `no answer (${outcome.reason})` };
+      }
+      const dueMs = nowMs + FIRST_BACKOFF_MS;
+      if (attempt > 0 || dueMs >= staleMs) {
+        return { action: 'drop', counted: 'failed', cause: `no connection (${outcome.reason})` };
+      }
+      return { action: 'retry', dueMs, cause: `no connection (${outcome.reason})` };
+    }
+    case 'retry': {
+      const dueMs = outcome.retryAtMs ?? nowMs + FIRST_BACKOFF_MS * 2 ** attempt;
+      const cause = `HTTP ${outcome.status}`;
+      if (dueMs >= staleMs || attempt + 1 >= MAX_ATTEMPTS) {
+        return { action: 'drop', counted: 'failed', cause: `${cause} until stale` };
+      }
+      return { action: 'retry', dueMs, cause };
+    }
+  }
+}
+
+export interface FanOut {
+  readonly handle: (job: AlertJob) => Promise<void>;
+  /** Waits for the sends that outlived their batch's job; false when there were none. */
+  idle(): Promise<boolean>;
+  /** How long past its slot's moment the latest batch began, while batches run; else 0. */
+  lagSeconds(): number;
+}
+
+export function fanOut(options: FanOutOptions): FanOut {
+  const { store, queue, sender, places, now, sleepUntil, log, metrics } = options;
+  const stragglers = new Set<Promise<unknown>>();
+  let batchesRunning = 0;
+  let latestLagSeconds = 0;
+  const tally = options.tally ?? new OutcomeTally(log);
   const provinceNames = new Map(places.provinces.map(({ ilNo, il }) => [ilNo, il]));
 
   function textsOf(slot: Slot): AlertTexts {
@@ -57,14 +179,40 @@ export function fanOut(options: FanOutOptions) {
     return alertTexts(slot, place, day !== undefined && isRamazanDay(day));
   }
 
-  /** Sends to each recipient at once; returns the ids to try again, by when. */
+  async function act(slot: Slot, recipient: Recipient, outcome: SendOutcome, attempt: number) {
+    const handling = handlingOf(outcome, attempt, now(), slot.staleMs);
+    switch (handling.action) {
+      case 'done':
+        break;
+      case 'delete':
+        await store.dropSubscription(recipient.id);
+        tally.add(slot.key, handling.cause, 'deleted');
+        break;
+      case 'drop':
+        tally.add(slot.key, handling.cause, 'not sent');
+        break;
+      case 'retry': {
+        metrics?.pushes.inc({ outcome: 'retried' });
+        const job: AlertJob = {
+          kind: 'retry',
+          slot,
+          ids: [recipient.id],
+          attempt: attempt + 1,
+          dueMs: handling.dueMs,
+        };
+        await queue.add(`${slot.key}/retry/${attempt + 1}/${recipient.id}`, job);
+        return;
+      }
+    }
+    metrics?.pushes.inc({ outcome: handling.counted });
+  }
+
+  /** Sends to each recipient at once, and acts on each answer as it comes. */
   async function sendAll(slot: Slot, recipients: readonly Recipient[], attempt: number) {
-    const nowMs = now();
-    if (nowMs < slot.fireMs) await sleepUntil(slot.fireMs);
+    if (now() < slot.fireMs) await sleepUntil(slot.fireMs);
     const ttlSeconds = Math.floor((slot.staleMs - now()) / MS_PER_SECOND);
     if (ttlSeconds <= 0) {
-      metrics?.slots.inc({ outcome: 'stale' });
-      log(`alerts: ${slot.key} went stale; ${recipients.length} not sent`);
+      tally.add(slot.key, 'stale before it was sent', 'not sent', recipients.length);
       return;
     }
     const texts = textsOf(slot);
@@ -78,44 +226,34 @@ export function fanOut(options: FanOutOptions) {
       return payload;
     };
     const topic = alertTopic(slot);
-    const later = new Map<number, string[]>();
-    await Promise.all(
-      recipients.map(async (recipient) => {
+    const each = recipients.map((recipient): TrackedSend => {
+      const tracked: TrackedSend = { written: false, done: Promise.resolve() };
+      const markWritten = () => {
+        tracked.written = true;
+      };
+      tracked.done = (async () => {
         try {
-          const started = performance.now();
-          const outcome = await sender.send(recipient.subscription, {
-            payload: payloadFor(recipient.origin),
-            ttlSeconds,
-            topic,
-          });
-          metrics?.sendSeconds.observe((performance.now() - started) / MS_PER_SECOND);
-          if (outcome.kind === 'gone') await store.dropSubscription(recipient.id);
-          if (outcome.kind !== 'retry') {
-            counted(
-              outcome.kind !== 'failed' ? outcome.kind : outcome.status > 0 ? 'refused' : 'failed',
-            );
-            return;
-          }
-          const dueMs = outcome.retryAtMs ?? now() + FIRST_BACKOFF_MS * 2 ** attempt;
-          if (dueMs >= slot.staleMs || attempt + 1 >= MAX_ATTEMPTS) {
-            counted('failed');
-            log(
-              `alerts: ${slot.key} not sent to ${recipient.id}: HTTP ${outcome.status} until stale`,
-            );
-            return;
-          }
-          counted('retried');
-          later.set(dueMs, [...(later.get(dueMs) ?? []), recipient.id]);
+          const startMs = performance.now();
+          const outcome = await sender.send(
+            recipient.subscription,
+            { payload: payloadFor(recipient.origin), ttlSeconds, topic },
+            markWritten,
+          );
+          metrics?.sendSeconds.observe((performance.now() - startMs) / MS_PER_SECOND);
+          await act(slot, recipient, outcome, attempt);
         } catch (error) {
-          counted('failed');
           // One subscriber's fault must not fail the batch: a failed batch is sent again to all.
-          log(`alerts: ${slot.key} not sent to ${recipient.id}: ${String(error)}`);
+          metrics?.pushes.inc({ outcome: 'failed' });
+          const cause = `error (${error instanceof Error ? error.message : String(error)})`;
+          tally.add(slot.key, cause, 'not sent');
         }
-      }),
-    );
-    for (const [dueMs, ids] of later) {
-      const job: AlertJob = { kind: 'retry', slot, ids, attempt: attempt + 1, dueMs };
-      await queue.add(`${slot.key}/retry/${attempt + 1}/${dueMs}/${ids[0]}`, job);
+      })();
+      return tracked;
+    });
+    if (!(await answeredOrStraggling(each))) {
+      const sends = Promise.all(each.map((send) => send.done));
+      stragglers.add(sends);
+      void sends.finally(() => stragglers.delete(sends));
     }
   }
 
@@ -145,7 +283,15 @@ export function fanOut(options: FanOutOptions) {
       if (last === undefined || inRange.length < page.length || page.length < BATCH_SIZE) break;
       from = last.id;
     }
-    await sendAll(slot, recipients, 0);
+    batchesRunning += 1;
+    latestLagSeconds = Math.max(0, now() - slot.fireMs) / MS_PER_SECOND;
+    metrics?.queueLagSeconds.set(latestLagSeconds);
+    try {
+      await sendAll(slot, recipients, 0);
+    } finally {
+      batchesRunning -= 1;
+      if (batchesRunning === 0) metrics?.queueLagSeconds.set(0);
+    }
   }
 
   async function retry(slot: Slot, ids: readonly string[], attempt: number, dueMs: number) {
@@ -153,11 +299,15 @@ export function fanOut(options: FanOutOptions) {
     await sendAll(slot, await store.recipientsByIds(kindOf(slot), ids), attempt);
   }
 
-  return async (job: AlertJob): Promise<void> => {
-    if (now() >= job.slot.staleMs) return;
+  const handle = async (job: AlertJob): Promise<void> => {
+    if (now() >= job.slot.staleMs) {
+      if (job.kind === 'slot') metrics?.slots.inc({ outcome: 'stale' });
+      tally.add(job.slot.key, `${job.kind} job stale before it ran`, 'not sent');
+      return;
+    }
     switch (job.kind) {
       case 'slot':
-        metrics?.slots.inc({ outcome: 'sent' });
+        metrics?.slots.inc({ outcome: now() - job.slot.fireMs > LATE_AFTER_MS ? 'late' : 'sent' });
         return split(job.slot);
       case 'batch':
         return batch(job.slot, job.afterId, job.throughId);
@@ -165,4 +315,17 @@ export function fanOut(options: FanOutOptions) {
         return retry(job.slot, job.ids, job.attempt, job.dueMs);
     }
   };
+
+  return {
+    handle,
+    lagSeconds: () => (batchesRunning > 0 ? latestLagSeconds : 0),
+    async idle() {
+      if (stragglers.size === 0) return false;
+      while (stragglers.size > 0) await Promise.all(stragglers);
+      return true;
+    },
+  };
 }
+
+/** A slot queued this long after its moment is counted late: the service was down or held up. */
+const LATE_AFTER_MS = 10 * MS_PER_SECOND;

@@ -25,14 +25,14 @@ export type JobHandler = (job: AlertJob) => Promise<void>;
 
 export interface AlertQueue {
   add(id: string, job: AlertJob): Promise<void>;
-  /** Starts running jobs: slots and batches one at a time, retries beside them. */
+  /** Starts running jobs: slots and batches a few side by side, retries beside them. */
   start(handler: JobHandler): Promise<void>;
   /** Resolves once no job is waiting or running here. */
   idle(): Promise<void>;
   stop(): Promise<void>;
 }
 
-/** Slot and batch jobs run one after another, so at most one batch is in flight. */
+/** Slot and batch jobs share the fan-out lanes; retries, which wait for their moment, have their own. */
 export function laneOf(job: AlertJob): 'fanout' | 'retry' {
   return job.kind === 'retry' ? 'retry' : 'fanout';
 }

@@ -2,7 +2,8 @@
 // again each hour, on each new day and after a subscription changes. At each slot's moment, and
 // never before, its job goes to the queue; a service started within a slot's freshness sends it.
 import type { Places } from '../../core/places.ts';
-import { MS_PER_MINUTE } from '../../core/time.ts';
+import type { Logger } from 'pino';
+import { MS_PER_MINUTE, MS_PER_SECOND } from '../../core/time.ts';
 import { turkeyDayAt } from '../../core/turkeyClock.ts';
 import { formatCalendarDay } from '../../core/calendarDay.ts';
 import type { AlertMetrics } from './alertMetrics.ts';
@@ -20,6 +21,11 @@ export const realTimer: SetTimer = (callback, ms) => {
 };
 
 const PLAN_EVERY_MS = 60 * MS_PER_MINUTE;
+/**
+ * A tick that failed (a full disk, a database that is down) is tried again this soon, so the
+ * slots it could not queue still go out while they are fresh.
+ */
+export const TICK_RETRY_MS = 5 * MS_PER_SECOND;
 /** The longest the scheduler sleeps, so that a changed clock or plan is seen soon. */
 const MAX_SLEEP_MS = MS_PER_MINUTE;
 
@@ -29,12 +35,9 @@ export interface SchedulerOptions {
   readonly places: Places;
   readonly now: () => number;
   readonly setTimer: SetTimer;
-  readonly reportError?: (error: unknown) => void;
+  readonly log: Logger;
   readonly metrics?: AlertMetrics;
 }
-
-/** A slot queued later than this after its minute (a service started within its freshness). */
-const LATE_AFTER_MS = MS_PER_MINUTE;
 
 export class AlertScheduler {
   readonly #options: SchedulerOptions;
@@ -44,6 +47,8 @@ export class AlertScheduler {
   #cancel: (() => void) | undefined;
   #ticking: Promise<void> | undefined;
   #stopped = false;
+  /** Since when ticks fail; undefined while they succeed. */
+  #failingSinceMs: number | undefined;
 
   constructor(options: SchedulerOptions) {
     this.#options = options;
@@ -75,15 +80,44 @@ export class AlertScheduler {
     if (this.#stopped) return;
     this.#cancel?.();
     this.#cancel = this.#options.setTimer(() => {
-      this.#tick().catch(this.#options.reportError ?? ((error) => console.error(error)));
+      // A failed tick has set its own retry and been logged.
+      this.#tick().catch(() => {});
     }, ms);
   }
 
   #tick(): Promise<void> {
-    this.#ticking ??= this.#queueDue().finally(() => {
-      this.#ticking = undefined;
-    });
+    this.#ticking ??= this.#queueDue()
+      .then(
+        () => this.#recovered(),
+        (error: unknown) => this.#failed(error),
+      )
+      .finally(() => {
+        this.#ticking = undefined;
+      });
     return this.#ticking;
+  }
+
+  #failed(error: unknown): never {
+    const { log, now } = this.#options;
+    this.#failingSinceMs ??= now();
+    log.error(
+      {
+        err: error,
+        failingSinceMs: this.#failingSinceMs,
+        waitingSlots: this.#slots.filter((slot) => slot.fireMs <= now()).length,
+        retryInMs: TICK_RETRY_MS,
+      },
+      `alerts held up: the scheduler cannot plan or queue them (${error instanceof Error ? error.message : String(error)}); trying again in ${TICK_RETRY_MS / MS_PER_SECOND} s`,
+    );
+    this.#wake(TICK_RETRY_MS);
+    throw error;
+  }
+
+  #recovered(): void {
+    if (this.#failingSinceMs === undefined) return;
+    const heldMs = this.#options.now() - this.#failingSinceMs;
+    this.#failingSinceMs = undefined;
+    this.#options.log.warn({ heldMs }, 'alerts resumed: the scheduler plans and queues again');
   }
 
   async #queueDue(): Promise<void> {
@@ -100,8 +134,7 @@ export class AlertScheduler {
       if (slot.staleMs <= nowMs) continue;
       if (slot.fireMs <= nowMs) {
         await queue.add(slot.key, { kind: 'slot', slot });
-        const late = nowMs - slot.fireMs > LATE_AFTER_MS;
-        this.#options.metrics?.slots.inc({ outcome: late ? 'late' : 'planned' });
+        this.#options.metrics?.slots.inc({ outcome: 'planned' });
       } else waiting.push(slot);
     }
     this.#slots = waiting;

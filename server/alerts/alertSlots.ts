@@ -11,6 +11,11 @@ import type { SlotKind } from './alertStore.ts';
 
 /** An alert at the time is still worth having a few minutes after it; later it is noise. */
 export const AT_TIME_STALE_AFTER_MS = 5 * MS_PER_MINUTE;
+/**
+ * An alert before the time names the minutes left ("Öğle vaktine 5 dakika"): it is true only
+ * within its own minute, so it is not sent, nor held by a push service, after that minute.
+ */
+export const BEFORE_TIME_STALE_AFTER_MS = MS_PER_MINUTE;
 /** Today and tomorrow: planned ahead, and again each day. */
 export const PLANNED_DAYS = 2;
 
@@ -19,7 +24,10 @@ export interface Slot extends AlertFacts {
   readonly key: string;
   /** Its moment: never sent before it. */
   readonly fireMs: number;
-  /** From here on it is not sent at all; the TTL runs until then. */
+  /**
+   * From here on it is not sent at all; the TTL runs until then, so that no text reaches a phone
+   * when it is no longer true.
+   */
   readonly staleMs: number;
 }
 
@@ -43,7 +51,10 @@ export function slotOf(kind: SlotKind, day: CalendarDay, saat: string): Slot {
     saat,
     vakitMs,
     fireMs: vakitMs - kind.dakikaOnce * MS_PER_MINUTE,
-    staleMs: kind.dakikaOnce === 0 ? vakitMs + AT_TIME_STALE_AFTER_MS : vakitMs,
+    staleMs:
+      kind.dakikaOnce === 0
+        ? vakitMs + AT_TIME_STALE_AFTER_MS
+        : Math.min(vakitMs, vakitMs - kind.dakikaOnce * MS_PER_MINUTE + BEFORE_TIME_STALE_AFTER_MS),
   };
 }
 

@@ -12,7 +12,10 @@ import { alertRoutes } from './alertRoutes.ts';
 import { AlertScheduler, realTimer, type SetTimer } from './alertScheduler.ts';
 import type { AlertStore, Recipient } from './alertStore.ts';
 import type { EndpointPolicy, Resolve } from './pushEndpoint.ts';
-import { PushSender, type SendOutcome } from './pushSender.ts';
+import { OutcomeTally } from './outcomeTally.ts';
+import { PushSender, type PushMessage, type SendOutcome } from './pushSender.ts';
+import type { PushSubscriptionRecord } from './subscriptionBody.ts';
+import { deliverOnWorkers } from './pushWorkers.ts';
 import { openPostgresBackend } from './postgresBackend.ts';
 import {
   openSqliteBackend,
@@ -48,12 +51,17 @@ export interface AlertsOptions {
   /** Resolves a push service's host at send time; tests hand a fake. */
   resolve?: Resolve;
   /**
-   * How long a push service may take to answer, in ms (0: no limit); a send that gets no answer
-   * is sent again. Tests whose stand-in answers from their own busy process set no limit.
+   * The deadline of a send's whole exchange with its push service, in ms (0: no limit). Tests
+   * whose stand-in answers from their own busy process set no limit.
    */
   pushTimeoutMs?: number;
   /** How soon a store that cannot be used is tried again, in ms. */
   storeRetryMs?: number;
+  /**
+   * Worker threads that encrypt and post the pushes, so that a peak minute uses every core and
+   * the event loop stays free; 0 or unset: on the main thread.
+   */
+  sendWorkers?: number;
 }
 
 /** What a health check reads of the alerts. */
@@ -75,6 +83,11 @@ export interface Alerts {
   runDue(): Promise<void>;
   /** Plan again: a subscription changed. */
   replan(): void;
+  /**
+   * Sends one message to one subscription now, through the same sender as the alerts (address
+   * check, deadline, workers), and says what the push service answered; acts on nothing.
+   */
+  sendOne(subscription: PushSubscriptionRecord, message: PushMessage): Promise<SendOutcome>;
   /** Sends the test alert to one subscriber now, through the alerts' own sender. */
   sendTest(recipient: Recipient): Promise<SendOutcome>;
   /** Reads the store once, so that a store that stopped answering is seen at once. */
@@ -169,23 +182,18 @@ export async function startAlerts(
       policy,
       now,
       ...(options.resolve === undefined ? {} : { resolve: options.resolve }),
-      ...(options.pushTimeoutMs === undefined ? {} : { requestTimeoutMs: options.pushTimeoutMs }),
+      ...(options.pushTimeoutMs === undefined ? {} : { deadlineMs: options.pushTimeoutMs }),
+      ...(options.sendWorkers ? { deliverer: deliverOnWorkers(options.sendWorkers) } : {}),
     });
     const sleepUntil = (ms: number) =>
       new Promise<void>((resolve) => {
         setTimer(resolve, Math.max(0, ms - now()));
       });
-    const log = (line: string) => observability.log.warn(line);
-    await queue.start(fanOut({ store, queue, sender, places, now, sleepUntil, log, metrics }));
-    const scheduler = new AlertScheduler({
-      store,
-      queue,
-      places,
-      now,
-      setTimer,
-      metrics,
-      reportError: (error) => observability.log.error({ err: error }, 'alerts: planning failed'),
-    });
+    const { log } = observability;
+    const tally = new OutcomeTally(log);
+    const fan = fanOut({ store, queue, sender, places, now, sleepUntil, log, metrics, tally });
+    await queue.start(fan.handle);
+    const scheduler = new AlertScheduler({ store, queue, places, now, setTimer, log, metrics });
     scheduler.start();
     return {
       store,
@@ -193,20 +201,27 @@ export async function startAlerts(
       queue,
       vapid,
       subject,
-      runDue: () => scheduler.runDue(),
+      async runDue() {
+        await scheduler.runDue();
+        // Sends that outlived their batch may still queue retries.
+        while (await fan.idle()) await queue.idle();
+      },
       replan: () => scheduler.replan(),
+      sendOne: (subscription, message) => sender.send(subscription, message),
       sendTest: (recipient) =>
         sender.send(recipient.subscription, testAlertMessage(recipient.origin, now())),
       health: async () => {
         await store.subscriptionCount().catch(() => {});
+        const queueLagSeconds = fan.lagSeconds();
         return store.reason === undefined
-          ? { store: 'ok', queueLagSeconds: 0 }
-          : { store: 'unavailable', reason: store.reason, queueLagSeconds: 0 };
+          ? { store: 'ok', queueLagSeconds }
+          : { store: 'unavailable', reason: store.reason, queueLagSeconds };
       },
       async close() {
         scheduler.stop();
         await queue.stop();
-        sender.close();
+        await sender.close();
+        tally.flush();
         await store.close();
       },
     };
@@ -364,6 +379,10 @@ class SupervisedAlerts implements Alerts {
 
   replan(): void {
     this.#engine?.replan();
+  }
+
+  sendOne(subscription: PushSubscriptionRecord, message: PushMessage): Promise<SendOutcome> {
+    return this.#started().sendOne(subscription, message);
   }
 
   sendTest(recipient: Recipient): Promise<SendOutcome> {

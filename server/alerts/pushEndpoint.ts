@@ -69,6 +69,7 @@ const notPublic = (() => {
     ['172.16.0.0', 12],
     ['192.0.0.0', 24],
     ['192.0.2.0', 24],
+    ['192.88.99.0', 24],
     ['192.168.0.0', 16],
     ['198.18.0.0', 15],
     ['198.51.100.0', 24],
@@ -83,6 +84,7 @@ const notPublic = (() => {
     ['64:ff9b::', 96],
     ['100::', 64],
     ['2001:db8::', 32],
+    ['2002::', 16],
     ['fc00::', 7],
     ['fe80::', 10],
     ['ff00::', 8],
@@ -92,12 +94,25 @@ const notPublic = (() => {
   return list;
 })();
 
+/**
+ * The IPv4 address inside an IPv4-mapped IPv6 one (`::ffff:0:0/96`), whichever way it is
+ * written: `::ffff:127.0.0.1`, `::ffff:7f00:1`, `0:0:0:0:0:ffff:7f00:1`.
+ */
+function mappedIpv4(address: string): string | undefined {
+  const canonical = new URL(`http://[${address}]/`).hostname.slice(1, -1);
+  const match = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(canonical);
+  if (match === null) return undefined;
+  const high = parseInt(match[1] ?? '0', 16);
+  const low = parseInt(match[2] ?? '0', 16);
+  return [high >> 8, high & 0xff, low >> 8, low & 0xff].join('.');
+}
+
 /** Whether an IP address may be reached from the service as a push service's. */
 export function isPublicAddress(address: string): boolean {
   const family = isIP(address);
   if (family === 0) return false;
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (mapped !== null) return isPublicAddress(mapped[1] ?? '');
+  const mapped = family === 6 ? mappedIpv4(address) : undefined;
+  if (mapped !== undefined) return isPublicAddress(mapped);
   return !notPublic.check(address, family === 4 ? 'ipv4' : 'ipv6');
 }
 

@@ -7,8 +7,8 @@ describe('outcomeOf', () => {
   it.each([
     [201, undefined, { kind: 'sent' }],
     [202, undefined, { kind: 'sent' }],
-    [404, undefined, { kind: 'gone' }],
-    [410, undefined, { kind: 'gone' }],
+    [404, undefined, { kind: 'gone', status: 404 }],
+    [410, undefined, { kind: 'gone', status: 410 }],
     [429, '30', { kind: 'retry', status: 429, retryAtMs: NOW + 30_000 }],
     [
       503,
@@ -20,7 +20,9 @@ describe('outcomeOf', () => {
     [500, undefined, { kind: 'retry', status: 500 }],
     [401, undefined, { kind: 'failed', status: 401 }],
     [403, '30', { kind: 'failed', status: 403 }],
-    [413, undefined, { kind: 'failed', status: 413 }],
+    [413, undefined, { kind: 'undeliverable', status: 413 }],
+    [400, undefined, { kind: 'undeliverable', status: 400 }],
+    [307, undefined, { kind: 'failed', status: 307 }],
   ])('reads %i with Retry-After %s', (status, retryAfter, outcome) => {
     expect(outcomeOf(status, retryAfter, NOW)).toEqual(outcome);
   });

@@ -1,22 +1,32 @@
 // Sends one encrypted message to one push endpoint and says what the push service answered, in
-// the terms the fan-out acts on. web-push builds the encrypted request; the connection goes to
-// the address checked at send time, so a name cannot be turned towards the service's network.
-import http from 'node:http';
-import https from 'node:https';
-import type { LookupFunction } from 'node:net';
-import { generateRequestDetails } from 'web-push';
+// the terms the fan-out acts on. The endpoint's host is checked at send time and the connection
+// goes to the address checked, so a name cannot be turned towards the service's network; a
+// courier (pushCourier.ts), on a worker thread or here, encrypts and posts it.
 import { MS_PER_SECOND } from '../../core/time.ts';
 import type { PushSubscriptionRecord } from './subscriptionBody.ts';
 import { sendAddress, type EndpointPolicy, type Resolve } from './pushEndpoint.ts';
+import { deliverHere, type Deliverer } from './pushWorkers.ts';
 import type { VapidAuthorizations } from './vapidToken.ts';
 
 export type SendOutcome =
   | { readonly kind: 'sent' }
   /** 404 or 410: the subscription is gone for good. */
-  | { readonly kind: 'gone' }
-  /** 429, 503 or another 5xx, or no answer: try again at `retryAtMs`, or from the back-off. */
+  | { readonly kind: 'gone'; readonly status: number }
+  /**
+   * 400 or 413 to a message that is the same for every subscriber of a slot and well under the
+   * size a push service must take: this subscription cannot be delivered to, now or later.
+   */
+  | { readonly kind: 'undeliverable'; readonly status: number }
+  /** 429, 503 or another 5xx: try again at `retryAtMs`, or from the back-off. */
   | { readonly kind: 'retry'; readonly retryAtMs?: number; readonly status: number }
-  /** Anything else: not sent, and trying again would not help. */
+  /**
+   * No answer within the send's deadline, or no connection at all. `taken` when the whole
+   * message had gone out: the push service may have it, so sending it again could show it twice.
+   */
+  | { readonly kind: 'unanswered'; readonly taken: boolean; readonly reason: string }
+  /** The address check refused the endpoint's host at send time; nothing went out. */
+  | { readonly kind: 'refused'; readonly reason: string }
+  /** Anything else (401, 403, a redirect, another 4xx): not sent, and trying again would not help. */
   | { readonly kind: 'failed'; readonly status: number };
 
 export interface PushMessage {
@@ -27,10 +37,17 @@ export interface PushMessage {
   readonly topic: string;
 }
 
-/** A push service silent this long is taken for one that did not get the message. */
-const REQUEST_TIMEOUT_MS = 15_000;
-/** Connections kept open to one push service, reused across messages. */
-const SOCKETS_PER_ORIGIN = 128;
+/**
+ * The longest a send's whole exchange may take once it has a connection: connecting, writing and
+ * reading the answer. A push service answers within a second; one that trickles its answer or
+ * never gives one must not hold a batch, or the subscribers behind it, for longer.
+ */
+export const SEND_DEADLINE_MS = 10_000;
+/**
+ * A host's checked address serves the sends of this long: a peak minute sends thousands a second
+ * to one push service, and every address used is still one that passed the check.
+ */
+const ADDRESS_KEPT_MS = 5 * MS_PER_SECOND;
 
 /** Retry-After as seconds or an HTTP date; undefined when absent or unreadable. */
 export function retryAfterMs(header: string | undefined, nowMs: number): number | undefined {
@@ -47,7 +64,8 @@ export function outcomeOf(
   nowMs: number,
 ): SendOutcome {
   if (status >= 200 && status < 300) return { kind: 'sent' };
-  if (status === 404 || status === 410) return { kind: 'gone' };
+  if (status === 404 || status === 410) return { kind: 'gone', status };
+  if (status === 400 || status === 413) return { kind: 'undeliverable', status };
   if (status === 429 || status >= 500) {
     const retryAtMs = retryAfterMs(retryAfter, nowMs);
     return retryAtMs === undefined
@@ -62,46 +80,66 @@ export interface PushSenderOptions {
   readonly policy: EndpointPolicy;
   readonly now: () => number;
   readonly resolve?: Resolve;
-  /** How long a push service may take to answer, in ms; 0 waits for as long as it takes. */
-  readonly requestTimeoutMs?: number;
+  /** The deadline of a send's whole exchange, in ms; 0 waits for as long as it takes. */
+  readonly deadlineMs?: number;
   /** Told about 401 and 403: a key problem that someone must look at. */
   readonly reportKeyProblem?: (origin: string, status: number, body: string) => void;
+  /** Who encrypts and posts: worker threads in service; else the calling thread. */
+  readonly deliverer?: Deliverer;
 }
 
 export class PushSender {
   readonly #options: PushSenderOptions;
-  readonly #httpsAgent = new https.Agent({ keepAlive: true, maxSockets: SOCKETS_PER_ORIGIN });
-  readonly #httpAgent = new http.Agent({ keepAlive: true, maxSockets: SOCKETS_PER_ORIGIN });
+  readonly #deliverer: Deliverer;
+  readonly #addresses = new Map<string, { address: Promise<string>; untilMs: number }>();
 
   constructor(options: PushSenderOptions) {
     this.#options = options;
+    this.#deliverer = options.deliverer ?? deliverHere();
   }
 
-  async send(subscription: PushSubscriptionRecord, message: PushMessage): Promise<SendOutcome> {
-    const { policy, now, resolve } = this.#options;
+  /** The checked address of an endpoint's host, looked up again after a few seconds. */
+  #addressOf(url: URL): Promise<string> {
+    const key = url.origin;
+    const nowMs = performance.now();
+    const kept = this.#addresses.get(key);
+    if (kept !== undefined && kept.untilMs > nowMs) return kept.address;
+    const address = sendAddress(url, this.#options.policy, this.#options.resolve);
+    this.#addresses.set(key, { address, untilMs: nowMs + ADDRESS_KEPT_MS });
+    if (this.#addresses.size > 1_000) this.#addresses.clear();
+    return address;
+  }
+
+  /** `onWritten` is told once the whole message went out, before its answer. */
+  async send(
+    subscription: PushSubscriptionRecord,
+    message: PushMessage,
+    onWritten?: () => void,
+  ): Promise<SendOutcome> {
+    const { now, deadlineMs = SEND_DEADLINE_MS } = this.#options;
     const url = new URL(subscription.endpoint);
     let address: string;
     try {
-      address = await sendAddress(url, policy, resolve);
-    } catch {
-      return { kind: 'failed', status: 0 };
+      address = await this.#addressOf(url);
+    } catch (error) {
+      return { kind: 'refused', reason: error instanceof Error ? error.message : String(error) };
     }
-    const details = generateRequestDetails(
+    const answer = await this.#deliverer.deliver(
       {
         endpoint: subscription.endpoint,
-        keys: { p256dh: subscription.p256dh, auth: subscription.auth },
-      },
-      message.payload,
-      {
-        vapidDetails: null,
-        TTL: message.ttlSeconds,
-        urgency: 'high',
+        address,
+        p256dh: subscription.p256dh,
+        auth: subscription.auth,
+        payload: message.payload,
+        ttlSeconds: message.ttlSeconds,
         topic: message.topic,
-        headers: { Authorization: this.#options.vapid.for(url.origin) },
+        authorization: this.#options.vapid.for(url.origin),
+        deadlineMs,
       },
+      onWritten,
     );
-    const answer = await this.#post(url, address, details.headers, details.body ?? Buffer.alloc(0));
-    if (answer === undefined) return { kind: 'retry', status: 0 };
+    if ('unbuildable' in answer) throw new Error(answer.unbuildable);
+    if ('reason' in answer) return { kind: 'unanswered', ...answer };
     if (answer.status === 401 || answer.status === 403) {
       (this.#options.reportKeyProblem ?? reportKeyProblemLoudly)(
         url.origin,
@@ -112,57 +150,8 @@ export class PushSender {
     return outcomeOf(answer.status, answer.retryAfter, now());
   }
 
-  close(): void {
-    this.#httpsAgent.destroy();
-    this.#httpAgent.destroy();
-  }
-
-  #post(
-    url: URL,
-    address: string,
-    headers: Record<string, string | number>,
-    body: Buffer,
-  ): Promise<{ status: number; retryAfter?: string; body: string } | undefined> {
-    const secure = url.protocol === 'https:';
-    const family = address.includes(':') ? 6 : 4;
-    // The connection goes to the address checked above, whatever the name resolves to now.
-    const lookup: LookupFunction = (_host, options, callback) => {
-      if ((options as { all?: boolean }).all) callback(null, [{ address, family }]);
-      else callback(null, address, family);
-    };
-    return new Promise((done) => {
-      const request = (secure ? https : http).request(
-        url,
-        {
-          method: 'POST',
-          headers,
-          lookup,
-          agent: secure ? this.#httpsAgent : this.#httpAgent,
-          timeout: this.#options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
-        },
-        (response) => {
-          const chunks: Buffer[] = [];
-          let size = 0;
-          response.on('data', (chunk: Buffer) => {
-            // A push service's error text is short; no more than this is kept for the log.
-            if (size < 4_096) chunks.push(chunk);
-            size += chunk.length;
-          });
-          response.on('end', () => {
-            const retryAfter = response.headers['retry-after'];
-            done({
-              status: response.statusCode ?? 0,
-              ...(retryAfter === undefined ? {} : { retryAfter }),
-              body: Buffer.concat(chunks).toString('utf8').slice(0, 4_096),
-            });
-          });
-          response.on('error', () => done(undefined));
-        },
-      );
-      request.on('timeout', () => request.destroy());
-      request.on('error', () => done(undefined));
-      request.end(body);
-    });
+  close(): Promise<void> {
+    return this.#deliverer.close();
   }
 }
 

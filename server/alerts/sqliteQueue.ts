@@ -8,6 +8,13 @@ interface JobRow {
   data: string;
 }
 
+/**
+ * Fan-out jobs run side by side, so that a batch waiting for its slowest send (up to the send's
+ * deadline) holds up no other batch, and enough sends are in flight to hide a push service's
+ * round trip. A killed service sends at most these batches again.
+ */
+export const FANOUT_LANES = 8;
+
 /** Done jobs are kept this long past their slot's staleness, so a later plan cannot add them again. */
 const KEEP_DONE_MS = 3 * 86_400_000;
 
@@ -21,7 +28,7 @@ export class SqliteQueue implements AlertQueue {
   readonly #prune: Database.Statement;
   readonly #running = new Map<number, Promise<void>>();
   #handler: JobHandler | undefined;
-  #fanout: Promise<void> | undefined;
+  readonly #fanout = new Set<Promise<void>>();
   #closed = false;
 
   constructor(
@@ -64,8 +71,8 @@ export class SqliteQueue implements AlertQueue {
   }
 
   async idle(): Promise<void> {
-    while (this.#fanout !== undefined || this.#running.size > 0) {
-      await Promise.all([this.#fanout, ...this.#running.values()]);
+    while (this.#fanout.size > 0 || this.#running.size > 0) {
+      await Promise.all([...this.#fanout, ...this.#running.values()]);
     }
   }
 
@@ -75,18 +82,21 @@ export class SqliteQueue implements AlertQueue {
    */
   async stop(): Promise<void> {
     this.#handler = undefined;
-    await this.#fanout;
+    await Promise.all(this.#fanout);
     this.#closed = true;
   }
 
   #pump(): void {
     const handler = this.#handler;
     if (handler === undefined) return;
-    this.#fanout ??= this.#runFanout(handler).finally(() => {
-      this.#fanout = undefined;
-      // A job added while the lane was winding down would otherwise wait for the next add.
-      if (this.#handler !== undefined && this.#next.get() !== undefined) this.#pump();
-    });
+    while (this.#fanout.size < FANOUT_LANES && this.#next.get() !== undefined) {
+      const lane: Promise<void> = this.#runFanout(handler).finally(() => {
+        this.#fanout.delete(lane);
+        // A job added while the lane was winding down would otherwise wait for the next add.
+        if (this.#handler !== undefined && this.#next.get() !== undefined) this.#pump();
+      });
+      this.#fanout.add(lane);
+    }
     for (const row of this.#waitingRetries.all() as JobRow[]) {
       if (this.#claim.run(row.seq).changes === 0) continue;
       this.#running.set(

@@ -18,9 +18,13 @@ export function testAlertSonuc(outcome: SendOutcome): TestAlertSonuc {
       return 'gonderildi';
     case 'gone':
       return 'sona-erdi';
+    // The push service, or the address check, will not take this message.
+    case 'undeliverable':
+    case 'refused':
     case 'failed':
       return 'reddedildi';
     case 'retry':
+    case 'unanswered':
       return 'ulasilamadi';
   }
 }

@@ -1,5 +1,5 @@
 // A service killed in the middle of a slot's fan-out and started again: every subscriber gets
-// the alert, and none gets it twice but those of the one batch that was in flight.
+// the alert, and none gets it twice but those of the batches that were in flight.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,6 +8,7 @@ import { diyanetDayTimes } from '../../core/diyanet/diyanetDayTimes.ts';
 import { shippedPlaces } from '../../core/shippedPlaces.ts';
 import { BATCH_SIZE } from '../../server/alerts/alertFanOut.ts';
 import { turkeyClockMs } from '../../server/alerts/alertSlots.ts';
+import { FANOUT_LANES } from '../../server/alerts/sqliteQueue.ts';
 import { openSqliteStore } from '../../server/alerts/sqliteStore.ts';
 import { killed, startAlertProcess } from './alertProcessControl.ts';
 import { startPushStandIn, type PushStandIn } from './pushStandIn.ts';
@@ -39,7 +40,7 @@ afterAll(async () => {
 const startService = () =>
   startAlertProcess({ DATA_DIR: workDir, TEST_ORIGIN: standIn.origin, NOW_MS: String(OGLE_MS) });
 
-it('sends every alert after a SIGKILL mid-send, repeating at most the batch in flight', async () => {
+it('sends every alert after a SIGKILL mid-send, repeating at most the batches in flight', async () => {
   const first = startService();
   // Halfway through a batch: its first half has arrived, the rest is on its way.
   await standIn.waitForReceived(SUBSCRIBERS / 4 + BATCH_SIZE / 2, 120_000);
@@ -56,11 +57,11 @@ it('sends every alert after a SIGKILL mid-send, repeating at most the batch in f
   expect(times.size).toBe(SUBSCRIBERS);
   const repeated = [...times].filter(([, n]) => n > 1);
   expect(repeated.every(([, n]) => n === 2)).toBe(true);
-  expect(repeated.length).toBeLessThanOrEqual(BATCH_SIZE);
-  // The repeats are subscribers of one batch: neighbours in the order of their ids.
+  expect(repeated.length).toBeLessThanOrEqual(FANOUT_LANES * BATCH_SIZE);
+  // The repeats are subscribers of the batches in flight: neighbours in the order of their ids.
   const order = [...idOf.values()].sort();
   const positions = repeated.map(([endpoint]) => order.indexOf(idOf.get(endpoint)!));
   if (positions.length > 0) {
-    expect(Math.max(...positions) - Math.min(...positions)).toBeLessThan(BATCH_SIZE);
+    expect(Math.max(...positions) - Math.min(...positions)).toBeLessThan(FANOUT_LANES * BATCH_SIZE);
   }
 }, 180_000);

@@ -32,6 +32,11 @@ export interface StandInReply {
   readonly headers?: Record<string, string>;
   /** A 2xx sent this long after the message arrived (and was received), in real ms. */
   readonly afterMs?: number;
+  /**
+   * Takes the message and then never answers (`hang`), or answers its status and trickles the
+   * body a byte at a time without end (`trickle`): the slow push endpoints of a bad network.
+   */
+  readonly stall?: 'hang' | 'trickle';
 }
 
 export interface PushStandIn {
@@ -105,6 +110,7 @@ export async function startPushStandIn(
   const refused: PushStandIn['refused'] = [];
   const requests: PushStandIn['requests'] = [];
   const waiters = new Set<() => void>();
+  const tricklers = new Set<NodeJS.Timeout>();
   let origin = '';
 
   const server = http.createServer((request, response) => {
@@ -137,6 +143,21 @@ export async function startPushStandIn(
         return answer(400);
       }
       const planned = next.get(endpoint)?.shift() ?? always.get(endpoint);
+      if (planned?.stall === 'hang') {
+        requests.push({ endpoint, status: 0 });
+        return;
+      }
+      if (planned?.stall === 'trickle') {
+        requests.push({ endpoint, status: planned.status });
+        response.writeHead(planned.status, { 'content-length': '1000000' });
+        const trickler = setInterval(() => response.write('.'), 100);
+        tricklers.add(trickler);
+        response.on('close', () => {
+          clearInterval(trickler);
+          tricklers.delete(trickler);
+        });
+        return;
+      }
       if (planned !== undefined && planned.status >= 300) {
         return answer(planned.status, planned.headers);
       }
@@ -200,6 +221,7 @@ export async function startPushStandIn(
       });
     },
     async close() {
+      for (const trickler of tricklers) clearInterval(trickler);
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

@@ -33,6 +33,8 @@ async function startService() {
       dataDir: path.join(workDir, 'data'),
       testEndpointOrigin: standIn.origin,
       setTimer: clock.setTimer,
+      // As in service: encrypted and posted on worker threads.
+      sendWorkers: 2,
     },
   });
 }
@@ -120,7 +122,8 @@ describe('an alert', () => {
     });
     expect(beforeAksam).toMatchObject({
       atMs: aksam.ms - 15 * MINUTE,
-      ttl: String(15 * 60),
+      // True only within its minute: "15 dakika" must not reach a phone later.
+      ttl: '60',
       topic: `${FATIH}-aksam`,
       payload: {
         notification: {
@@ -201,9 +204,34 @@ describe('an alert', () => {
     expect(standIn.received.map((m) => m.ttl)).toEqual(['120']);
   });
 
+  it('turned on too late for its minute is sent to nobody, rather than naming wrong minutes', async () => {
+    // 3 min 19 s before öğle, a phone turns on "5 dakika önce"; a second one 15 s later.
+    const ogle = momentOf(FATIH, JUNE_15, 'ogle');
+    clock.set(ogle.ms - 3 * MINUTE - 19_000);
+    await subscribe({ ogle: 5 });
+    await app.alerts!.runDue();
+    clock.advance(15_000);
+    await subscribe({ ogle: 5 });
+    await app.alerts!.runDue();
+    await runAt(ogle.ms);
+    expect(standIn.requests).toHaveLength(0);
+    // Within the minute it names, both get it, and its TTL ends with that minute.
+    await runAt(momentOf(FATIH, { ...JUNE_15, day: 16 }, 'ogle').ms - 5 * MINUTE + 19_000);
+    expect(
+      standIn.received.map((m) => [
+        m.ttl,
+        (m.payload as { notification: { title: string } }).notification.title,
+      ]),
+    ).toEqual([
+      ['41', 'Öğle vaktine 5 dakika'],
+      ['41', 'Öğle vaktine 5 dakika'],
+    ]);
+  });
+
   it.each([
     ['at the time, five minutes after', { ogle: 0 }, 'ogle', 5 * MINUTE],
     ['before the time, at the time itself', { ogle: 15 }, 'ogle', 0],
+    ['before the time, a minute after its own minute began', { ogle: 15 }, 'ogle', -14 * MINUTE],
   ] as const)('is not sent once stale: %s', async (_case, secimler, vakit, late) => {
     await subscribe(secimler);
     const moment = momentOf(FATIH, JUNE_15, vakit);
@@ -225,6 +253,22 @@ it('goes out once from two instances that share one data folder', async () => {
   } finally {
     await second.close();
   }
+});
+
+it('sends one message on demand through the same sender, and says what came of it', async () => {
+  const { endpoint, keys } = standIn.newSubscription();
+  const message = { payload: '{"deneme":true}', ttlSeconds: 60, topic: 'deneme' };
+  await expect(app.alerts!.sendOne({ endpoint, ...keys }, message)).resolves.toEqual({
+    kind: 'sent',
+  });
+  standIn.answerNext(endpoint, { status: 410 });
+  await expect(app.alerts!.sendOne({ endpoint, ...keys }, message)).resolves.toEqual({
+    kind: 'gone',
+    status: 410,
+  });
+  expect(standIn.received.map((m) => [m.payload, m.ttl, m.topic])).toEqual([
+    [{ deneme: true }, '60', 'deneme'],
+  ]);
 });
 
 describe("the push service's answers", () => {

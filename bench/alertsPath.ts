@@ -1,0 +1,334 @@
+// The alerts' whole path, measured: subscribers in the SQLite store, each instance's scheduler
+// firing the slot on a clock moved to the busiest minute of the year, the queue, the sender, and
+// a stand-in push service on 127.0.0.1 (processes of its own) that decrypts every message and
+// answers after a set delay, with slow and failing endpoints among them. This tree's engine and
+// the engine of main at 4415ca8 run side by side in the same run, each as its own processes.
+// `tsx bench/alertsPath.ts` (npm run bench runs it)
+import { execFileSync, fork, type ChildProcess } from 'node:child_process';
+import { createECDH, randomBytes } from 'node:crypto';
+import { cp, mkdtemp, rm, symlink } from 'node:fs/promises';
+import { availableParallelism, tmpdir } from 'node:os';
+import path from 'node:path';
+import { kapaliSecimler } from '../core/bildirimSecimleri.ts';
+import { formatCalendarDay } from '../core/calendarDay.ts';
+import { shippedPlaces } from '../core/shippedPlaces.ts';
+import { freePort } from '../deploy/proxy.ts';
+import { openSqliteStore } from '../server/alerts/sqliteStore.ts';
+import { PROJECT_ROOT } from '../server/appBuild.ts';
+import { busiestMinute } from './alertsPath/busiestMinute.ts';
+import { districtWeights } from './alertsPath/districtWeights.ts';
+import type { Progress, StandInKey } from './alertsPath/standIn.ts';
+import { makeTls } from './alertsPath/tls.ts';
+
+const OLD_ENGINE_COMMIT = '4415ca8';
+const SUBSCRIBERS = 1_000_000;
+const YEAR = 2026;
+/** The side-by-side runs send this share of the peak minute, so the old engine ends in time. */
+const SIDE_BY_SIDE_SHARE = 0.2;
+const KEYS = 16;
+const STAND_IN_WORKERS = 6;
+const CORES = availableParallelism();
+const SEND_WORKERS = Math.max(1, CORES - 1 - STAND_IN_WORKERS);
+
+interface Scenario {
+  readonly name: string;
+  readonly dir: string;
+  readonly healthy: number;
+  readonly all: number;
+}
+
+interface Figures {
+  readonly reached: number;
+  readonly healthy: number;
+  readonly lastS: number | undefined;
+  readonly rate: number;
+  readonly cores: number;
+  readonly rssMb: number;
+  readonly lagMs: number;
+  readonly repeated: number;
+}
+
+const keys: StandInKey[] = Array.from({ length: KEYS }, () => {
+  const ecdh = createECDH('prime256v1');
+  const publicKey = ecdh.generateKeys().toString('base64url');
+  return {
+    privateKey: ecdh.getPrivateKey().toString('base64url'),
+    publicKey,
+    auth: randomBytes(16).toString('base64url'),
+  };
+});
+
+const tls = await makeTls();
+const port = await freePort();
+const origin = `https://127.0.0.1:${port}`;
+const standIn = fork(path.join(import.meta.dirname, 'alertsPath', 'standIn.ts'), [], {
+  execArgv: ['--import', 'tsx'],
+  env: {
+    ...process.env,
+    TLS_KEY: tls.key,
+    TLS_CERT: tls.cert,
+    STAND_IN_PORT: String(port),
+    STAND_IN_WORKERS: String(STAND_IN_WORKERS),
+    STAND_IN_DELAY_MS: '0',
+    STAND_IN_KEYS: JSON.stringify(keys),
+  },
+});
+let progress: Progress = { ok: 0, repeated: 0, undecryptable: 0, lastMs: 0 };
+standIn.on('message', (message: { progress?: Progress }) => {
+  if (message.progress !== undefined) progress = message.progress;
+});
+await new Promise((resolve) => standIn.once('message', resolve));
+
+/** The engine of main at 4415ca8, from git, with this project's node_modules. */
+async function oldEngineRoot(): Promise<string> {
+  const root = await mkdtemp(path.join(tmpdir(), `orvalen-${OLD_ENGINE_COMMIT}-`));
+  const tree = execFileSync('git', ['archive', OLD_ENGINE_COMMIT, 'server', 'core', 'data'], {
+    cwd: PROJECT_ROOT,
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  execFileSync('tar', ['-x', '-C', root], { input: tree });
+  await symlink(path.join(PROJECT_ROOT, 'node_modules'), path.join(root, 'node_modules'));
+  await cp(path.join(PROJECT_ROOT, 'package.json'), path.join(root, 'package.json'));
+  return root;
+}
+
+let stepMs = performance.now();
+const step = (what: string) => {
+  console.error(`(${what}: ${((performance.now() - stepMs) / 1_000).toFixed(1)} s)`);
+  stepMs = performance.now();
+};
+const weights = districtWeights();
+const peak = busiestMinute(YEAR, (ilceNo) => weights.get(ilceNo) ?? 0);
+step('busiest minute');
+
+/**
+ * A store with the peak minute's subscribers, `share` of them: each district's count is its
+ * weight of a million. With `faults`, 1 % of endpoints take the message and never answer, one
+ * trickles its answer, and 0.1 % each answer 500 and 410; else only the 500s and 410s.
+ */
+async function scenario(name: string, share: number, faults: boolean): Promise<Scenario> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'orvalen-bench-path-'));
+  const store = openSqliteStore(dir);
+  let n = 0;
+  let healthy = 0;
+  let trickling = faults;
+  for (const { ilceNo, vakit } of peak.times) {
+    const count = Math.round(SUBSCRIBERS * (weights.get(ilceNo) ?? 0) * share);
+    for (let i = 0; i < count; i += 1) {
+      n += 1;
+      const roll = (n * 7_919) % 1_000;
+      const kind = trickling
+        ? 'trickle'
+        : faults && roll < 10
+          ? 'hang'
+          : roll === 500
+            ? 'fail'
+            : roll === 501
+              ? 'gone'
+              : 'ok';
+      trickling = false;
+      if (kind === 'ok') healthy += 1;
+      const key = keys[n % KEYS]!;
+      await store.addSubscription({
+        id: randomBytes(12).toString('base64url'),
+        secretHash: randomBytes(32),
+        subscription: {
+          endpoint: `${origin}/p/${n % KEYS}/${kind}/${n}`,
+          p256dh: key.publicKey,
+          auth: key.auth,
+        },
+        ilceNo,
+        secimler: { ...kapaliSecimler, [vakit]: 0 },
+        origin: 'https://orvalen.example',
+        createdMs: 0,
+      });
+    }
+  }
+  await store.close();
+  return { name, dir, healthy, all: n };
+}
+
+const usage = (child: ChildProcess) =>
+  new Promise<{ cpuUs: number; maxRssKb: number; worstLagMs: number }>((resolve) => {
+    const listen = (message: unknown) => {
+      if (typeof message === 'object' && message !== null && 'cpuUs' in message) {
+        child.off('message', listen);
+        resolve(message as { cpuUs: number; maxRssKb: number; worstLagMs: number });
+      }
+    };
+    child.on('message', listen);
+    child.send('usage');
+  });
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function run(
+  engineRoot: string,
+  instances: number,
+  delayMs: number,
+  of: Scenario,
+  timeoutS: number,
+): Promise<Figures> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'orvalen-bench-run-'));
+  await cp(of.dir, dataDir, { recursive: true });
+  standIn.send({ reset: true, delayMs });
+  await sleep(200);
+  const children = Array.from({ length: instances }, () =>
+    fork(path.join(import.meta.dirname, 'alertsPath', 'engine.ts'), [], {
+      execArgv: ['--import', 'tsx'],
+      env: {
+        ...process.env,
+        ENGINE_ROOT: engineRoot,
+        DATA_DIR: dataDir,
+        STAND_IN_ORIGIN: origin,
+        SLOT_FIRE_MS: String(peak.atMs),
+        SEND_WORKERS: String(SEND_WORKERS),
+        NODE_EXTRA_CA_CERTS: path.join(tls.dir, 'cert.pem'),
+      },
+    }),
+  );
+  const said = (child: ChildProcess, word: string) =>
+    new Promise<void>((resolve) => {
+      const listen = (message: unknown) => {
+        if (message === word) {
+          child.off('message', listen);
+          resolve();
+        }
+      };
+      child.on('message', listen);
+    });
+  await Promise.all(children.map((child) => said(child, 'loaded')));
+  const fireAtReal = Date.now() + 4_000 + instances * 1_500;
+  // One after another: instances that make the store's keys at the same moment collide.
+  for (const child of children) {
+    const ready = said(child, 'ready');
+    child.send({ fireAtReal });
+    await ready;
+  }
+  await sleep(Math.max(0, fireAtReal - Date.now() - 100));
+  const before = await Promise.all(children.map(usage));
+  const deadline = fireAtReal + timeoutS * 1_000;
+  while (progress.ok < of.healthy && Date.now() < deadline) await sleep(50);
+  // The stand-in's count comes every 50 ms: wait for the one that holds the last arrival.
+  await sleep(150);
+  const reached = progress.ok;
+  const lastMs = progress.lastMs;
+  const after = await Promise.all(children.map(usage));
+  const repeats = new Promise<{ repeated: number }>((resolve) => {
+    const listen = (message: unknown) => {
+      if (typeof message === 'object' && message !== null && 'distinct' in message) {
+        standIn.off('message', listen);
+        resolve(message as unknown as { repeated: number });
+      }
+    };
+    standIn.on('message', listen);
+  });
+  standIn.send({ dump: true });
+  const { repeated } = await Promise.race([
+    repeats,
+    sleep(10_000).then(() => ({ repeated: Number.NaN })),
+  ]);
+  for (const child of children) child.kill('SIGKILL');
+  await rm(dataDir, { recursive: true, force: true });
+  const seconds = Math.max(0.001, (lastMs - fireAtReal) / 1_000);
+  const cpuS = after.reduce((sum, a, i) => sum + a.cpuUs - before[i]!.cpuUs, 0) / 1e6;
+  return {
+    reached,
+    healthy: of.healthy,
+    lastS: reached >= of.healthy ? seconds : undefined,
+    rate: reached / seconds,
+    cores: cpuS / seconds,
+    rssMb: Math.max(...after.map((a) => a.maxRssKb)) / 1024,
+    lagMs: Math.max(...after.map((a) => a.worstLagMs)),
+    repeated,
+  };
+}
+
+function row(engine: string, instances: number, delayMs: number, of: Scenario, f: Figures) {
+  const last =
+    f.lastS === undefined
+      ? `not all: ${f.reached.toLocaleString('en')} of ${f.healthy.toLocaleString('en')}`
+      : f.lastS.toFixed(2);
+  console.log(
+    `| ${engine} | ${of.name} | ${instances} | ${delayMs} | ${f.rate.toFixed(0)} | ${last} | ` +
+      `${f.cores.toFixed(1)} | ${f.rssMb.toFixed(0)} | ${f.lagMs.toFixed(0)} | ${f.repeated} |`,
+  );
+}
+
+const oldRoot = await oldEngineRoot();
+const turkeyTime = new Date(peak.atMs + 3 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
+const day = peak.times[0]?.day;
+console.log(
+  `Busiest minute of ${YEAR} for ${SUBSCRIBERS.toLocaleString('en')} subscribers spread by ` +
+    `population: ${turkeyTime} on Turkey's clock (${day === undefined ? '' : formatCalendarDay(day)}), ` +
+    `${peak.times.length} districts' ${[...new Set(peak.times.map((t) => t.vakit))].join(', ')}, ` +
+    `${Math.round(peak.weight * SUBSCRIBERS).toLocaleString('en')} subscribers due.`,
+);
+console.log(
+  `${CORES} cores; the stand-in has ${STAND_IN_WORKERS} processes of its own; the engine here ` +
+    `sends on ${SEND_WORKERS} worker threads.`,
+);
+const places = shippedPlaces();
+const biggest = [...peak.times]
+  .sort((a, b) => (weights.get(b.ilceNo) ?? 0) - (weights.get(a.ilceNo) ?? 0))
+  .slice(0, 3)
+  .map((t) => places.district(t.ilceNo)?.ilce ?? String(t.ilceNo));
+console.log(`Largest districts in it: ${biggest.join(', ')}.`);
+
+if (process.env.ALERTS_BENCH_SMOKE === '1') {
+  // A quick look that the parts work: a tenth of the peak, on one and on two instances.
+  const small = await scenario('10 % of the peak', 0.1, false);
+  step(`store of ${small.all}`);
+  console.log(
+    '| engine | subscribers | instances | delay, ms | msg/s | last healthy, s | cores | peak RSS, MB | worst event-loop delay, ms | repeats |',
+  );
+  row('this tree', 1, 100, small, await run(PROJECT_ROOT, 1, 100, small, 30));
+  row('this tree', 2, 100, small, await run(PROJECT_ROOT, 2, 100, small, 30));
+  standIn.kill();
+  for (const dir of [oldRoot, tls.dir, small.dir]) await rm(dir, { recursive: true, force: true });
+  process.exit(0);
+}
+
+const sideBySide = await scenario(
+  `${SIDE_BY_SIDE_SHARE * 100} % of the peak`,
+  SIDE_BY_SIDE_SHARE,
+  false,
+);
+const whole = await scenario('the peak', 1, false);
+const wholeFaulty = await scenario('the peak, 1 % hanging + 1 trickling', 1, true);
+const sideFaulty = await scenario(
+  `${SIDE_BY_SIDE_SHARE * 100} % of the peak, 1 % hanging + 1 trickling`,
+  SIDE_BY_SIDE_SHARE,
+  true,
+);
+
+console.log(
+  '\n| engine | subscribers | instances | delay, ms | msg/s | last healthy, s | cores | peak RSS, MB | worst event-loop delay, ms | repeats |',
+);
+console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+for (const delayMs of [0, 100, 300]) {
+  for (const [engine, root] of [
+    ['main 4415ca8', oldRoot],
+    ['this tree', PROJECT_ROOT],
+  ] as const) {
+    row(engine, 1, delayMs, sideBySide, await run(root, 1, delayMs, sideBySide, 120));
+  }
+}
+row('main 4415ca8', 1, 100, sideFaulty, await run(oldRoot, 1, 100, sideFaulty, 60));
+row('this tree', 1, 100, sideFaulty, await run(PROJECT_ROOT, 1, 100, sideFaulty, 60));
+for (const delayMs of [0, 100, 300]) {
+  row('this tree', 1, delayMs, whole, await run(PROJECT_ROOT, 1, delayMs, whole, 120));
+}
+row('this tree', 1, 100, wholeFaulty, await run(PROJECT_ROOT, 1, 100, wholeFaulty, 120));
+row('this tree', 2, 100, whole, await run(PROJECT_ROOT, 2, 100, whole, 120));
+row('main 4415ca8', 2, 100, sideBySide, await run(oldRoot, 2, 100, sideBySide, 120));
+
+standIn.kill();
+for (const dir of [
+  oldRoot,
+  tls.dir,
+  ...[sideBySide, whole, wholeFaulty, sideFaulty].map((s) => s.dir),
+]) {
+  await rm(dir, { recursive: true, force: true });
+}
+process.exit(0);

@@ -1,0 +1,53 @@
+// One instance of the alerts' engine for the bench, of this tree or of an earlier commit's
+// (ENGINE_ROOT): the store in DATA_DIR, the clock moved so that the slot's moment falls at
+// FIRE_AT_REAL, its own scheduler, queue and sender to the stand-in. Tells the bench when it is
+// ready, and its CPU time and peak memory when asked.
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const root = process.env.ENGINE_ROOT ?? '';
+const load = (file: string) => import(pathToFileURL(path.join(root, file)).href);
+const { startAlerts } = (await load(
+  'server/alerts/alerts.ts',
+)) as typeof import('../../server/alerts/alerts.ts');
+const { shippedPlaces } = (await load(
+  'core/shippedPlaces.ts',
+)) as typeof import('../../core/shippedPlaces.ts');
+const { silentObservability } = (await load(
+  'server/observability.ts',
+)) as typeof import('../../server/observability.ts');
+
+process.send?.('loaded');
+// The moment the slot fires, on the real clock, once every instance has loaded.
+const fireAtReal = await new Promise<number>((resolve) => {
+  process.once('message', (message: { fireAtReal: number }) => resolve(message.fireAtReal));
+});
+const offsetMs = Number(process.env.SLOT_FIRE_MS) - fireAtReal;
+const workers = Number(process.env.SEND_WORKERS ?? '0');
+const alerts = await startAlerts(
+  {
+    dataDir: process.env.DATA_DIR ?? '',
+    testEndpointOrigin: process.env.STAND_IN_ORIGIN ?? '',
+    ...(workers > 0 ? { sendWorkers: workers } : {}),
+  },
+  shippedPlaces(),
+  () => Date.now() + offsetMs,
+  silentObservability(),
+);
+// The event loop's own delay while sending: the prayer times would wait this long.
+let worstLagMs = 0;
+let expected = performance.now() + 20;
+setInterval(() => {
+  const nowMs = performance.now();
+  worstLagMs = Math.max(worstLagMs, nowMs - expected);
+  expected = nowMs + 20;
+}, 20);
+process.on('message', (message: string) => {
+  if (message === 'usage') {
+    const { userCPUTime, systemCPUTime, maxRSS } = process.resourceUsage();
+    process.send?.({ cpuUs: userCPUTime + systemCPUTime, maxRssKb: maxRSS, worstLagMs });
+    worstLagMs = 0;
+  }
+  if (message === 'close') void alerts.close().then(() => process.exit(0));
+});
+process.send?.('ready');
