@@ -22,11 +22,6 @@ export interface AlertTexts {
   readonly body: string;
 }
 
-/** "Fatih / İstanbul", as the app's dialog names the district. */
-export function districtLabel(ilce: string, il: string): string {
-  return `${ilce} / ${il}`;
-}
-
 export function alertTexts(
   facts: Pick<AlertFacts, 'vakit' | 'dakikaOnce' | 'saat'>,
   place: string,

@@ -1,6 +1,6 @@
 // The bodies of the subscribe and change requests, read strictly: a browser's push subscription,
 // a district number and the six choices. Each refusal names, in Turkish, what is wrong.
-import { isSecimler, type Secimler } from '../../core/bildirimSecimleri.ts';
+import { DAKIKA_ONCE, isSecimler, type Secimler } from '../../core/bildirimSecimleri.ts';
 import { parsePlaceNumber, type Places } from '../../core/places.ts';
 import { p256PublicKey } from './p256.ts';
 import { endpointProblem, type EndpointPolicy } from './pushEndpoint.ts';
@@ -110,7 +110,7 @@ export function readSubscriptionFields(
   if (body.secimler !== undefined) {
     if (!isSecimler(body.secimler)) {
       return refuse(
-        'secimler altı vaktin her biri için null ya da 0, 5, 10, 15, 30, 45, 60 dakika olmalı',
+        `secimler altı vaktin her biri için null ya da ${DAKIKA_ONCE.join(', ')} dakika olmalı`,
       );
     }
     fields.secimler = { ...body.secimler };
