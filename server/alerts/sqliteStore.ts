@@ -83,13 +83,17 @@ export const SQLITE_MIGRATIONS: readonly string[] = [
 ];
 
 export function migrateSqlite(db: Database.Database, migrations = SQLITE_MIGRATIONS): void {
-  const version = db.pragma('user_version', { simple: true }) as number;
-  for (let step = version; step < migrations.length; step += 1) {
-    db.transaction(() => {
-      db.exec(migrations[step] ?? '');
-      db.pragma(`user_version = ${step + 1}`);
-    })();
-  }
+  // The version is read inside a write transaction: instances opening one file at once migrate
+  // it once, the later waiting for the earlier and finding its work done.
+  const nextStep = db.transaction(() => {
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version >= migrations.length) return false;
+    db.exec(migrations[version] ?? '');
+    db.pragma(`user_version = ${version + 1}`);
+    return true;
+  });
+  let more = true;
+  while (more) more = nextStep.immediate();
 }
 
 /** Opens (making where needed) the folder, the file and its schema. */
@@ -122,9 +126,11 @@ function openSqliteFile(dataDir: string, mustExist = false): Database.Database {
   const db = new Database(file);
   try {
     // Writers do not block the readers of a fan-out, and a crash loses no committed row.
+    // Another instance on the same folder may hold the lock a moment: wait for it, from the first
+    // statement on.
+    db.pragma('busy_timeout = 5000');
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
-    db.pragma('busy_timeout = 5000');
     migrateSqlite(db);
     return db;
   } catch (error) {
@@ -243,6 +249,8 @@ export function sqliteStore(db: Database.Database): AlertStore {
     return statement.run(...values, id, secretHash).changes === 1;
   });
 
+  // Each transaction that reads and then writes is run `.immediate`: it takes the write lock at its
+  // start, so another instance's write in between makes it wait rather than fail with SQLITE_BUSY.
   const settingOrInit = db.transaction((name: string, value: () => string) => {
     const kept = readSetting.get(name) as string | undefined;
     if (kept !== undefined) return kept;
@@ -253,11 +261,11 @@ export function sqliteStore(db: Database.Database): AlertStore {
   return {
     async addSubscription(subscription) {
       checkFile();
-      add(subscription);
+      add.immediate(subscription);
     },
     async changeSubscription(id, secretHash, c) {
       checkFile();
-      return change(id, secretHash, c);
+      return change.immediate(id, secretHash, c);
     },
     async deleteSubscription(id, secretHash) {
       checkFile();
@@ -299,7 +307,7 @@ export function sqliteStore(db: Database.Database): AlertStore {
     },
     async settingOrInit(name, value) {
       checkFile();
-      return settingOrInit(name, value);
+      return settingOrInit.immediate(name, value);
     },
     async putSetting(name, value) {
       checkFile();
