@@ -138,7 +138,7 @@ describe('the log', () => {
 
 describe('after a scripted run', () => {
   it('counts what happened, and logs only what went wrong, without secrets', async () => {
-    const [delivered, gone, retried, refused] = [
+    const [delivered, gone, retried, undeliverable] = [
       await subscribe(),
       await subscribe(),
       await subscribe(),
@@ -149,7 +149,8 @@ describe('after a scripted run', () => {
       status: 503,
       headers: { 'retry-after': '30' },
     });
-    standIn.answerNext(refused!.subscription.endpoint, { status: 400 });
+    // A 400 for a message every subscriber gets alike: this subscription cannot take it, and goes.
+    standIn.answerNext(undeliverable!.subscription.endpoint, { status: 400 });
     const ogle = momentOf(FATIH, JUNE_15, 'ogle');
     clock.set(ogle.ms);
     const sending = app.alerts!.runDue();
@@ -191,9 +192,9 @@ describe('after a scripted run', () => {
     expect(counts).toEqual({
       slots: 1,
       sent: 2,
-      gone: 1,
+      gone: 2,
       retried: 1,
-      refused: 1,
+      refused: 0,
       timesOk: 2,
       notFound: 1,
       failed: 1,
@@ -220,7 +221,7 @@ describe('after a scripted run', () => {
       expect.objectContaining({ level: 'error', reason: expect.stringMatching(/deleted/) }),
     );
     const log = logLines.join('\n');
-    for (const { secret, subscription } of [delivered!, gone!, retried!, refused!]) {
+    for (const { secret, subscription } of [delivered!, gone!, retried!, undeliverable!]) {
       for (const hidden of [secret, subscription.endpoint, ...Object.values(subscription.keys)]) {
         expect(log).not.toContain(hidden);
       }

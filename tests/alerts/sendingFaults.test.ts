@@ -6,10 +6,10 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { CalendarDay } from '../../core/calendarDay.ts';
-import { shippedTurkeyData } from '../../core/shippedPlaces.ts';
-import type { AlertsOptions } from '../../server/alerts/alerts.ts';
+import { shippedPlaces, shippedTurkeyData } from '../../core/shippedPlaces.ts';
+import { startAlerts, type AlertsOptions } from '../../server/alerts/alerts.ts';
 import { buildServer } from '../../server/app.ts';
 import { capturedObservability, type LogLine } from './capturedLog.ts';
 import { FakeClock } from './fakeClock.ts';
@@ -49,6 +49,27 @@ async function startService(alerts: Partial<AlertsOptions> = {}) {
     },
   });
   return app.alerts!;
+}
+
+/**
+ * The alerts alone, as the service runs them once their store is open: what the test makes fail
+ * is what the scheduler and the fan-out use.
+ */
+async function startEngine() {
+  const captured = capturedObservability();
+  lines = captured.lines;
+  const engine = await startAlerts(
+    {
+      dataDir: path.join(workDir, 'data'),
+      testEndpointOrigin: standIn.origin,
+      setTimer: clock.setTimer,
+    },
+    shippedPlaces(),
+    clock.now,
+    captured.observability,
+  );
+  onTestFinished(() => engine.close());
+  return engine;
 }
 
 beforeEach(async () => {
@@ -213,7 +234,7 @@ describe('a store that fails for a while', () => {
   ] as const)(
     'holds alerts up while %s fails, says so, and sends them once it works again',
     async (_case, method) => {
-      const alerts = await startService();
+      const alerts = await startEngine();
       await addOgleSubscribers(alerts.store, standIn, FATIH, 5);
       const full = Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
       const failing =
