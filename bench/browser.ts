@@ -171,6 +171,16 @@ const FIRST_OPEN_IN_PAGE = `new Promise((resolveOpen) => {
 
 const firstOpen = (page: Page): Promise<number> => page.evaluate(FIRST_OPEN_IN_PAGE);
 
+/** The province menu's first opening on a cold-started screen, once its idle loads are over. */
+export async function menuFirstOpening(browser: Browser, screen: ServedScreen): Promise<number> {
+  const { context, page } = await openThrottled(browser, screen);
+  await page.getByTestId('kalan-sure').waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  const open = await firstOpen(page);
+  await context.close();
+  return open;
+}
+
 export async function steadyState(
   browser: Browser,
   screen: ServedScreen,
@@ -299,8 +309,14 @@ export interface TableOpening {
   readonly rowsInView: number;
   /** From the press to the frame that shows all thirty, ms. */
   readonly whole: number;
-  /** Main-thread task milliseconds from the press until then. */
+  /** Main-thread task milliseconds from the press until then, and of them script, layout, style. */
   readonly task: number;
+  readonly script: number;
+  readonly layout: number;
+  readonly style: number;
+  /** Layouts and style recalculations from the press until then. */
+  readonly layouts: number;
+  readonly styles: number;
 }
 
 /**
@@ -338,9 +354,21 @@ export async function tableOpenings(
   await page.waitForTimeout(SETTLE_MS);
   const open = async (): Promise<TableOpening> => {
     const before = await metrics(cdp);
-    const times = (await page.evaluate(TABLE_OPENING_IN_PAGE)) as Omit<TableOpening, 'task'>;
+    const times = (await page.evaluate(TABLE_OPENING_IN_PAGE)) as Pick<
+      TableOpening,
+      'rowsInView' | 'whole'
+    >;
     const after = await metrics(cdp);
-    return { ...times, task: (after.TaskDuration! - before.TaskDuration!) * 1000 };
+    const ms = (name: string) => (after[name]! - before[name]!) * 1000;
+    return {
+      ...times,
+      task: ms('TaskDuration'),
+      script: ms('ScriptDuration'),
+      layout: ms('LayoutDuration'),
+      style: ms('RecalcStyleDuration'),
+      layouts: after.LayoutCount! - before.LayoutCount!,
+      styles: after.RecalcStyleCount! - before.RecalcStyleCount!,
+    };
   };
   const first = await open();
   await page.keyboard.press('Escape');

@@ -18,6 +18,7 @@ const steps: Array<[string, string[]]> = [
   ],
   ['offline reload', ['tsx', 'bench/offline.ts']],
   ['the month’s table', ['tsx', 'bench/imsakiye.ts']],
+  ['the month table’s openings beside the province menu’s', ['tsx', 'bench/tableOpening.ts']],
   ['the search’s keystroke beside a bare field', ['tsx', 'bench/search.ts']],
   ['service', ['tsx', 'bench/service.ts']],
   ['limits against the earlier configuration', ['tsx', 'bench/limits.ts']],

@@ -7,7 +7,8 @@
 // returning visit over the slower one; over rounds that take the screens in turn, medians and
 // ratios; then Lighthouse's mobile report of each, three times.
 // Run after the app's build: `npx tsx bench/sideBySide.ts [distDir] [--no-lighthouse]
-// [--slow-only]` (the last measures the remembered visits over the slow network alone).
+// [--slow-only | --loopback-only]` (the remembered visits over the slow network alone, or the
+// loopback's measures alone: the cold start, the ticks, the selector and the month table).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -79,12 +80,13 @@ async function measureInRounds(
   linked: LinkedScreen[],
   results: Measured[],
   slowOnly: boolean,
+  loopbackOnly = false,
 ): Promise<void> {
   const browser = await launchBrowser();
   const app = screens.length - 1;
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      for (const index of orderOf(round, screens.length)) {
+      for (const index of loopbackOnly ? [] : orderOf(round, screens.length)) {
         results[index]!.slowCold.push(await rememberedColdStart(browser, linked[index]!));
         results[index]!.slowReturning.push(await returningVisit(browser, linked[index]!));
       }
@@ -101,7 +103,7 @@ async function measureInRounds(
           results[index]!.laterTable.push(later);
         }
       }
-      for (const [profile, network] of NETWORK_PROFILES.entries()) {
+      for (const [profile, network] of loopbackOnly ? [] : NETWORK_PROFILES.entries()) {
         for (const index of orderOf(round + profile, screens.length)) {
           results[index]!.visits[profile]!.push(
             await firstVisit(browser, screens[index]!, network),
@@ -247,6 +249,7 @@ export async function sideBySide(
   distDir = 'dist',
   withLighthouse = true,
   slowOnly = false,
+  loopbackOnly = false,
 ): Promise<string> {
   const dirs: string[] = [];
   const screens: ServedScreen[] = [];
@@ -283,14 +286,14 @@ export async function sideBySide(
       slowReturning: [],
       lighthouse: [],
     }));
-    await measureInRounds(screens, linked, results, slowOnly);
+    await measureInRounds(screens, linked, results, slowOnly, loopbackOnly);
     // The rounds' figures are kept on stderr before Lighthouse starts, whatever becomes of it.
     process.stderr.write(`${table(results, false)}\n`);
-    if (withLighthouse && !slowOnly) await lighthouseInTurns(screens, results);
+    if (withLighthouse && !slowOnly && !loopbackOnly) await lighthouseInTurns(screens, results);
     return [
       `## Side by side (${ROUNDS} rounds taking the screens in turn, medians; ${STEADY_SECONDS} s of ticks each)`,
       '',
-      table(results, withLighthouse && !slowOnly),
+      table(results, withLighthouse && !slowOnly && !loopbackOnly),
     ].join('\n');
   } finally {
     await Promise.all(links.map((link) => link.close()));
@@ -303,6 +306,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const args = process.argv.slice(2);
   const dist = args.find((arg) => !arg.startsWith('--'));
   console.log(
-    await sideBySide(dist, !args.includes('--no-lighthouse'), args.includes('--slow-only')),
+    await sideBySide(
+      dist,
+      !args.includes('--no-lighthouse'),
+      args.includes('--slow-only'),
+      args.includes('--loopback-only'),
+    ),
   );
 }

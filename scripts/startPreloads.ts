@@ -41,6 +41,15 @@ export function preloadedChunks(bundle: Rollup.OutputBundle, modules: readonly s
   return [...found];
 }
 
+/**
+ * The page's code is asked for at a low priority: the first frame is in the page itself and waits
+ * for none of it, and a load of high priority in the head is one that a first paint is taken to
+ * wait for (Lighthouse's phone counts it so). With nothing else asked for at the start, the low
+ * priority takes nothing from the code's own arrival.
+ */
+const LOW_PRIORITY = 'fetchpriority="low"';
+const ENTRY_SCRIPT = /(<script type="module")(?![^>]*fetchpriority)/;
+
 export function startPreloads(): Plugin {
   let base = '/';
   return {
@@ -51,14 +60,19 @@ export function startPreloads(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, context): HtmlTagDescriptor[] =>
+      handler: (html, context) =>
         context.bundle === undefined
-          ? []
-          : preloadedChunks(context.bundle, [FIRST_TAP_MODULE]).map((fileName) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', href: base + fileName },
-              injectTo: 'head',
-            })),
+          ? html
+          : {
+              html: html.replace(ENTRY_SCRIPT, `$1 ${LOW_PRIORITY}`),
+              tags: preloadedChunks(context.bundle, [FIRST_TAP_MODULE]).map(
+                (fileName): HtmlTagDescriptor => ({
+                  tag: 'link',
+                  attrs: { rel: 'modulepreload', href: base + fileName, fetchpriority: 'low' },
+                  injectTo: 'head',
+                }),
+              ),
+            },
     },
   };
 }

@@ -46,7 +46,10 @@ interface Props {
 export function Hint({ title, children }: Props) {
   const [wanted, setWanted] = useState(false);
   useEffect(() => whenIdle(() => setWanted(true)), []);
-  const tooltip = hintPart.useLoaded(wanted);
+  // Even with its code at hand, the tooltip is drawn only once the page is idle or the control is
+  // met: a dialog full of hinted buttons opens without drawing a tooltip for each.
+  const loaded = hintPart.useLoaded(wanted);
+  const tooltip = wanted ? loaded : undefined;
   const [open, setOpen] = useState(false);
   const [control, setControl] = useState<HTMLElement | null>(null);
   // The tooltip's own listeners, as its stand-in last received them.
@@ -70,6 +73,12 @@ export function Hint({ title, children }: Props) {
         ...passedOn,
         onPointerEnter: (event) => {
           own.onPointerEnter?.(event);
+          if (tooltip !== undefined) return;
+          setWanted(true);
+          setOpen(true);
+        },
+        onMouseOver: (event) => {
+          passedOn.onMouseOver?.(event);
           if (tooltip !== undefined) return;
           setWanted(true);
           setOpen(true);
