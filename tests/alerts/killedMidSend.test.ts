@@ -58,10 +58,11 @@ it('sends every alert after a SIGKILL mid-send, repeating at most the batches in
   const repeated = [...times].filter(([, n]) => n > 1);
   expect(repeated.every(([, n]) => n === 2)).toBe(true);
   expect(repeated.length).toBeLessThanOrEqual(FANOUT_LANES * BATCH_SIZE);
-  // The repeats are subscribers of the batches in flight: neighbours in the order of their ids.
+  // The repeats are subscribers of the batches in flight, a batch being a run of ids in order.
+  // The lanes finish at their own pace, so those batches need not be neighbours.
   const order = [...idOf.values()].sort();
-  const positions = repeated.map(([endpoint]) => order.indexOf(idOf.get(endpoint)!));
-  if (positions.length > 0) {
-    expect(Math.max(...positions) - Math.min(...positions)).toBeLessThan(FANOUT_LANES * BATCH_SIZE);
-  }
+  const batchesRepeated = new Set(
+    repeated.map(([endpoint]) => Math.floor(order.indexOf(idOf.get(endpoint)!) / BATCH_SIZE)),
+  );
+  expect(batchesRepeated.size).toBeLessThanOrEqual(FANOUT_LANES);
 }, 180_000);
