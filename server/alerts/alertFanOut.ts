@@ -261,10 +261,13 @@ export function fanOut(options: FanOutOptions): FanOut {
   /** Read once a slot's batches are queued and as each begins and ends; left as it was if unread. */
   function showDepth(): void {
     if (metrics === undefined) return;
-    queue.waiting().then(
-      (depth) => metrics.queueDepth.set(depth),
-      () => {},
-    );
+    void (async () => {
+      try {
+        metrics.queueDepth.set(await queue.waiting());
+      } catch {
+        // The gauge keeps its last value until the next batch reads it again.
+      }
+    })();
   }
 
   async function split(slot: Slot): Promise<void> {
