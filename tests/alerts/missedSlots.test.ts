@@ -109,7 +109,7 @@ describe('a slot whose minute passed while the service was down', () => {
 
   it.each([
     [
-      'sent before the service went down',
+      'it was sent before the service went down',
       async () => {
         await subscribeOgle();
         clock.set(momentOf(FATIH, JUNE_15, 'ogle').ms);
@@ -119,7 +119,7 @@ describe('a slot whose minute passed while the service was down', () => {
       },
     ],
     [
-      'of a kind first subscribed to after its minute',
+      'its kind was first subscribed to after its minute',
       async () => {
         clock.set(momentOf(FATIH, JUNE_16, 'ogle').ms + 6 * MINUTE);
         await subscribeOgle();
