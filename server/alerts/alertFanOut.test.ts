@@ -40,7 +40,10 @@ async function sendOnce(outcome: SendOutcome, attempt = 0) {
     recipientsByIds: async () => [RECIPIENT],
     dropSubscription: async (id: string) => void dropped.push(id),
   } as unknown as AlertStore;
-  const queue = { add: async (_id: string, job: AlertJob) => void added.push(job) } as AlertQueue;
+  const queue = {
+    add: async (_id: string, job: AlertJob) => void added.push(job),
+    waiting: async () => 0,
+  } as unknown as AlertQueue;
   const registry = new Registry();
   const metrics = alertMetrics(registry);
   const log = pino({ level: 'silent' });

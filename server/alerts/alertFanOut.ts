@@ -258,12 +258,24 @@ export function fanOut(options: FanOutOptions): FanOut {
     }
   }
 
+  /** Read once a slot's batches are queued and as each begins and ends; left as it was if unread. */
+  function showDepth(): void {
+    if (metrics === undefined) return;
+    void (async () => {
+      try {
+        metrics.queueDepth.set(await queue.waiting());
+      } catch {
+        // The gauge keeps its last value until the next batch reads it again.
+      }
+    })();
+  }
+
   async function split(slot: Slot): Promise<void> {
     let afterId = '';
     for (;;) {
       const page = await store.recipients(kindOf(slot), afterId, BATCH_SIZE);
       const last = page.at(-1);
-      if (last === undefined) return;
+      if (last === undefined) return showDepth();
       await queue.add(`${slot.key}/${afterId}`, {
         kind: 'batch',
         slot,
@@ -285,12 +297,14 @@ export function fanOut(options: FanOutOptions): FanOut {
       from = last.id;
     }
     batchesRunning += 1;
+    showDepth();
     latestLagSeconds = Math.max(0, now() - slot.fireMs) / MS_PER_SECOND;
     metrics?.queueLagSeconds.set(latestLagSeconds);
     try {
       await sendAll(slot, recipients, 0);
     } finally {
       batchesRunning -= 1;
+      showDepth();
       if (batchesRunning === 0) metrics?.queueLagSeconds.set(0);
     }
   }

@@ -25,6 +25,10 @@ export type JobHandler = (job: AlertJob) => Promise<void>;
 
 export interface AlertQueue {
   add(id: string, job: AlertJob): Promise<void>;
+  /** Whether a job was added under this id, while its record is kept (days past its slot). */
+  has(id: string): Promise<boolean>;
+  /** Fan-out jobs (slots and their batches) waiting to be taken, in every instance. */
+  waiting(): Promise<number>;
   /** Starts running jobs: slots and batches a few side by side, retries beside them. */
   start(handler: JobHandler): Promise<void>;
   /** Resolves once no job is waiting or running here. */

@@ -5,11 +5,11 @@ import type { Places } from '../../core/places.ts';
 import type { Logger } from 'pino';
 import { MS_PER_MINUTE, MS_PER_SECOND } from '../../core/time.ts';
 import { turkeyDayAt } from '../../core/turkeyClock.ts';
-import { formatCalendarDay } from '../../core/calendarDay.ts';
+import { addDays, formatCalendarDay } from '../../core/calendarDay.ts';
 import type { AlertMetrics } from './alertMetrics.ts';
 import type { AlertQueue } from './alertQueue.ts';
-import { plannedSlots, type Slot } from './alertSlots.ts';
-import type { AlertStore } from './alertStore.ts';
+import { plannedSlots, slotKey, staleSlotsOfToday, type Slot } from './alertSlots.ts';
+import type { AlertStore, SlotKind } from './alertStore.ts';
 
 /** Starts a timer; returns its cancel. */
 export type SetTimer = (callback: () => void, ms: number) => () => void;
@@ -47,6 +47,8 @@ export class AlertScheduler {
   #cancel: (() => void) | undefined;
   #ticking: Promise<void> | undefined;
   #stopped = false;
+  /** Today's slots missed while the service was down are told once, at the first plan. */
+  #missedTold = false;
   /** Since when ticks fail; undefined while they succeed. */
   #failingSinceMs: number | undefined;
 
@@ -124,8 +126,10 @@ export class AlertScheduler {
     const { store, queue, places, now } = this.#options;
     const nowMs = now();
     const today = formatCalendarDay(turkeyDayAt(nowMs));
+    let kinds: SlotKind[] | undefined;
     if (nowMs >= this.#nextPlanMs || today !== this.#plannedDay) {
-      this.#slots = plannedSlots(await store.slotKinds(), places, nowMs);
+      kinds = await store.slotKinds();
+      this.#slots = plannedSlots(kinds, places, nowMs);
       this.#plannedDay = today;
       this.#nextPlanMs = nowMs + PLAN_EVERY_MS;
     }
@@ -138,7 +142,49 @@ export class AlertScheduler {
       } else waiting.push(slot);
     }
     this.#slots = waiting;
+    // Before the next timer is set: a tick that fired meanwhile would be taken for this one.
+    if (!this.#missedTold && kinds !== undefined) {
+      await this.#tellMissed(kinds, nowMs);
+      this.#missedTold = true;
+    }
     const next = waiting[0]?.fireMs ?? Infinity;
     this.#wake(Math.max(0, Math.min(next - nowMs, MAX_SLEEP_MS, this.#nextPlanMs - nowMs)));
+  }
+
+  /**
+   * A slot of today gone stale that was never queued was missed while no instance ran, unless
+   * its kind had no subscriber at its minute: one subscribed to later is not missed. The same
+   * kind's slot queued yesterday shows that it had subscribers before today's minute.
+   */
+  async #tellMissed(kinds: readonly SlotKind[], nowMs: number): Promise<void> {
+    const { queue, store, places, log, metrics } = this.#options;
+    const yesterday = formatCalendarDay(addDays(turkeyDayAt(nowMs), -1));
+    for (const slot of staleSlotsOfToday(kinds, places, nowMs)) {
+      if (await queue.has(slot.key)) continue;
+      if (!(await queue.has(slotKey({ ...slot, tarih: yesterday })))) continue;
+      const subscribers = await subscriberCount(store, slot);
+      metrics?.slots.inc({ outcome: 'stale' });
+      log.warn(
+        { slot: slot.key, subscribers },
+        `alert slot ${slot.key} missed: its minute passed while the service was down; ${subscribers} subscribers were not alerted`,
+      );
+    }
+  }
+}
+
+const COUNT_PAGE = 1_000;
+
+async function subscriberCount(store: AlertStore, kind: SlotKind): Promise<number> {
+  let count = 0;
+  for (let afterId = ''; ;) {
+    const page = await store.recipients(
+      { ilceNo: kind.ilceNo, vakit: kind.vakit, dakikaOnce: kind.dakikaOnce },
+      afterId,
+      COUNT_PAGE,
+    );
+    count += page.length;
+    const last = page.at(-1);
+    if (last === undefined || page.length < COUNT_PAGE) return count;
+    afterId = last.id;
   }
 }

@@ -62,6 +62,17 @@ export function slotOf(kind: SlotKind, day: CalendarDay, saat: string): Slot {
 export function plannedSlots(kinds: readonly SlotKind[], places: Places, nowMs: number): Slot[] {
   const today = turkeyDayAt(nowMs);
   const days = Array.from({ length: PLANNED_DAYS }, (_, offset) => addDays(today, offset));
+  return slotsOfDays(kinds, places, days)
+    .filter((slot) => slot.staleMs > nowMs)
+    .sort((a, b) => a.fireMs - b.fireMs);
+}
+
+/** Today's slots that went stale by `nowMs`: those a service down at their minute never sent. */
+export function staleSlotsOfToday(kinds: readonly SlotKind[], places: Places, nowMs: number) {
+  return slotsOfDays(kinds, places, [turkeyDayAt(nowMs)]).filter((slot) => slot.staleMs <= nowMs);
+}
+
+function slotsOfDays(kinds: readonly SlotKind[], places: Places, days: readonly CalendarDay[]) {
   const timesOf = new Map<string, ReturnType<typeof diyanetDayTimes>>();
   const slots: Slot[] = [];
   for (const kind of kinds) {
@@ -75,10 +86,8 @@ export function plannedSlots(kinds: readonly SlotKind[], places: Places, nowMs: 
         timesOf.set(cacheKey, times);
       }
       const saat = times[kind.vakit];
-      if (saat === undefined) continue;
-      const slot = slotOf(kind, day, saat);
-      if (slot.staleMs > nowMs) slots.push(slot);
+      if (saat !== undefined) slots.push(slotOf(kind, day, saat));
     }
   }
-  return slots.sort((a, b) => a.fireMs - b.fireMs);
+  return slots;
 }

@@ -82,6 +82,16 @@ export class BossQueue implements AlertQueue {
     });
   }
 
+  /** Looks among slot and batch jobs, done ones in pg-boss's archive too. */
+  async has(id: string): Promise<boolean> {
+    const job = await this.boss.getJobById(QUEUES.fanout, jobUuid(id), { includeArchive: true });
+    return job !== null;
+  }
+
+  async waiting(): Promise<number> {
+    return this.boss.getQueueSize(QUEUES.fanout);
+  }
+
   async start(handler: JobHandler): Promise<void> {
     await this.#lease.start();
     const run = async (job: PgBoss.JobWithMetadata<AlertJob>) => {

@@ -20,6 +20,8 @@ const KEEP_DONE_MS = 3 * 86_400_000;
 
 export class SqliteQueue implements AlertQueue {
   readonly #insert: Database.Statement;
+  readonly #has: Database.Statement;
+  readonly #waitingCount: Database.Statement;
   readonly #next: Database.Statement;
   readonly #waitingRetries: Database.Statement;
   readonly #claim: Database.Statement;
@@ -39,6 +41,10 @@ export class SqliteQueue implements AlertQueue {
     this.#insert = db.prepare(
       'INSERT INTO job (id, lane, data, stale_ms) VALUES (?, ?, ?, ?) ON CONFLICT (id) DO NOTHING',
     );
+    this.#has = db.prepare('SELECT 1 FROM job WHERE id = ?');
+    this.#waitingCount = db.prepare(
+      "SELECT count(*) AS n FROM job WHERE lane = 'fanout' AND state = 'waiting'",
+    );
     this.#next = db.prepare(
       "SELECT seq, data FROM job WHERE lane = 'fanout' AND state = 'waiting' ORDER BY seq LIMIT 1",
     );
@@ -56,6 +62,14 @@ export class SqliteQueue implements AlertQueue {
   async add(id: string, job: AlertJob): Promise<void> {
     this.#insert.run(id, laneOf(job), JSON.stringify(job), job.slot.staleMs);
     this.#pump();
+  }
+
+  async has(id: string): Promise<boolean> {
+    return this.#has.get(id) !== undefined;
+  }
+
+  async waiting(): Promise<number> {
+    return (this.#waitingCount.get() as { n: number }).n;
   }
 
   /**

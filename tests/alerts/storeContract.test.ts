@@ -228,6 +228,23 @@ for (const kind of [sqliteKind(), postgresKind()]) {
       expect(await second.store.settingOrInit('k', made)).toBe('put');
     });
 
+    it('tells which ids were added, done or not, and how many fan-out jobs wait', async () => {
+      const [first, second] = [await open(), await open()];
+      await first.queue.add(slot.key, { kind: 'slot', slot });
+      await first.queue.add(`${slot.key}/`, { kind: 'batch', slot, afterId: '', throughId: 'z' });
+      const retry: AlertJob = { kind: 'retry', slot, ids: ['a'], attempt: 1, dueMs: NOW_MS };
+      await first.queue.add(`${slot.key}/retry/1/a`, retry);
+      expect(await second.queue.waiting()).toBe(2);
+      expect(await second.queue.has(slot.key)).toBe(true);
+      expect(await second.queue.has('3420/2026-06-14/ogle/0')).toBe(false);
+      await second.queue.start(async () => {});
+      await vi.waitFor(async () => expect(await first.queue.waiting()).toBe(0), {
+        timeout: 10_000,
+      });
+      await second.queue.idle();
+      expect(await first.queue.has(slot.key)).toBe(true);
+    }, 30_000);
+
     it('runs a job once across instances, however often it is added, even after it ran', async () => {
       const runs: AlertJob[] = [];
       const instances = [await open(), await open()];
