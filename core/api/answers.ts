@@ -29,8 +29,13 @@ export interface ApiAnswer {
 
 export const NO_RECORD_BODY = JSON.stringify({ basarili: false, orvalen: [] });
 
+/** Every refusal of the API, in Turkish. */
+export interface ErrorReply {
+  readonly hata: string;
+}
+
 export function errorBody(message: string): string {
-  return JSON.stringify({ hata: message });
+  return JSON.stringify({ hata: message } satisfies ErrorReply);
 }
 
 export function jsonAnswer(status: number, body: string, cacheControl: string): ApiAnswer {

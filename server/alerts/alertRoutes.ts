@@ -1,10 +1,18 @@
 // The alert endpoints under /api/bildirim: the public key, and subscribing, changing and
 // unsubscribing. Changing and unsubscribing need the secret handed out once at subscribing; the
-// store keeps only its hash, and an unknown id and a wrong secret are answered alike.
+// store keeps only its hash, and an unknown id and a wrong secret are answered alike. The paths
+// and bodies are the contract in core/bildirimApi.ts, which the app's client shares.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody } from '../../core/api/answers.ts';
 import { NO_STORE } from '../../core/api/apiHeaders.ts';
+import {
+  ALERT_ROUTES,
+  ALERTS_PREFIX,
+  type KeyReply,
+  type SubscriptionCredentials,
+  type TestAlertReply,
+} from '../../core/bildirimApi.ts';
 import type { Places } from '../../core/places.ts';
 import { sendJson } from '../apiRoutes.ts';
 import { EndpointTakenError, type AlertStore, type Recipient } from './alertStore.ts';
@@ -14,7 +22,6 @@ import { StoreUnavailableError } from './storeGuard.ts';
 import { readSubscriptionFields } from './subscriptionBody.ts';
 import { TEST_ALERTS_PER_HOUR, TestAlertLimit, testAlertSonuc } from './testAlert.ts';
 
-export const ALERTS_PREFIX = '/api/bildirim';
 /** A subscription with the longest endpoint and every field fits several times over. */
 export const ALERT_BODY_LIMIT_BYTES = 4_096;
 
@@ -68,6 +75,9 @@ function appOriginOf(request: FastifyRequest): string {
   }
   return `${request.protocol}://${request.host}`;
 }
+
+/** A reply's body, in the shape the contract gives it. */
+const replyBody = <Reply>(body: Reply) => JSON.stringify(body);
 
 const reply400 = (reply: FastifyReply, hata: string) =>
   sendJson(reply, 400, errorBody(hata), NO_STORE);
@@ -125,12 +135,12 @@ export async function alertRoutes(app: FastifyInstance, options: AlertRoutesOpti
     return sendJson(reply, status, errorBody(text), NO_STORE);
   });
 
-  app.get(`${ALERTS_PREFIX}/anahtar`, async (_request, reply) =>
-    sendJson(reply, 200, JSON.stringify({ publicKey: options.publicKey() }), NO_STORE),
+  app.get(ALERT_ROUTES.key, async (_request, reply) =>
+    sendJson(reply, 200, replyBody<KeyReply>({ publicKey: options.publicKey() }), NO_STORE),
   );
 
   app.post(
-    `${ALERTS_PREFIX}/abonelik`,
+    ALERT_ROUTES.subscriptions,
     { bodyLimit: ALERT_BODY_LIMIT_BYTES },
     async (request, reply) => {
       const read = readSubscriptionFields(request.body, places, policy, 'subscribe');
@@ -151,12 +161,12 @@ export async function alertRoutes(app: FastifyInstance, options: AlertRoutesOpti
         createdMs: now(),
       });
       onChange();
-      return sendJson(reply, 201, JSON.stringify({ id, secret }), NO_STORE);
+      return sendJson(reply, 201, replyBody<SubscriptionCredentials>({ id, secret }), NO_STORE);
     },
   );
 
   app.put<{ Params: { id: string } }>(
-    `${ALERTS_PREFIX}/abonelik/:id`,
+    ALERT_ROUTES.subscription,
     { bodyLimit: ALERT_BODY_LIMIT_BYTES },
     async (request, reply) => {
       const secretHash = secretHashOf(request);
@@ -172,7 +182,7 @@ export async function alertRoutes(app: FastifyInstance, options: AlertRoutesOpti
   );
 
   app.delete<{ Params: { id: string } }>(
-    `${ALERTS_PREFIX}/abonelik/:id`,
+    ALERT_ROUTES.subscription,
     { bodyLimit: ALERT_BODY_LIMIT_BYTES },
     async (request, reply) => {
       const secretHash = secretHashOf(request);
@@ -189,7 +199,7 @@ export async function alertRoutes(app: FastifyInstance, options: AlertRoutesOpti
 
   // The test alert: one push now, and what the push service made of it.
   app.post<{ Params: { id: string } }>(
-    `${ALERTS_PREFIX}/abonelik/:id/deneme`,
+    ALERT_ROUTES.testAlert,
     { bodyLimit: ALERT_BODY_LIMIT_BYTES },
     async (request, reply) => {
       const secretHash = secretHashOf(request);
@@ -209,7 +219,7 @@ export async function alertRoutes(app: FastifyInstance, options: AlertRoutesOpti
         await store.dropSubscription(recipient.id);
         onChange();
       }
-      return sendJson(reply, 200, JSON.stringify({ sonuc }), NO_STORE);
+      return sendJson(reply, 200, replyBody<TestAlertReply>({ sonuc }), NO_STORE);
     },
   );
 }

@@ -1,5 +1,11 @@
 // The bodies of the subscribe and change requests, read strictly: a browser's push subscription,
-// a district number and the six choices. Each refusal names, in Turkish, what is wrong.
+// a district number and the six choices, as core/bildirimApi.ts names them. Each refusal names,
+// in Turkish, what is wrong.
+import {
+  SUBSCRIPTION_FIELDS,
+  type NewSubscription,
+  type PushSubscriptionData,
+} from '../../core/bildirimApi.ts';
 import { DAKIKA_ONCE, isSecimler, type Secimler } from '../../core/bildirimSecimleri.ts';
 import { parsePlaceNumber, type Places } from '../../core/places.ts';
 import { p256PublicKey } from './p256.ts';
@@ -46,17 +52,20 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 const refuse = (hata: string) => ({ ok: false as const, hata });
 
+/** A body's fields as received, any of them missing or of any kind. */
+type Received<T> = { readonly [K in keyof T]?: unknown };
+
 function readSubscription(
   value: unknown,
   policy: EndpointPolicy,
 ): BodyReading<PushSubscriptionRecord> {
   if (!isPlainObject(value)) return refuse('subscription bir nesne olmalı');
-  const { endpoint, keys } = value;
+  const { endpoint, keys }: Received<PushSubscriptionData> = value;
   if (typeof endpoint !== 'string') return refuse('subscription.endpoint bir metin olmalı');
   const problem = endpointProblem(endpoint, policy);
   if (problem !== undefined) return refuse(problem);
   if (!isPlainObject(keys)) return refuse('subscription.keys bir nesne olmalı');
-  const { p256dh, auth } = keys;
+  const { p256dh, auth }: Received<PushSubscriptionData['keys']> = keys;
   const key = typeof p256dh === 'string' ? base64urlBytes(p256dh) : undefined;
   if (key?.length !== P256DH_BYTES || key[0] !== 0x04 || !isP256Point(key)) {
     return refuse('subscription.keys.p256dh base64url ile 65 baytlık bir P-256 anahtarı olmalı');
@@ -72,10 +81,8 @@ function readSubscription(
   };
 }
 
-const KNOWN_FIELDS = ['subscription', 'ilceNo', 'secimler'];
-
 /**
- * The fields of a body; `required` says which must be there (all three to subscribe, at least
+ * The fields of a body; `mode` says which must be there (all three to subscribe, at least
  * one to change). A field the service does not know is refused, not ignored.
  */
 export function readSubscriptionFields(
@@ -85,35 +92,38 @@ export function readSubscriptionFields(
   mode: 'subscribe' | 'change',
 ): BodyReading<SubscriptionFields> {
   if (!isPlainObject(body)) return refuse('gövde bir JSON nesnesi olmalı');
-  const unknownField = Object.keys(body).find((name) => !KNOWN_FIELDS.includes(name));
+  const known: readonly string[] = SUBSCRIPTION_FIELDS;
+  const unknownField = Object.keys(body).find((name) => !known.includes(name));
   if (unknownField !== undefined) return refuse(`bilinmeyen alan: ${unknownField}`);
-  const present = KNOWN_FIELDS.filter((name) => body[name] !== undefined);
-  if (mode === 'subscribe' && present.length < KNOWN_FIELDS.length) {
-    const missing = KNOWN_FIELDS.find((name) => !present.includes(name));
+  const received: Received<NewSubscription> = body;
+  const present = SUBSCRIPTION_FIELDS.filter((name) => received[name] !== undefined);
+  if (mode === 'subscribe' && present.length < SUBSCRIPTION_FIELDS.length) {
+    const missing = SUBSCRIPTION_FIELDS.find((name) => !present.includes(name));
     return refuse(`${missing} alanı gerekli`);
   }
   if (present.length === 0) return refuse('subscription, ilceNo ya da secimler gerekli');
 
   const fields: { -readonly [K in keyof SubscriptionFields]: SubscriptionFields[K] } = {};
-  if (body.subscription !== undefined) {
-    const subscription = readSubscription(body.subscription, policy);
+  if (received.subscription !== undefined) {
+    const subscription = readSubscription(received.subscription, policy);
     if (!subscription.ok) return subscription;
     fields.subscription = subscription.value;
   }
-  if (body.ilceNo !== undefined) {
-    const ilceNo = typeof body.ilceNo === 'string' ? parsePlaceNumber(body.ilceNo) : undefined;
+  if (received.ilceNo !== undefined) {
+    const ilceNo =
+      typeof received.ilceNo === 'string' ? parsePlaceNumber(received.ilceNo) : undefined;
     if (ilceNo === undefined || places.district(ilceNo) === undefined) {
       return refuse('ilceNo bilinen bir ilçe numarası olmalı (metin olarak)');
     }
     fields.ilceNo = ilceNo;
   }
-  if (body.secimler !== undefined) {
-    if (!isSecimler(body.secimler)) {
+  if (received.secimler !== undefined) {
+    if (!isSecimler(received.secimler)) {
       return refuse(
         `secimler altı vaktin her biri için null ya da ${DAKIKA_ONCE.join(', ')} dakika olmalı`,
       );
     }
-    fields.secimler = { ...body.secimler };
+    fields.secimler = { ...received.secimler };
   }
   return { ok: true, value: fields };
 }

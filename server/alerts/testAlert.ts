@@ -1,6 +1,7 @@
 // The test alert a user asks for from the dialog: one message now, through the same sender as the
 // prayer-time alerts, so that it proves the whole way to the phone. A few an hour per
 // subscription: each one costs the push service a delivery and the phone a notification.
+import type { TestOutcome } from '../../core/bildirimApi.ts';
 import { MS_PER_SECOND } from '../../core/time.ts';
 import type { PushMessage, SendOutcome } from './pushSender.ts';
 
@@ -9,10 +10,8 @@ const HOUR_MS = 3_600 * MS_PER_SECOND;
 /** A test alert that has not arrived within a minute proves nothing any more. */
 const TEST_TTL_SECONDS = 60;
 
-/** What the push service did with the test alert, as the app names it. */
-export type TestAlertSonuc = 'gonderildi' | 'sona-erdi' | 'reddedildi' | 'ulasilamadi';
-
-export function testAlertSonuc(outcome: SendOutcome): TestAlertSonuc {
+/** What the push service did with the test alert, in the contract's words. */
+export function testAlertSonuc(outcome: SendOutcome): TestOutcome {
   switch (outcome.kind) {
     case 'sent':
       return 'gonderildi';

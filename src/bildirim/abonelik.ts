@@ -2,10 +2,11 @@
 // for the one district they were set for. Every change goes to the service at once; the record
 // on the phone changes only once the service has taken it, so it always says what the service
 // holds. A change whose answer was lost is sent again at the next start.
+import type { TestOutcome } from '../../core/bildirimApi.ts';
 import type { Secimler } from '../../core/bildirimSecimleri.ts';
 import type { StoredSubscription, SubscriptionStore, PushAccess } from '../platform/bildirim.ts';
 import type { KeyValueStore } from '../platform/types.ts';
-import type { SubscriptionService, TestOutcome } from './abonelikService.ts';
+import type { SubscriptionService } from './abonelikService.ts';
 import { noteAlertsDistrict } from './alertsDistrict.ts';
 import { BILDIRIM_ILCE_NO, BILDIRIM_ILCE_UNSURE } from './bildirimIlceNo.ts';
 import { hasAnyAlert } from './secimler.ts';

@@ -1,32 +1,22 @@
 // The alerts service's endpoints under /api/bildirim, as the page and the service worker call
-// them.
-import type { Secimler } from '../../core/bildirimSecimleri.ts';
-import type { JsonResponse, PushSubscriptionData, SendJson } from '../platform/bildirim.ts';
-
-export interface SubscriptionChange {
-  readonly subscription?: PushSubscriptionData;
-  readonly ilceNo?: string;
-  readonly secimler?: Secimler;
-}
-
-export interface NewSubscription {
-  readonly subscription: PushSubscriptionData;
-  readonly ilceNo: string;
-  readonly secimler: Secimler;
-}
-
-export interface SubscriptionCredentials {
-  readonly id: string;
-  readonly secret: string;
-}
+// them; the paths and bodies are the contract in core/bildirimApi.ts.
+import type { ErrorReply } from '../../core/api/answers.ts';
+import {
+  ALERT_ROUTES,
+  isTestOutcome,
+  subscriptionPath,
+  testAlertPath,
+  type KeyReply,
+  type NewSubscription,
+  type SubscriptionChange,
+  type SubscriptionCredentials,
+  type TestAlertReply,
+  type TestOutcome,
+} from '../../core/bildirimApi.ts';
+import type { JsonResponse, SendJson } from '../platform/bildirim.ts';
 
 /** "gone": the service no longer knows the subscription (or the secret). */
 export type ChangeOutcome = 'done' | 'gone';
-
-/** What the push service made of the test alert, as the service names it. */
-export type TestOutcome = 'gonderildi' | 'sona-erdi' | 'reddedildi' | 'ulasilamadi';
-
-const TEST_SONUCLARI: readonly string[] = ['gonderildi', 'sona-erdi', 'reddedildi', 'ulasilamadi'];
 
 export interface SubscriptionService {
   publicKey(): Promise<string>;
@@ -56,13 +46,11 @@ export class AlertsServiceError extends Error {
 function serviceError({ status, json, retryAfter }: JsonResponse, what: string) {
   const seconds =
     retryAfter !== undefined && /^\d+$/.test(retryAfter.trim()) ? Number(retryAfter) : undefined;
-  return new AlertsServiceError(status, what, seconds, textField(json, 'hata'));
+  return new AlertsServiceError(status, what, seconds, textField<ErrorReply>(json, 'hata'));
 }
 
 /** `base` is the service's scheme and host, as the page's own requests use it. */
 export function abonelikService(send: SendJson, base: string): SubscriptionService {
-  const root = `${base}/api/bildirim`;
-  const abonelikUrl = (id: string) => `${root}/abonelik/${encodeURIComponent(id)}`;
   const changeOutcome = (response: JsonResponse, what: string): ChangeOutcome => {
     if (response.status === 204) return 'done';
     if (response.status === 404) return 'gone';
@@ -70,41 +58,53 @@ export function abonelikService(send: SendJson, base: string): SubscriptionServi
   };
   return {
     async publicKey() {
-      const response = await send({ method: 'GET', url: `${root}/anahtar` });
-      const key = textField(response.json, 'publicKey');
+      const response = await send({ method: 'GET', url: `${base}${ALERT_ROUTES.key}` });
+      const key = textField<KeyReply>(response.json, 'publicKey');
       if (response.status !== 200 || key === undefined) throw serviceError(response, 'key');
       return key;
     },
     async create(abonelik) {
-      const response = await send({ method: 'POST', url: `${root}/abonelik`, body: abonelik });
-      const id = textField(response.json, 'id');
-      const secret = textField(response.json, 'secret');
+      const url = `${base}${ALERT_ROUTES.subscriptions}`;
+      const response = await send({ method: 'POST', url, body: abonelik });
+      const id = textField<SubscriptionCredentials>(response.json, 'id');
+      const secret = textField<SubscriptionCredentials>(response.json, 'secret');
       if (response.status !== 201 || id === undefined || secret === undefined) {
         throw serviceError(response, 'subscribing');
       }
       return { id, secret };
     },
     async update({ id, secret }, change) {
-      const response = await send({ method: 'PUT', url: abonelikUrl(id), secret, body: change });
+      const response = await send({
+        method: 'PUT',
+        url: `${base}${subscriptionPath(id)}`,
+        secret,
+        body: change,
+      });
       return changeOutcome(response, 'changing the subscription');
     },
     async remove({ id, secret }) {
-      const response = await send({ method: 'DELETE', url: abonelikUrl(id), secret });
+      const response = await send({
+        method: 'DELETE',
+        url: `${base}${subscriptionPath(id)}`,
+        secret,
+      });
       return changeOutcome(response, 'unsubscribing');
     },
     async sendTest({ id, secret }) {
-      const response = await send({ method: 'POST', url: `${abonelikUrl(id)}/deneme`, secret });
+      const url = `${base}${testAlertPath(id)}`;
+      const response = await send({ method: 'POST', url, secret });
       if (response.status === 404) return 'gone';
-      const sonuc = textField(response.json, 'sonuc');
-      if (response.status !== 200 || sonuc === undefined || !TEST_SONUCLARI.includes(sonuc)) {
+      const sonuc = textField<TestAlertReply>(response.json, 'sonuc');
+      if (response.status !== 200 || !isTestOutcome(sonuc)) {
         throw serviceError(response, 'the test alert');
       }
-      return sonuc as TestOutcome;
+      return sonuc;
     },
   };
 }
 
-function textField(json: unknown, key: string): string | undefined {
+/** A text field of a reply, named as the contract names it. */
+function textField<Reply>(json: unknown, key: keyof Reply & string): string | undefined {
   if (typeof json !== 'object' || json === null) return undefined;
   const value = (json as Record<string, unknown>)[key];
   return typeof value === 'string' && value !== '' ? value : undefined;

@@ -1,6 +1,7 @@
 // The phone's side of the prayer-time alerts, behind small interfaces so that tests hand fakes:
 // the browser's push subscription and notification permission, the subscription's record kept
 // where the service worker can read it, and requests with a body to the alerts service.
+import type { PushSubscriptionData } from '../../core/bildirimApi.ts';
 import type { Secimler } from '../../core/bildirimSecimleri.ts';
 
 /**
@@ -10,12 +11,6 @@ import type { Secimler } from '../../core/bildirimSecimleri.ts';
 export type PushSupport = 'supported' | 'unsupported' | 'homeScreenFirst';
 
 export type Permission = 'default' | 'granted' | 'denied';
-
-/** A browser's push subscription as the service takes it. */
-export interface PushSubscriptionData {
-  readonly endpoint: string;
-  readonly keys: { readonly p256dh: string; readonly auth: string };
-}
 
 export interface PushAccess {
   readonly support: PushSupport;

@@ -1,4 +1,4 @@
-import type { PushSubscriptionData } from './bildirim.ts';
+import type { PushSubscriptionData } from '../../core/bildirimApi.ts';
 
 /** A browser's subscription as the service takes it; none when it lacks its keys. */
 export function subscriptionDataOf(

@@ -1,13 +1,8 @@
 // The browser's push and notifications: the Push API through the service worker's registration,
 // the Notification permission, and the record in IndexedDB.
+import type { PushSubscriptionData } from '../../core/bildirimApi.ts';
 import { indexedDbAbonelikStore } from './abonelikStore.ts';
-import type {
-  AlertsPlatform,
-  Permission,
-  PushAccess,
-  PushSubscriptionData,
-  PushSupport,
-} from './bildirim.ts';
+import type { AlertsPlatform, Permission, PushAccess, PushSupport } from './bildirim.ts';
 import { fetchSendJson } from './sendJson.ts';
 import { subscriptionDataOf } from './subscriptionData.ts';
 

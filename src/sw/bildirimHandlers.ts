@@ -1,7 +1,8 @@
 // The worker's part in the alerts: a push message shown as a notification, a tap on it bringing
 // the app forward, and a subscription that the browser renews or ends reported to the service.
+import type { PushSubscriptionData } from '../../core/bildirimApi.ts';
 import type { SubscriptionService } from '../bildirim/abonelikService.ts';
-import type { SubscriptionStore, PushSubscriptionData } from '../platform/bildirim.ts';
+import type { SubscriptionStore } from '../platform/bildirim.ts';
 
 /** What showNotification is handed; the fields beyond the DOM library's are the browsers' own. */
 export interface ShownNotification {

@@ -1,7 +1,11 @@
 // Test doubles for the alerts: a browser whose permission and subscription the test sets, a
 // record kept in memory, and an alerts service in memory that answers as the real one does.
 import type { Secimler } from '../../core/bildirimSecimleri.ts';
-import type { TestOutcome } from '../bildirim/abonelikService.ts';
+import {
+  ALERT_ROUTES,
+  type PushSubscriptionData,
+  type TestOutcome,
+} from '../../core/bildirimApi.ts';
 import type {
   StoredSubscription,
   SubscriptionStore,
@@ -10,7 +14,6 @@ import type {
   JsonResponse,
   Permission,
   PushAccess,
-  PushSubscriptionData,
   PushSupport,
 } from '../platform/bildirim.ts';
 
@@ -126,16 +129,16 @@ export class FakeAlertsService {
   private answer({ method, url, secret, body }: JsonRequest): JsonResponse {
     const path = new URL(url, 'http://service.test').pathname;
     if (method !== 'GET' && this.refusesWrites !== undefined) return this.refusesWrites;
-    if (method === 'GET' && path === '/api/bildirim/anahtar') {
+    if (method === 'GET' && path === ALERT_ROUTES.key) {
       return { status: 200, json: { publicKey: SERVICE_PUBLIC_KEY } };
     }
-    if (method === 'POST' && path === '/api/bildirim/abonelik') {
+    if (method === 'POST' && path === ALERT_ROUTES.subscriptions) {
       const id = `abone-${++this.made}`;
       const secret = `secret-${this.made}`;
       this.subscriptions.set(id, { ...(body as ServiceSubscription), secret });
       return { status: 201, json: { id, secret } };
     }
-    const [idText = '', deneme] = path.replace('/api/bildirim/abonelik/', '').split('/');
+    const [idText = '', deneme] = path.replace(`${ALERT_ROUTES.subscriptions}/`, '').split('/');
     const id = decodeURIComponent(idText);
     const found = this.subscriptions.get(id);
     if (found === undefined || found.secret !== secret) return { status: 404, json: {} };
