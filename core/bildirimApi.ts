@@ -60,7 +60,7 @@ export interface SubscriptionCredentials {
 }
 
 /** What the push service made of the test alert. */
-export const TEST_OUTCOMES = ['gonderildi', 'sona-erdi', 'reddedildi', 'ulasilamadi'] as const;
+const TEST_OUTCOMES = ['gonderildi', 'sona-erdi', 'reddedildi', 'ulasilamadi'] as const;
 
 export type TestOutcome = (typeof TEST_OUTCOMES)[number];
 

@@ -57,6 +57,12 @@ export function turkeyMomentOf(day: CalendarDay, msIntoDay: number): number {
   return wallClockAsUtc - offsetMs(wallClockAsUtc - offsetMs(wallClockAsUtc));
 }
 
+/** The moment of an HH:MM on Turkey's clock on a day, as the timetables print it. */
+export function turkeyClockMs(day: CalendarDay, saat: string): number {
+  const [hours = 0, minutes = 0] = saat.split(':').map(Number);
+  return turkeyMomentOf(day, (hours * MINUTES_PER_HOUR + minutes) * MS_PER_MINUTE);
+}
+
 /** Milliseconds from `epochMs` until the next midnight on Turkey's clock. */
 export function msUntilNextTurkeyMidnight(epochMs: number): number {
   const tomorrowAsUtc = utcMsOfDay(addDays(turkeyDayAt(epochMs), 1));

@@ -2,7 +2,7 @@
 // 127.0.0.1: for `npx tsx deploy/run.ts`, the proxy test and the benchmark.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { access, chmod, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -216,7 +216,6 @@ export async function startProxy(options: {
     upstreams: options.upstreamPorts.map((upstream) => `${HOST}:${upstream}`),
   });
   await writeFile(configPath, config);
-  await access(certificate.key);
   const child = spawn(
     nginx,
     ['-p', stateDir, '-c', configPath, '-e', 'stderr', '-g', 'daemon off;'],

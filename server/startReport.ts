@@ -3,7 +3,7 @@
 // loudly; and, for a start that fails, what the failure means in the operator's terms.
 import type { Logger } from 'pino';
 import type { AlertsOptions } from './alerts/alerts.ts';
-import { storeAdvice } from './alerts/storeAdvice.ts';
+import { shownDatabaseUrl, storeAdvice } from './alerts/storeAdvice.ts';
 import { DEFAULT_VAPID_SUBJECT } from './alerts/vapidKeys.ts';
 
 /** The settings worth a line whenever they are set: each changes what the service does. */
@@ -17,17 +17,6 @@ const NOTED_SETTINGS = [
   'METRICS_HOST',
   'METRICS_PORT',
 ] as const;
-
-/** A database URL as it may be shown: without its password. */
-export function shownDatabaseUrl(url: string): string {
-  try {
-    const parsed = new URL(url);
-    if (parsed.password !== '') parsed.password = '***';
-    return parsed.toString();
-  } catch {
-    return 'a DATABASE_URL that is not a URL';
-  }
-}
 
 export function reportSettings(log: Logger, env: NodeJS.ProcessEnv, alerts: AlertsOptions): void {
   for (const name of NOTED_SETTINGS) {

@@ -4,13 +4,12 @@
 import { addDays, formatCalendarDay, type CalendarDay } from '../calendarDay.ts';
 import { diyanetDayTimes } from '../diyanet/diyanetDayTimes.ts';
 import type { PlaceDistrict } from '../places.ts';
-import { MINUTES_PER_HOUR, MS_PER_MINUTE } from '../time.ts';
-import { turkeyMomentOf } from '../turkeyClock.ts';
+import { turkeyClockMs } from '../turkeyClock.ts';
 import { vakitKeys, vakitLabels, type VakitKey } from '../vakit.ts';
 import { SESSIZ, type TakvimSecimi } from './takvimSecimi.ts';
 
-export const DAYS_BEFORE_TODAY = 1;
-export const DAYS_AFTER_TODAY = 60;
+const DAYS_BEFORE_TODAY = 1;
+const DAYS_AFTER_TODAY = 60;
 
 export interface TakvimOlayi {
   /** The same for a district, day and time in every answer, so a refresh replaces the event. */
@@ -27,13 +26,8 @@ export interface TakvimOlayi {
   readonly hatirlatmaDakika: number | undefined;
 }
 
-export const uidOf = (ilceNo: number, tarih: string, vakit: VakitKey) =>
+const uidOf = (ilceNo: number, tarih: string, vakit: VakitKey) =>
   `${ilceNo}-${tarih}-${vakit}@orvalen`;
-
-function momentOfClock(day: CalendarDay, saat: string): number {
-  const [hours = 0, minutes = 0] = saat.split(':').map(Number);
-  return turkeyMomentOf(day, (hours * MINUTES_PER_HOUR + minutes) * MS_PER_MINUTE);
-}
 
 /** The events around `today` for a district, times in the order of the day. */
 export function takvimOlaylari(
@@ -56,7 +50,7 @@ export function takvimOlaylari(
         vakit,
         ad: vakitLabels[vakit],
         saat,
-        ms: momentOfClock(day, saat),
+        ms: turkeyClockMs(day, saat),
         hatirlatmaDakika: hatirlatma === SESSIZ ? undefined : hatirlatma,
       });
     }

@@ -10,7 +10,7 @@ export const CURRENT_PROCEDURE_FROM: CalendarDay = { year: 2025, month: 1, day: 
 
 const FROM = formatCalendarDay(CURRENT_PROCEDURE_FROM);
 
-export const isPrintedAsNow = (day: CalendarDay): boolean => formatCalendarDay(day) >= FROM;
+const isPrintedAsNow = (day: CalendarDay): boolean => formatCalendarDay(day) >= FROM;
 
 /** The place with its days printed as Diyanet prints now; a place with none is left out. */
 export function printedAsNow(places: readonly PublishedPlace[]): PublishedPlace[] {

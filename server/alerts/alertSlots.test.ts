@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { shippedPlaces } from '../../core/shippedPlaces.ts';
-import { plannedSlots, slotOf, turkeyClockMs } from './alertSlots.ts';
+import { turkeyClockMs } from '../../core/turkeyClock.ts';
+import { plannedSlots, slotOf } from './alertSlots.ts';
 
 const FATIH = 3420;
 const JUNE_15 = { year: 2026, month: 6, day: 15 };

@@ -4,8 +4,8 @@
 import { addDays, formatCalendarDay, type CalendarDay } from '../../core/calendarDay.ts';
 import { diyanetDayTimes } from '../../core/diyanet/diyanetDayTimes.ts';
 import type { Places } from '../../core/places.ts';
-import { MINUTES_PER_HOUR, MS_PER_MINUTE } from '../../core/time.ts';
-import { turkeyDayAt, turkeyMomentOf } from '../../core/turkeyClock.ts';
+import { MS_PER_MINUTE } from '../../core/time.ts';
+import { turkeyClockMs, turkeyDayAt } from '../../core/turkeyClock.ts';
 import type { AlertFacts } from './alertMessage.ts';
 import type { SlotKind } from './alertStore.ts';
 
@@ -33,12 +33,6 @@ export interface Slot extends AlertFacts {
 
 export function slotKey(s: Pick<AlertFacts, 'ilceNo' | 'tarih' | 'vakit' | 'dakikaOnce'>) {
   return `${s.ilceNo}/${s.tarih}/${s.vakit}/${s.dakikaOnce}`;
-}
-
-/** The moment of an HH:MM on Turkey's clock on a day. */
-export function turkeyClockMs(day: CalendarDay, saat: string): number {
-  const [hours = 0, minutes = 0] = saat.split(':').map(Number);
-  return turkeyMomentOf(day, (hours * MINUTES_PER_HOUR + minutes) * MS_PER_MINUTE);
 }
 
 export function slotOf(kind: SlotKind, day: CalendarDay, saat: string): Slot {

@@ -165,12 +165,13 @@ export async function startAlerts(
   const store = guardedStore(backend.store, name, observability.log, metrics, engine.onLost);
   const { queue } = backend;
   try {
+    const formerKey = onSqlite ? readKeyRecord(options.dataDir) : undefined;
     const vapid = await loadVapidKeys(store, options.vapid, {
       store: name,
-      formerKey: onSqlite ? readKeyRecord(options.dataDir) : undefined,
+      formerKey,
       log: observability.log,
     });
-    if (onSqlite && readKeyRecord(options.dataDir) !== vapid.publicKey) {
+    if (onSqlite && formerKey !== vapid.publicKey) {
       writeKeyRecord(options.dataDir, vapid.publicKey);
     }
     const subject = options.subject ?? DEFAULT_VAPID_SUBJECT;
@@ -245,6 +246,7 @@ class SupervisedAlerts implements Alerts {
   readonly store: AlertStore;
   readonly subject: string;
   readonly #name: string;
+  readonly #retryMs: number;
   #engine: Alerts | undefined;
   #reason: string | undefined;
   #retry: ReturnType<typeof setTimeout> | undefined;
@@ -263,6 +265,7 @@ class SupervisedAlerts implements Alerts {
     this.metrics = alertMetrics(observability.metrics);
     this.subject = options.subject ?? DEFAULT_VAPID_SUBJECT;
     this.#name = storeNameOf(options);
+    this.#retryMs = options.storeRetryMs ?? STORE_RETRY_MS;
     this.store = {
       ...eachOperation(
         (operation) =>
@@ -317,7 +320,7 @@ class SupervisedAlerts implements Alerts {
       this.#reason = undefined;
     } catch (error) {
       if (!(error instanceof StoreUnavailableError)) throw error;
-      const retryMs = this.options.storeRetryMs ?? STORE_RETRY_MS;
+      const retryMs = this.#retryMs;
       if (error.reason !== this.#reason) {
         log.error(
           { store: this.#name, reason: error.reason },
@@ -338,7 +341,7 @@ class SupervisedAlerts implements Alerts {
     clearInterval(this.#probe);
     this.#probe = setInterval(() => {
       engine.store.settingOrInit('vapid_public_key', () => engine.vapid.publicKey).catch(() => {});
-    }, this.options.storeRetryMs ?? STORE_RETRY_MS);
+    }, this.#retryMs);
     this.#probe.unref();
   }
 
@@ -357,7 +360,7 @@ class SupervisedAlerts implements Alerts {
         'must then subscribe again',
     );
     engine.close().catch(() => {});
-    this.#tryAgainIn(this.options.storeRetryMs ?? STORE_RETRY_MS);
+    this.#tryAgainIn(this.#retryMs);
   }
 
   #tryAgainIn(ms: number): void {

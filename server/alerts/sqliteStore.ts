@@ -276,6 +276,7 @@ export function sqliteStore(db: Database.Database): AlertStore {
       deleteById.run(id);
     },
     async recipientOf(id, secretHash) {
+      checkFile();
       const row = recipientByIdAndSecret.get(id, secretHash) as RecipientRow | undefined;
       return row === undefined ? undefined : recipientOfRow(row);
     },

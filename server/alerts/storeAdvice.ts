@@ -29,3 +29,14 @@ export function storeAdvice(error: unknown, databaseUrl?: string): string | unde
     `GRANT USAGE, CREATE ON SCHEMA public TO ${role}; (the README's "PostgreSQL, step by step").`
   );
 }
+
+/** A database URL as it may be shown: without its password. */
+export function shownDatabaseUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password !== '') parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return 'a DATABASE_URL that is not a URL';
+  }
+}

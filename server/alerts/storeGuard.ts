@@ -5,17 +5,13 @@
 import type { Logger } from 'pino';
 import type { AlertMetrics } from './alertMetrics.ts';
 import { EndpointTakenError, type AlertStore } from './alertStore.ts';
+import { shownDatabaseUrl } from './storeAdvice.ts';
 
 /** The store named by its setting, without a password. */
 export function storeName(options: { dataDir: string; databaseUrl?: string }, file: string) {
-  if (options.databaseUrl === undefined) return file;
-  try {
-    const url = new URL(options.databaseUrl);
-    if (url.password !== '') url.password = '***';
-    return `DATABASE_URL=${url.href}`;
-  } catch {
-    return 'DATABASE_URL (not a URL)';
-  }
+  return options.databaseUrl === undefined
+    ? file
+    : `DATABASE_URL=${shownDatabaseUrl(options.databaseUrl)}`;
 }
 
 /** The store's file went away under the running service: what it writes now is lost. */

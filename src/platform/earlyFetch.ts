@@ -69,7 +69,6 @@ export function listenForChangedReplies(container: ServiceWorkerContainer | unde
 }
 
 export const whenReplyChanged: WhenReplyChanged = (callback) => {
-  const watcher = (url: string) => callback(url);
-  changeWatchers.add(watcher);
-  return () => changeWatchers.delete(watcher);
+  changeWatchers.add(callback);
+  return () => changeWatchers.delete(callback);
 };

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { apiAnswers } from '../../core/api/answers.ts';
 import { shippedPlaces } from '../../core/shippedPlaces.ts';
-import { asksOwnService, deviceAnswer, isEndpointRequest } from './deviceAnswers.ts';
+import { asksOwnService } from '../service/ownService.ts';
+import { deviceAnswer, isEndpointRequest } from './deviceAnswers.ts';
 
 const ORIGIN = 'http://127.0.0.1:8080';
 

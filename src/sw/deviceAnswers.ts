@@ -8,9 +8,6 @@ import { shippedPlaces } from '../../core/shippedPlaces.ts';
 export const SOURCE_HEADER = 'x-orvalen-source';
 export const DEVICE_SOURCE = 'device';
 
-// A build pointed at another service gets no answers from the phone.
-export { asksOwnService } from '../service/ownService.ts';
-
 /** A GET from a page (not a navigation) to one of the three endpoints on the worker's origin. */
 export function isEndpointRequest(request: Request, url: URL, origin: string): boolean {
   return (

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { diyanetDayTimes } from '../../core/diyanet/diyanetDayTimes.ts';
 import { shippedPlaces } from '../../core/shippedPlaces.ts';
 import { BATCH_SIZE } from '../../server/alerts/alertFanOut.ts';
-import { turkeyClockMs } from '../../server/alerts/alertSlots.ts';
+import { turkeyClockMs } from '../../core/turkeyClock.ts';
 import { FANOUT_LANES } from '../../server/alerts/sqliteQueue.ts';
 import { openSqliteStore } from '../../server/alerts/sqliteStore.ts';
 import { killed, startAlertProcess } from './alertProcessControl.ts';

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { kapaliSecimler } from '../../core/bildirimSecimleri.ts';
 import { diyanetDayTimes } from '../../core/diyanet/diyanetDayTimes.ts';
 import { shippedPlaces } from '../../core/shippedPlaces.ts';
-import { turkeyClockMs } from '../../server/alerts/alertSlots.ts';
+import { turkeyClockMs } from '../../core/turkeyClock.ts';
 import { buildServer } from '../../server/app.ts';
 import { FakeClock } from './fakeClock.ts';
 import { postgresMissing, startTestPostgres, type TestPostgres } from './postgresServer.ts';

@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { diyanetDayTimes } from '../../core/diyanet/diyanetDayTimes.ts';
 import { shippedPlaces } from '../../core/shippedPlaces.ts';
 import { BATCH_SIZE } from '../../server/alerts/alertFanOut.ts';
-import { turkeyClockMs } from '../../server/alerts/alertSlots.ts';
+import { turkeyClockMs } from '../../core/turkeyClock.ts';
 import { openPostgresBackend } from '../../server/alerts/postgresBackend.ts';
 import { buildServer } from '../../server/app.ts';
 import { killed, startAlertProcess } from './alertProcessControl.ts';

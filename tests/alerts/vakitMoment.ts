@@ -4,7 +4,7 @@ import type { CalendarDay } from '../../core/calendarDay.ts';
 import { diyanetDayTimes } from '../../core/diyanet/diyanetDayTimes.ts';
 import { shippedPlaces } from '../../core/shippedPlaces.ts';
 import type { VakitKey } from '../../core/vakit.ts';
-import { turkeyClockMs } from '../../server/alerts/alertSlots.ts';
+import { turkeyClockMs } from '../../core/turkeyClock.ts';
 
 const places = shippedPlaces();
 
