@@ -1,5 +1,5 @@
 // A build step of the page: index.html gets the first frame drawn by the app's own components
-// (src/ui/firstFrame.tsx) and the app's style sheets written into it, so that it paints in full
+// (src/screen/firstFrame.tsx) and the app's style sheets written into it, so that it paints in full
 // before the app's code has run and without a request for a style sheet. The one inline script
 // before it puts the chosen look on the page's root, so the first frame paints in that look.
 import path from 'node:path';
@@ -13,12 +13,12 @@ import {
   type ViteDevServer,
 } from 'vite';
 
-const FIRST_FRAME_MODULE = 'src/ui/firstFrame.tsx';
+const FIRST_FRAME_MODULE = 'src/screen/firstFrame.tsx';
 const EMPTY_ROOT = '<div id="root"></div>';
 const CHARSET = /<meta charset="UTF-8"\s*\/?>/i;
 const STYLE_SHEET_LINK = /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g;
 
-/** What src/ui/firstFrame.tsx draws. */
+/** What src/screen/firstFrame.tsx draws. */
 interface FirstFrame {
   readonly markup: string;
   readonly css: string;

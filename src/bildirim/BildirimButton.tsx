@@ -2,7 +2,7 @@
 // first press, so the start-up bundle carries only this button. Its bell rings when the alerts are
 // on for the district on screen, and its name says so.
 import { memo, useSyncExternalStore } from 'react';
-import { chosenDistrictOf } from '../imsakiye/chosenDistrict.ts';
+import { chosenDistrictOf } from '../district/chosenDistrict.ts';
 import type { ImsakiyeFields } from '../imsakiye/ImsakiyeButton.tsx';
 import type { LiveValue } from '../platform/liveValue.ts';
 import { DialogButton } from '../ui/DialogButton.tsx';

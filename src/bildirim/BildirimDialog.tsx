@@ -17,7 +17,7 @@ import Typography from '@mui/material/Typography';
 import { useId, useMemo, type ReactNode } from 'react';
 import { DAKIKA_ONCE } from '../../core/bildirimSecimleri.ts';
 import { vakitKeys, vakitLabels } from '../../core/vakit.ts';
-import type { ChosenDistrict } from '../imsakiye/chosenDistrict.ts';
+import type { ChosenDistrict } from '../district/chosenDistrict.ts';
 import type { Platform } from '../platform/types.ts';
 import { placeName } from '../imsakiye/imsakiyeTexts.ts';
 import { useBackCloses } from '../ui/useBackCloses.ts';

@@ -9,7 +9,7 @@ import { orvalenAddress } from '../service/address.ts';
 import { DialogButton } from '../ui/DialogButton.tsx';
 import { iconPaths, SvgIcon } from '../ui/staticMaterial.tsx';
 import { AYLIK_VAKITLER } from './aylikVakitler.ts';
-import { chosenDistrictOf, type SelectionFields } from './chosenDistrict.ts';
+import { chosenDistrictOf, type SelectionFields } from '../district/chosenDistrict.ts';
 import './ImsakiyeButton.css';
 
 const loadDialog = () => import('./ImsakiyeDialog.tsx').then((module) => module.ImsakiyeDialog);

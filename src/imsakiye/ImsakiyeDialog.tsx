@@ -11,7 +11,7 @@ import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { formatCalendarDay } from '../../core/calendarDay.ts';
 import { turkeyDayAtMicros } from '../countdown/turkeyDay.ts';
 import type { Platform } from '../platform/types.ts';
-import type { ChosenDistrict } from './chosenDistrict.ts';
+import type { ChosenDistrict } from '../district/chosenDistrict.ts';
 import { Hint } from '../ui/Hint.tsx';
 import { IconButton, Spinner, SvgIcon } from '../ui/staticMaterial.tsx';
 import { TakvimeEkleButton } from '../takvim/TakvimeEkleButton.tsx';

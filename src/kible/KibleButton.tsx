@@ -1,7 +1,7 @@
 // The title bar's way to the qibla of the district on screen. The view's code and the districts'
 // points are fetched at the first press, so the start-up bundle carries only this button.
 import { memo } from 'react';
-import { chosenDistrictOf, type SelectionFields } from '../imsakiye/chosenDistrict.ts';
+import { chosenDistrictOf, type SelectionFields } from '../district/chosenDistrict.ts';
 import type { Platform } from '../platform/types.ts';
 import { DialogButton } from '../ui/DialogButton.tsx';
 import { SvgIcon } from '../ui/staticMaterial.tsx';

@@ -1,7 +1,7 @@
 // The places the user keeps, up to ten, in the store under a key of their own beside the last
 // selection, whose keys and values stay as they are. A store value that cannot be read is no
 // list: the places start afresh rather than the screen failing.
-import { chosenDistrictOf, type SelectionFields } from '../imsakiye/chosenDistrict.ts';
+import { chosenDistrictOf, type SelectionFields } from '../district/chosenDistrict.ts';
 import { loadOnce } from '../platform/loadOnce.ts';
 import { Subscribable } from '../platform/subscribable.ts';
 import type { OpenStore } from '../platform/types.ts';

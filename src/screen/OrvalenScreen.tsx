@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StatefulScreen } from '../platform/StatefulScreen.tsx';
 import type { Platform } from '../platform/types.ts';
-import { loadingScreen } from '../ui/buildScreen.tsx';
+import { loadingScreen } from './buildScreen.tsx';
 import { _OrvalenScreenState } from './OrvalenScreenState.ts';
 
 /**

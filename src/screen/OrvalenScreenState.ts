@@ -9,18 +9,18 @@ import { getAddressFromCoordinates, getCurrentLocation } from '../location/locat
 import { ScreenState } from '../platform/screenState.ts';
 import type { Micros, PeriodicTimer, Platform } from '../platform/types.ts';
 import type { JsonObject, JsonValue } from '../service/json.ts';
-import { screenPartsFor, type ScreenParts } from '../ui/screenParts.ts';
+import { screenPartsFor, type ScreenParts } from './screenParts.ts';
 import {
   buildLocationSelector,
   buildMainVakitCard,
   buildScreen,
   buildVakitlerList,
-} from '../ui/buildScreen.tsx';
-import { takeUpChangedReply } from './changedReply.ts';
-import { loadLastSelection, saveLastSelection } from './lastSelection.ts';
-import { loadIlceler, loadIller, loadOrvalen } from './loaders.ts';
-import type { ScreenModel, ScreenOperations, ScreenView } from './screenModel.ts';
-import { onIlceSelected, onIlSelected } from './selection.ts';
+} from './buildScreen.tsx';
+import { takeUpChangedReply } from '../operations/changedReply.ts';
+import { loadLastSelection, saveLastSelection } from '../operations/lastSelection.ts';
+import { loadIlceler, loadIller, loadOrvalen } from '../operations/loaders.ts';
+import type { ScreenModel, ScreenOperations, ScreenView } from '../operations/screenModel.ts';
+import { onIlceSelected, onIlSelected } from '../operations/selection.ts';
 import type { VakitKey } from '../../core/vakit.ts';
 
 /**

@@ -1,11 +1,11 @@
 // The requests the state makes at start, known before its code has come: the province list, and
 // what the remembered selection brings back (the district's times, the province's districts),
 // read from the store by the same rules as the state reads it, each as often and in the order in
-// which the state makes it (src/screen/lastSelection.ts). The page sends each address once, and
+// which the state makes it (src/operations/lastSelection.ts). The page sends each address once, and
 // the state's own requests take up its reply (src/platform/earlyFetch.ts).
 import { localStorageStore } from '../platform/store.ts';
 import { illerAddress, ilcelerAddress, orvalenAddress } from '../service/address.ts';
-import { SON_ILCE_NO, SON_IL_NO } from './storeKeys.ts';
+import { SON_ILCE_NO, SON_IL_NO } from '../operations/storeKeys.ts';
 
 /** `storage` may throw, as the page's storage does where the browser refuses it. */
 export function startRequests(storage: () => Storage): string[] {

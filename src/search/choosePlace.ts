@@ -1,7 +1,7 @@
 // A place chosen outside the selectors (a search result, a saved place) is selected through
 // the selectors' own handlers, so the loading, the remembering and the busy flag behave as when
 // the user chooses it by hand.
-import type { ScreenFields, ScreenOperations } from '../screen/screenModel.ts';
+import type { ScreenFields, ScreenOperations } from '../operations/screenModel.ts';
 
 export interface PlaceChoice {
   readonly ilNo: string;

@@ -15,7 +15,7 @@ const src = resolve('src');
 // state holds afterwards: each province name in its text form, and the busy flag.
 const probeModule = `
 import { fetchHttpClient } from ${JSON.stringify(join(src, 'platform/web.ts'))};
-import { loadIller } from ${JSON.stringify(join(src, 'screen/loaders.ts'))};
+import { loadIller } from ${JSON.stringify(join(src, 'operations/loaders.ts'))};
 import { isJsonObject, jsonField } from ${JSON.stringify(join(src, 'service/json.ts'))};
 import { textForm } from ${JSON.stringify(join(src, 'service/textForm.ts'))};
 

@@ -6,17 +6,17 @@ import { act, cleanup, render } from '@testing-library/react';
 import { createElement, type ComponentType } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StatefulScreen } from '../platform/StatefulScreen.tsx';
-import { _OrvalenScreenState } from '../screen/OrvalenScreenState.ts';
+import { _OrvalenScreenState } from './OrvalenScreenState.ts';
 import { JsonNumber } from '../service/json.ts';
 import { fakePlatform, settle } from '../testing/fakePlatform.ts';
 import { record } from '../testing/record.ts';
-import { hintPart } from './Hint.tsx';
-import { cardNotesPart } from './CardNotes.tsx';
+import { hintPart } from '../ui/Hint.tsx';
+import { cardNotesPart } from '../ui/CardNotes.tsx';
 
 const renders = vi.hoisted(() => new Map<string, number>());
 
-vi.mock('./staticMaterial.tsx', async (importOriginal) => {
-  const parts = await importOriginal<typeof import('./staticMaterial.tsx')>();
+vi.mock('../ui/staticMaterial.tsx', async (importOriginal) => {
+  const parts = await importOriginal<typeof import('../ui/staticMaterial.tsx')>();
   const iconNames = new Map<string, string>(
     Object.entries(parts.iconPaths).map(([name, path]) => [path, `${name} icon`]),
   );

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DetachedStateError } from '../platform/screenState.ts';
 import type { HttpReply } from '../platform/types.ts';
-import type { _OrvalenScreenState } from './OrvalenScreenState.ts';
+import type { _OrvalenScreenState } from '../screen/OrvalenScreenState.ts';
 import { bytesReply, jsonReply, settle, type FakePlatform } from '../testing/fakePlatform.ts';
 import { attachedState } from '../testing/serviceReplies.ts';
 import type { JsonObject, JsonValue } from '../service/json.ts';

@@ -1,6 +1,6 @@
 // What the screen's controls start. Each control starts its operation without waiting for it;
 // whatever escapes the operation goes to the platform's report of uncaught errors.
-import type { ScreenModel, ScreenOperations } from '../screen/screenModel.ts';
+import type { ScreenModel, ScreenOperations } from '../operations/screenModel.ts';
 import { choosePlace, type ChoosingState, type PlaceChoice } from '../search/choosePlace.ts';
 
 export type ControlledState = Pick<ScreenModel, 'platform'> &

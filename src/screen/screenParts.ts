@@ -6,7 +6,7 @@ import { imsakiyeButtonFor } from '../imsakiye/imsakiyeButtonOf.tsx';
 import type { ImsakiyeFields } from '../imsakiye/ImsakiyeButton.tsx';
 import { LiveValue } from '../platform/liveValue.ts';
 import { savedPlaceOf, SavedPlaces, type SavedPlace } from '../saved/savedPlaces.ts';
-import { FocusReturn } from './focusReturn.ts';
+import { FocusReturn } from '../ui/focusReturn.ts';
 import { titleActionsFor } from './TitleActions.tsx';
 import { handlersFor, type ControlledState, type ScreenHandlers } from './screenHandlers.ts';
 

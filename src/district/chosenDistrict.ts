@@ -1,7 +1,7 @@
 // The district whose times the card shows, with the names the selectors show for it.
 import { isJsonObject, jsonField, type JsonValue } from '../service/json.ts';
 import { textForm } from '../service/textForm.ts';
-import type { DistrictNames } from './imsakiyeTexts.ts';
+import type { DistrictNames } from '../imsakiye/imsakiyeTexts.ts';
 
 export interface ChosenDistrict extends DistrictNames {
   readonly ilceNo: string;

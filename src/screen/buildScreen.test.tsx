@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, createEvent, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { _OrvalenScreenState } from '../screen/OrvalenScreenState.ts';
+import { _OrvalenScreenState } from './OrvalenScreenState.ts';
 import { JsonNumber, type JsonValue } from '../service/json.ts';
 import { fakePlatform, settle } from '../testing/fakePlatform.ts';
 import { buildScreen } from './buildScreen.tsx';
 import { record } from '../testing/record.ts';
-import { hintPart } from './Hint.tsx';
-import { selectorMenuPart } from './RecordSelector.tsx';
-import { DOUBLE_TAP_MS } from './doubleTap.ts';
+import { hintPart } from '../ui/Hint.tsx';
+import { selectorMenuPart } from '../ui/RecordSelector.tsx';
+import { DOUBLE_TAP_MS } from '../ui/doubleTap.ts';
 
 const iller: JsonValue[] = [
   { ilNo: new JsonNumber('6'), il: 'Ankara' },

@@ -3,24 +3,24 @@
 // live values, which the rebuild only writes: the rebuild that the countdown asks for every
 // second hands React the same screen, and only the countdown's text is drawn again.
 import type { ComponentProps, ReactElement, ReactNode } from 'react';
-import type { ScreenView } from '../screen/screenModel.ts';
+import type { ScreenView } from '../operations/screenModel.ts';
 import { jsonField } from '../service/json.ts';
-import { screenColors } from './colors.ts';
+import { screenColors } from '../ui/colors.ts';
 import { SavedPlacesStrip } from '../saved/SavedPlacesStrip.tsx';
 import { SaveStar } from '../saved/SaveStar.tsx';
-import { LocationRow } from './LocationRow.tsx';
-import { KALAN_SURE_SUFFIX, MainVakitCard } from './MainVakitCard.tsx';
-import { CardNotes } from './CardNotes.tsx';
-import type { FastMinute } from './cardNoteTexts.ts';
+import { LocationRow } from '../ui/LocationRow.tsx';
+import { KALAN_SURE_SUFFIX, MainVakitCard } from '../ui/MainVakitCard.tsx';
+import { CardNotes } from '../ui/CardNotes.tsx';
+import type { FastMinute } from '../ui/cardNoteTexts.ts';
 import { vakitLabels, type VakitKey } from '../../core/vakit.ts';
 import type { JsonObject } from '../service/json.ts';
-import { sameElementFor } from './sameElement.ts';
+import { sameElementFor } from '../ui/sameElement.ts';
 import type { ScreenParts } from './screenParts.ts';
-import { Spinner } from './staticMaterial.tsx';
-import { cachedSelectorItems } from './selectorItems.ts';
-import { titleBar } from './TitleBar.tsx';
-import { VakitlerList } from './VakitlerList.tsx';
-import { MISSING_TIME, vakitTimesOf } from './vakitTimes.ts';
+import { Spinner } from '../ui/staticMaterial.tsx';
+import { cachedSelectorItems } from '../ui/selectorItems.ts';
+import { titleBar } from '../ui/TitleBar.tsx';
+import { VakitlerList } from '../ui/VakitlerList.tsx';
+import { MISSING_TIME, vakitTimesOf } from '../ui/vakitTimes.ts';
 import './screen.css';
 
 /**

@@ -4,7 +4,7 @@
 // insert a rule. The menus and the hint, which come later, are not loaded here.
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { _OrvalenScreenState } from '../screen/OrvalenScreenState.ts';
+import { _OrvalenScreenState } from './OrvalenScreenState.ts';
 import { JsonNumber } from '../service/json.ts';
 import { fakePlatform } from '../testing/fakePlatform.ts';
 import { record } from '../testing/record.ts';
