@@ -3,6 +3,18 @@
 // rule holds for them too.
 const tests = '(^|/)[^/]+[.]test[.]tsx?$|^src/testing/|^tests/|^bench/';
 
+/** A folder of the app below others: it imports only the folders named, the core, the data and
+ * packages. Its tests may reach further. */
+function importsOnly(name, comment, folder, allowed) {
+  return {
+    name,
+    comment: `${comment} ${folder}/ imports only ${allowed.join(', ')}, core, data and packages.`,
+    severity: 'error',
+    from: { path: `^${folder}/`, pathNot: tests },
+    to: { pathNot: `^(${[...allowed, 'core', 'data', 'node_modules'].join('|')})/` },
+  };
+}
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -28,15 +40,32 @@ module.exports = {
       from: { path: '^src/' },
       to: { path: '^(server|scripts)/' },
     },
-    {
-      name: 'platform-below-features',
-      comment:
-        "The phone's platform knows none of the app's feature folders: it imports only itself, " +
-        'the core, the data and packages, so a feature folder added later is covered too.',
-      severity: 'error',
-      from: { path: '^src/platform/', pathNot: tests },
-      to: { pathNot: '^(src/platform|core|data|node_modules)/' },
-    },
+    importsOnly(
+      'platform-below-features',
+      "The phone's platform knows none of the app's feature folders, so a feature folder added " +
+        'later is covered too.',
+      'src/platform',
+      ['src/platform'],
+    ),
+    importsOnly(
+      'service-below-features',
+      "The service's requests and reply values are read by ui/ and every feature.",
+      'src/service',
+      ['src/service', 'src/platform'],
+    ),
+    importsOnly(
+      'ui-widgets-only',
+      "ui/ holds widgets, never a feature folder: the screen is assembled in screen/; the service's " +
+        'reply values are what its selectors and lists show.',
+      'src/ui',
+      ['src/ui', 'src/platform', 'src/service'],
+    ),
+    importsOnly(
+      'district-below-features',
+      'The chosen district and its names are read by several features, none of which it knows.',
+      'src/district',
+      ['src/district', 'src/service', 'src/platform'],
+    ),
     {
       name: 'no-circle',
       comment: 'No module reaches itself again through its imports, type-only ones included.',

@@ -2,8 +2,7 @@
 // first press, so the start-up bundle carries only this button. Its bell rings when the alerts are
 // on for the district on screen, and its name says so.
 import { memo, useSyncExternalStore } from 'react';
-import { chosenDistrictOf } from '../district/chosenDistrict.ts';
-import type { ImsakiyeFields } from '../imsakiye/ImsakiyeButton.tsx';
+import { chosenDistrictOf, type StateAtPress } from '../district/chosenDistrict.ts';
 import type { LiveValue } from '../platform/liveValue.ts';
 import { DialogButton } from '../ui/DialogButton.tsx';
 import { iconPaths, SvgIcon } from '../ui/staticMaterial.tsx';
@@ -17,7 +16,7 @@ const bellIcon = <SvgIcon path={iconPaths.notifications} />;
 const ringingBellIcon = <SvgIcon path={iconPaths.notificationsActive} />;
 
 interface Props {
-  readonly state: ImsakiyeFields;
+  readonly state: StateAtPress;
   /** The district on screen, which the card writes at each rebuild. */
   readonly onScreen: LiveValue<string | undefined>;
 }

@@ -10,7 +10,7 @@ import {
 } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { kapaliSecimler } from '../../core/bildirimSecimleri.ts';
-import type { ImsakiyeFields } from '../imsakiye/ImsakiyeButton.tsx';
+import type { StateAtPress } from '../district/chosenDistrict.ts';
 import type { StoredSubscription, Permission, PushSupport } from '../platform/bildirim.ts';
 import { LiveValue } from '../platform/liveValue.ts';
 import { JsonNumber } from '../service/json.ts';
@@ -49,7 +49,7 @@ function shownState(phone: Phone = {}) {
     });
     alertsDistrict.set(phone.kayit.ilceNo);
   }
-  const state: ImsakiyeFields = {
+  const state: StateAtPress = {
     platform,
     _iller: [{ ilNo: new JsonNumber('34'), il: 'İstanbul' }],
     _ilceler: [{ ilceNo: new JsonNumber('3420'), ilce: 'Fatih' }],

@@ -19,7 +19,7 @@ import { DAKIKA_ONCE } from '../../core/bildirimSecimleri.ts';
 import { vakitKeys, vakitLabels } from '../../core/vakit.ts';
 import type { ChosenDistrict } from '../district/chosenDistrict.ts';
 import type { Platform } from '../platform/types.ts';
-import { placeName } from '../imsakiye/imsakiyeTexts.ts';
+import { placeName } from '../district/placeName.ts';
 import { useBackCloses } from '../ui/useBackCloses.ts';
 import {
   ACIKLAMA,

@@ -1,6 +1,6 @@
 // The alerts dialog's words.
 import type { DakikaOnce } from '../../core/bildirimSecimleri.ts';
-import { placeName, type DistrictNames } from '../imsakiye/imsakiyeTexts.ts';
+import { placeName, type DistrictNames } from '../district/placeName.ts';
 import { BILDIRIMLER } from './bildirimler.ts';
 
 export const KAPALI = 'Kapalı';

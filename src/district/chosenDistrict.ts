@@ -1,7 +1,8 @@
 // The district whose times the card shows, with the names the selectors show for it.
 import { isJsonObject, jsonField, type JsonValue } from '../service/json.ts';
 import { textForm } from '../service/textForm.ts';
-import type { DistrictNames } from '../imsakiye/imsakiyeTexts.ts';
+import type { Platform } from '../platform/types.ts';
+import type { DistrictNames } from './placeName.ts';
 
 export interface ChosenDistrict extends DistrictNames {
   readonly ilceNo: string;
@@ -12,6 +13,11 @@ export interface SelectionFields {
   readonly _ilceler: readonly JsonValue[];
   readonly _selectedIlNo: string | undefined;
   readonly _selectedIlceNo: string | undefined;
+}
+
+/** What a button reads from the screen's state at its press: the selection and the platform. */
+export interface StateAtPress extends SelectionFields {
+  readonly platform: Platform;
 }
 
 /**

@@ -17,7 +17,7 @@ import {
   localMicros,
   type FakePlatform,
 } from '../testing/fakePlatform.ts';
-import type { ImsakiyeFields } from './ImsakiyeButton.tsx';
+import type { StateAtPress } from '../district/chosenDistrict.ts';
 import { imsakiyeButtonFor } from './imsakiyeButtonOf.tsx';
 
 const day = (tarih: string, imsak = '06:46') => ({
@@ -34,7 +34,7 @@ const goodReply = () => jsonReply({ basarili: true, orvalen: days });
 
 function shownState(platform: Partial<Platform> = {}) {
   const fake = fakePlatform();
-  const state: ImsakiyeFields = {
+  const state: StateAtPress = {
     // The device's day is 25 December 2026, the second of the reply's days.
     platform: { ...fake, now: () => localMicros(2026, 12, 25, 12), ...platform },
     _iller: [{ ilNo: new JsonNumber('34'), il: 'İstanbul' }],

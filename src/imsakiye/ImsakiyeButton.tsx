@@ -9,19 +9,14 @@ import { orvalenAddress } from '../service/address.ts';
 import { DialogButton } from '../ui/DialogButton.tsx';
 import { iconPaths, SvgIcon } from '../ui/staticMaterial.tsx';
 import { AYLIK_VAKITLER } from './aylikVakitler.ts';
-import { chosenDistrictOf, type SelectionFields } from '../district/chosenDistrict.ts';
+import { chosenDistrictOf, type StateAtPress } from '../district/chosenDistrict.ts';
 import './ImsakiyeButton.css';
 
 const loadDialog = () => import('./ImsakiyeDialog.tsx').then((module) => module.ImsakiyeDialog);
 
 const calendarIcon = <SvgIcon path={iconPaths.calendarMonth} />;
 
-/** What the button reads from the screen's state, at the press. */
-export interface ImsakiyeFields extends SelectionFields {
-  readonly platform: Platform;
-}
-
-export const ImsakiyeButton = memo(function ImsakiyeButton({ state }: { state: ImsakiyeFields }) {
+export const ImsakiyeButton = memo(function ImsakiyeButton({ state }: { state: StateAtPress }) {
   // A load that fails is tried again by the press.
   useEffect(() => whenIdle(() => void loadDialog().catch(() => {})), []);
   return (

@@ -12,6 +12,7 @@ import { formatCalendarDay } from '../../core/calendarDay.ts';
 import { turkeyDayAtMicros } from '../countdown/turkeyDay.ts';
 import type { Platform } from '../platform/types.ts';
 import type { ChosenDistrict } from '../district/chosenDistrict.ts';
+import { placeName } from '../district/placeName.ts';
 import { Hint } from '../ui/Hint.tsx';
 import { IconButton, Spinner, SvgIcon } from '../ui/staticMaterial.tsx';
 import { TakvimeEkleButton } from '../takvim/TakvimeEkleButton.tsx';
@@ -24,7 +25,6 @@ import type { ImsakiyeRow } from './imsakiyeRows.ts';
 import {
   imsakiyeTitle,
   monthsText,
-  placeName,
   printHeading,
   shareText,
   TAKVIM_NOTU,

@@ -2,8 +2,9 @@
 // rebuild: the button reads the chosen district from the state when it is pressed, so nothing
 // the countdown or the selectors change reaches it.
 import type { ReactNode } from 'react';
-import { ImsakiyeButton, type ImsakiyeFields } from './ImsakiyeButton.tsx';
+import type { StateAtPress } from '../district/chosenDistrict.ts';
+import { ImsakiyeButton } from './ImsakiyeButton.tsx';
 
-export function imsakiyeButtonFor(state: ImsakiyeFields): ReactNode {
+export function imsakiyeButtonFor(state: StateAtPress): ReactNode {
   return <ImsakiyeButton state={state} />;
 }

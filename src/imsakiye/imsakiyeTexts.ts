@@ -1,9 +1,9 @@
 // The table's words: the title, the columns' headings, the months it spans and the text it is
 // shared as.
 import { parseCalendarDay, type CalendarDay } from '../../core/calendarDay.ts';
-import { districtLabel } from '../../core/districtLabel.ts';
 import { vakitKeys, vakitLabels, type VakitKey } from '../../core/vakit.ts';
 import { ayAdlari, nameAt } from '../calendar/nameTables.ts';
+import { placeName, type DistrictNames } from '../district/placeName.ts';
 import { MISSING_TIME } from '../ui/vakitTimes.ts';
 import { AYLIK_VAKITLER } from './aylikVakitler.ts';
 import type { ImsakiyeRow } from './imsakiyeRows.ts';
@@ -13,18 +13,6 @@ export const TARIH_LABEL = 'Tarih';
 /** The table's footnote: which calendar its Hijri dates and its marks follow. */
 export const TAKVIM_NOTU =
   'Hicri tarihler, Ramazan günleri ve dini günler Diyanet İşleri Başkanlığı takvimine göredir.';
-
-/** The district's names as the selectors show them; undefined where a list does not hold it. */
-export interface DistrictNames {
-  readonly ilceAdi: string | undefined;
-  readonly ilAdi: string | undefined;
-}
-
-/** "Fatih / İstanbul"; the district alone when the province is not known; none without it. */
-export function placeName({ ilceAdi, ilAdi }: DistrictNames): string | undefined {
-  if (ilceAdi === undefined) return undefined;
-  return districtLabel(ilceAdi, ilAdi);
-}
 
 /** "Fatih / İstanbul — Aylık vakitler". */
 export function imsakiyeTitle(names: DistrictNames): string {

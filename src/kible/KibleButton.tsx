@@ -1,8 +1,7 @@
 // The title bar's way to the qibla of the district on screen. The view's code and the districts'
 // points are fetched at the first press, so the start-up bundle carries only this button.
 import { memo } from 'react';
-import { chosenDistrictOf, type SelectionFields } from '../district/chosenDistrict.ts';
-import type { Platform } from '../platform/types.ts';
+import { chosenDistrictOf, type StateAtPress } from '../district/chosenDistrict.ts';
 import { DialogButton } from '../ui/DialogButton.tsx';
 import { SvgIcon } from '../ui/staticMaterial.tsx';
 import { KIBLE } from './kibleAdi.ts';
@@ -14,11 +13,7 @@ const kibleIcon = (
   <SvgIcon path="M12 10.9c-.61 0-1.1.49-1.1 1.1s.49 1.1 1.1 1.1c.61 0 1.1-.49 1.1-1.1s-.49-1.1-1.1-1.1M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m2.19 12.19L6 18l3.81-8.19L18 6z" />
 );
 
-export interface KibleFields extends SelectionFields {
-  readonly platform: Platform;
-}
-
-export const KibleButton = memo(function KibleButton({ state }: { state: KibleFields }) {
+export const KibleButton = memo(function KibleButton({ state }: { state: StateAtPress }) {
   return (
     <DialogButton
       label={KIBLE}

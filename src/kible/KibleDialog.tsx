@@ -12,7 +12,7 @@ import { kibleSaatleri } from '../../core/kible/kibleSaati.ts';
 import { kibleYonu, wholeDegrees } from '../../core/kible/kibleYonu.ts';
 import { MICROS_PER_MILLI } from '../../core/time.ts';
 import { turkeyDayAtMicros } from '../countdown/turkeyDay.ts';
-import { placeName } from '../imsakiye/imsakiyeTexts.ts';
+import { placeName } from '../district/placeName.ts';
 import type { Platform } from '../platform/types.ts';
 import { useBackCloses } from '../ui/useBackCloses.ts';
 import { KIBLE } from './kibleAdi.ts';

@@ -2,7 +2,8 @@
 // the keyboard meets the location row first, and they show only with the body: the first frame
 // and the loading screen keep the title bar bare.
 import type { ReactNode } from 'react';
-import { KibleButton, type KibleFields } from '../kible/KibleButton.tsx';
+import type { StateAtPress } from '../district/chosenDistrict.ts';
+import { KibleButton } from '../kible/KibleButton.tsx';
 import type { PlaceChoice } from '../search/choosePlace.ts';
 import { SearchButton } from '../search/SearchButton.tsx';
 import { TemaButton } from '../tema/TemaButton.tsx';
@@ -10,7 +11,7 @@ import './TitleActions.css';
 
 /** Made with the state, before its platform is set: the buttons read it when pressed. */
 export function titleActionsFor(
-  state: KibleFields,
+  state: StateAtPress,
   onPlaceChosen: (choice: PlaceChoice) => void,
 ): ReactNode {
   return (

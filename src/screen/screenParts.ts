@@ -1,9 +1,9 @@
 // What every rebuild hands the screen's controls as the same objects: one set per state, made
 // with the state and kept in its `_parts`, so that React sees no change where there is none.
 import type { ReactNode } from 'react';
+import type { StateAtPress } from '../district/chosenDistrict.ts';
 import { bildirimButtonFor } from '../bildirim/bildirimButtonOf.tsx';
 import { imsakiyeButtonFor } from '../imsakiye/imsakiyeButtonOf.tsx';
-import type { ImsakiyeFields } from '../imsakiye/ImsakiyeButton.tsx';
 import { LiveValue } from '../platform/liveValue.ts';
 import { savedPlaceOf, SavedPlaces, type SavedPlace } from '../saved/savedPlaces.ts';
 import { FocusReturn } from '../ui/focusReturn.ts';
@@ -34,7 +34,7 @@ export interface ScreenParts {
   readonly savedPlaceAtPress: () => SavedPlace | undefined;
 }
 
-export function screenPartsFor(state: ControlledState & ImsakiyeFields): ScreenParts {
+export function screenPartsFor(state: ControlledState & StateAtPress): ScreenParts {
   const handlers = handlersFor(state);
   const cardDistrict = new LiveValue<string | undefined>(undefined);
   return {

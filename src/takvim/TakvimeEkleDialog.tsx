@@ -20,7 +20,7 @@ import { useId, useState, type ReactNode } from 'react';
 import { DAKIKA_ONCE } from '../../core/bildirimSecimleri.ts';
 import { SESSIZ, type Hatirlatma } from '../../core/takvim/takvimSecimi.ts';
 import { vakitKeys, vakitLabels, type VakitKey } from '../../core/vakit.ts';
-import { placeName, type DistrictNames } from '../imsakiye/imsakiyeTexts.ts';
+import { placeName, type DistrictNames } from '../district/placeName.ts';
 import type { OpenDialogProps } from '../ui/DialogButton.tsx';
 import { useBackCloses } from '../ui/useBackCloses.ts';
 import { secimOf, takvimLinks } from './takvimLinks.ts';
