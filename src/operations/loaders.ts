@@ -43,7 +43,7 @@ export async function loadIller(state: IllerState): Promise<void> {
 export async function loadIlceler(
   state: IlcelerState,
   ilNo: string,
-  ilceNo: string | undefined,
+  { ilceNo }: { ilceNo?: string } = {},
 ): Promise<void> {
   if (state._vakitler === undefined) {
     state.setState(() => {

@@ -1,7 +1,6 @@
 // The screen's model as its operations and its rebuild see it. This module imports types only and
 // nothing imports it back: the state class implements these interfaces, and each operation takes
 // the part it needs, so no operation knows the class.
-import type { ReactNode } from 'react';
 import type { VakitKey } from '../../core/vakit.ts';
 import type { Micros, PeriodicTimer, Platform } from '../platform/types.ts';
 import type { JsonObject, JsonValue } from '../service/json.ts';
@@ -45,32 +44,27 @@ export interface ScreenModel extends ScreenFields {
   setState(change: () => void): void;
 }
 
-/** The operations that start one another, called through the state. */
-export interface ScreenOperations {
-  _onIlSelected(ilNo: string | undefined): void;
-  _onIlceSelected(ilceNo: string | undefined): Promise<void>;
-  _saveLastSelection(): Promise<void>;
-  _loadLastSelection(): Promise<void>;
-  _loadIller(): Promise<void>;
-  _loadIlceler(ilNo: string, options?: { ilceNo?: string }): Promise<void>;
-  _loadOrvalen(ilceNo: string): Promise<void>;
-  _updateKalanSure(): void;
-  _startTimer(): void;
-  _reloadOnNewDay(): void;
-  _getCurrentLocation(): Promise<void>;
-  _getAddressFromCoordinates(): Promise<void>;
-}
+/**
+ * The operations, which start one another through the state. Their names and functions are the
+ * table in src/screen/screenOperations.ts, which declares them into this interface; the model
+ * does not import the table, which imports every operation.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenOperations {}
 
 /** What the rebuild reads: the fields, which it never writes, and the texts and parts it asks for. */
-export interface ScreenView extends Readonly<ScreenFields> {
+export interface ScreenView
+  extends
+    Readonly<ScreenFields>,
+    Pick<
+      ScreenOperations,
+      | '_formatDuration'
+      | '_formatTarihWithDay'
+      | '_getHicriTarih'
+      | '_buildLocationSelector'
+      | '_buildMainVakitCard'
+      | '_buildVakitlerList'
+      | '_buildTitleActions'
+    > {
   readonly platform: Platform;
-  _formatDuration(kalanSure: Micros | undefined): string;
-  _formatTarihWithDay(tarih: string | undefined): string;
-  /** Keeps the last text in the state's one-entry cache. */
-  _getHicriTarih(tarih: string | undefined): string;
-  _buildLocationSelector(): ReactNode;
-  _buildMainVakitCard(): ReactNode;
-  _buildVakitlerList(): ReactNode;
-  /** The title bar's buttons, shown with the body. */
-  _buildTitleActions(): ReactNode;
 }

@@ -1,36 +1,21 @@
 import type { ReactNode } from 'react';
-import { getHicriTarih } from '../calendar/hicriTarih.ts';
-import { formatTarihWithDay } from '../calendar/tarihWithDay.ts';
-import { reloadOnNewDay } from '../countdown/dayChange.ts';
-import { formatDuration } from '../countdown/formatDuration.ts';
-import { startTimer } from '../countdown/timer.ts';
-import { updateKalanSure } from '../countdown/updateKalanSure.ts';
-import { getAddressFromCoordinates, getCurrentLocation } from '../location/locate.ts';
-import { ScreenState } from '../platform/screenState.ts';
 import type { Micros, PeriodicTimer, Platform } from '../platform/types.ts';
 import type { JsonObject, JsonValue } from '../service/json.ts';
-import { screenPartsFor, type ScreenParts } from './screenParts.ts';
-import {
-  buildLocationSelector,
-  buildMainVakitCard,
-  buildScreen,
-  buildVakitlerList,
-} from './buildScreen.tsx';
 import { takeUpChangedReply } from '../operations/changedReply.ts';
-import { loadLastSelection, saveLastSelection } from '../operations/lastSelection.ts';
-import { loadIlceler, loadIller, loadOrvalen } from '../operations/loaders.ts';
-import type { ScreenModel, ScreenOperations, ScreenView } from '../operations/screenModel.ts';
-import { onIlceSelected, onIlSelected } from '../operations/selection.ts';
+import type { ScreenModel, ScreenView } from '../operations/screenModel.ts';
 import type { VakitKey } from '../../core/vakit.ts';
+import { buildScreen } from './buildScreen.tsx';
+import { screenPartsFor, type ScreenParts } from './screenParts.ts';
+import { withScreenOperations, type ScreenOperationsState } from './screenOperations.ts';
 
 /**
  * The state of the one screen: every field the application holds, and every operation on them.
- * Long operations live in their subsystem's folder and take the part of the model they need; the
- * methods here are thin entries into them.
+ * The operations are the table of screenOperations.ts, each a function of its subsystem's folder
+ * that takes the part of the model it needs; the class checks that it is each of those parts.
  */
 export class _OrvalenScreenState
-  extends ScreenState<ReactNode>
-  implements ScreenModel, ScreenOperations, ScreenView
+  extends withScreenOperations()
+  implements ScreenModel, ScreenView, ScreenOperationsState
 {
   // The fields, as ScreenFields in screenModel.ts describes them.
   _iller: JsonValue[] = [];
@@ -81,86 +66,5 @@ export class _OrvalenScreenState
 
   override build(): ReactNode {
     return buildScreen(this);
-  }
-
-  // Selection (the selectors' handlers) and the memory of the last choice.
-  _onIlSelected(ilNo: string | undefined): void {
-    onIlSelected(this, ilNo);
-  }
-
-  _onIlceSelected(ilceNo: string | undefined): Promise<void> {
-    return onIlceSelected(this, ilceNo);
-  }
-
-  _saveLastSelection(): Promise<void> {
-    return saveLastSelection(this);
-  }
-
-  _loadLastSelection(): Promise<void> {
-    return loadLastSelection(this);
-  }
-
-  // Loading from the service.
-  _loadIller(): Promise<void> {
-    return loadIller(this);
-  }
-
-  _loadIlceler(ilNo: string, { ilceNo }: { ilceNo?: string } = {}): Promise<void> {
-    return loadIlceler(this, ilNo, ilceNo);
-  }
-
-  _loadOrvalen(ilceNo: string): Promise<void> {
-    return loadOrvalen(this, ilceNo);
-  }
-
-  // Countdown and date texts.
-  _updateKalanSure(): void {
-    updateKalanSure(this);
-  }
-
-  _startTimer(): void {
-    startTimer(this);
-  }
-
-  _reloadOnNewDay(): void {
-    reloadOnNewDay(this);
-  }
-
-  _formatDuration(kalanSure: Micros | undefined): string {
-    return formatDuration(kalanSure);
-  }
-
-  _formatTarihWithDay(tarih: string | undefined): string {
-    return formatTarihWithDay(tarih);
-  }
-
-  _getHicriTarih(tarih: string | undefined): string {
-    return getHicriTarih(this, tarih);
-  }
-
-  // Location.
-  _getCurrentLocation(): Promise<void> {
-    return getCurrentLocation(this);
-  }
-
-  _getAddressFromCoordinates(): Promise<void> {
-    return getAddressFromCoordinates(this);
-  }
-
-  // The screen's parts.
-  _buildLocationSelector(): ReactNode {
-    return buildLocationSelector(this, this._parts);
-  }
-
-  _buildMainVakitCard(): ReactNode {
-    return buildMainVakitCard(this, this._parts);
-  }
-
-  _buildVakitlerList(): ReactNode {
-    return buildVakitlerList(this);
-  }
-
-  _buildTitleActions(): ReactNode {
-    return this._parts.titleActions;
   }
 }

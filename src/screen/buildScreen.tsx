@@ -88,7 +88,11 @@ const vakitlerList = sameElementFor((props: ComponentProps<typeof VakitlerList>)
   <VakitlerList {...props} />
 ));
 
-export function buildLocationSelector(state: ScreenView, parts: ScreenParts): ReactNode {
+/** The rebuild's state with the parts made with it. */
+type BuildingState = ScreenView & { readonly _parts: ScreenParts };
+
+export function buildLocationSelector(state: BuildingState): ReactNode {
+  const parts = state._parts;
   const { onPlaceChosen, ...handlers } = parts.handlers;
   const row = locationRow({
     ilItems: ilItems(state._iller),
@@ -126,7 +130,8 @@ const locationArea = sameElementFor(({ row, strip }: { row: ReactNode; strip: Re
   </div>
 ));
 
-export function buildMainVakitCard(state: ScreenView, parts: ScreenParts): ReactNode {
+export function buildMainVakitCard(state: BuildingState): ReactNode {
+  const parts = state._parts;
   const vakitler = state._vakitler;
   const sonrakiVakit = state._sonrakiVakit;
   if (vakitler === undefined || sonrakiVakit === undefined) return null;
@@ -196,4 +201,8 @@ export function buildVakitlerList(state: ScreenView): ReactNode {
     sonrakiVakit: state._sonrakiVakit,
     yarinImsak: state._yarinImsak,
   });
+}
+
+export function buildTitleActions(state: BuildingState): ReactNode {
+  return state._parts.titleActions;
 }
