@@ -24,7 +24,7 @@ function textOf(value: JsonValue | undefined): string {
   throw new DateTextError(value === undefined ? 'null' : JSON.stringify(value));
 }
 
-function momentOf(dateText: string, time: JsonValue): Micros {
+function momentOf(dateText: string, time: JsonValue | undefined): Micros {
   return parseTurkeyDateTime(`${dateText}T${textOf(time)}:00`) * MICROS_PER_MILLI;
 }
 
@@ -76,6 +76,18 @@ export function nextVakit(
     const moment = momentOf(textOf(jsonField(record, 'tarih')), time);
     if (moment > now) return { key, moment };
   }
+  return laterDayImsak(record, now, followingDays);
+}
+
+/**
+ * Once every time of the record has passed: the next imsak of the days that follow the record in
+ * its reply; where they hold none, the record's imsak time on the next day, dated from the clock.
+ */
+function laterDayImsak(
+  record: JsonObject,
+  now: Micros,
+  followingDays: readonly JsonObject[],
+): Target | undefined {
   const fromFollowingDays = followingImsak(followingDays, now);
   if (fromFollowingDays !== undefined) return fromFollowingDays;
   const imsak = jsonField(record, 'imsak');
@@ -83,4 +95,22 @@ export function nextVakit(
   // One day of elapsed time ahead, not one calendar day.
   const moment = momentOf(dateTextOf(now + MICROS_PER_DAY), imsak);
   return { key: 'imsak', moment, laterDayTime: textOf(imsak) };
+}
+
+/**
+ * The time text of the imsak that the countdown runs to after the record's yatsı, read at that
+ * yatsı, so that the card names before yatsı the minute the countdown turns to after it.
+ * Undefined where the record's yatsı or that imsak cannot be read.
+ */
+export function imsakAfterYatsi(
+  record: JsonObject,
+  followingDays: readonly JsonObject[],
+): string | undefined {
+  try {
+    const yatsi = momentOf(textOf(jsonField(record, 'tarih')), jsonField(record, 'yatsi'));
+    return laterDayImsak(record, yatsi, followingDays)?.laterDayTime;
+  } catch (error) {
+    if (error instanceof DateTextError) return undefined;
+    throw error;
+  }
 }

@@ -7,6 +7,8 @@ import { fakePlatform, settle } from '../testing/fakePlatform.ts';
 import { buildScreen } from './buildScreen.tsx';
 import { record } from '../testing/record.ts';
 import { hintPart } from '../ui/Hint.tsx';
+import { cardNotesPart } from '../ui/CardNotes.tsx';
+import { nextVakit } from '../countdown/nextVakit.ts';
 import { selectorMenuPart } from '../ui/RecordSelector.tsx';
 import { DOUBLE_TAP_MS } from '../ui/doubleTap.ts';
 
@@ -127,6 +129,42 @@ describe('the next-prayer card', () => {
     show(state);
     expect(screen.getByTestId('tarih-miladi').textContent).toBe('');
     expect(screen.getByTestId('tarih-hicri').textContent).toBe('');
+  });
+});
+
+describe('the card’s sahur before yatsı', () => {
+  beforeAll(() => cardNotesPart.preload());
+
+  // 20:31 in Turkey on the record's day, a minute after its yatsı.
+  const afterYatsi = Date.UTC(2024, 2, 15, 17, 31) * 1000;
+
+  it.each([
+    {
+      reply: 'holds the next day',
+      followingDays: [{ ...record, tarih: '2024-03-16', imsak: '05:28' }],
+      time: '05:28',
+    },
+    {
+      reply: 'holds a next day whose date cannot be read, and the day after',
+      followingDays: [
+        { ...record, tarih: new JsonNumber('20240316'), imsak: '05:28' },
+        { ...record, tarih: '2024-03-17', imsak: '05:27' },
+      ],
+      time: '05:27',
+    },
+    { reply: 'holds no later day', followingDays: [], time: '05:30' },
+  ])('names the imsak the countdown runs to after yatsı when the reply $reply', (fixture) => {
+    const { state } = stateWith({
+      _vakitler: record,
+      _followingDays: fixture.followingDays,
+      _sonrakiVakit: 'yatsi',
+      _kalanSure: 1,
+    });
+    show(state);
+    expect(screen.getByTestId('ramazan-satiri').textContent).toBe(
+      `Ramazan'ın 5. günü · Sahur (imsak) ${fixture.time}`,
+    );
+    expect(nextVakit(record, afterYatsi, fixture.followingDays)?.laterDayTime).toBe(fixture.time);
   });
 });
 

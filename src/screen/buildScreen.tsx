@@ -11,6 +11,7 @@ import { SaveStar } from '../saved/SaveStar.tsx';
 import { LocationRow } from '../ui/LocationRow.tsx';
 import { KALAN_SURE_SUFFIX, MainVakitCard } from '../ui/MainVakitCard.tsx';
 import { CardNotes } from '../ui/CardNotes.tsx';
+import { imsakAfterYatsi } from '../countdown/nextVakit.ts';
 import type { FastMinute } from '../ui/cardNoteTexts.ts';
 import { vakitLabels, type VakitKey } from '../../core/vakit.ts';
 import type { JsonObject } from '../service/json.ts';
@@ -163,8 +164,8 @@ const cardNotes = sameElementFor((props: ComponentProps<typeof CardNotes>) => (
   <CardNotes {...props} />
 ));
 
-const timeText = (record: JsonObject | undefined, key: VakitKey): string | undefined => {
-  const value = record === undefined ? undefined : jsonField(record, key);
+const timeText = (record: JsonObject, key: VakitKey): string | undefined => {
+  const value = jsonField(record, key);
   return typeof value === 'string' ? value : undefined;
 };
 
@@ -187,7 +188,7 @@ function fastMinute(
     };
   }
   if (sonrakiVakit === 'yatsi') {
-    const next = timeText(state._followingDays[0], 'imsak') ?? timeText(vakitler, 'imsak');
+    const next = imsakAfterYatsi(vakitler, state._followingDays);
     return { vakit: 'sahur', time: missing(next), nextDay: true };
   }
   return { vakit: 'iftar', time: missing(timeText(vakitler, 'aksam')), nextDay: false };
