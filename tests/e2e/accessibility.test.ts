@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSession, pauseClockAt, PHONE_CONTEXT } from './harness.ts';
+import { browserSession, openWithDistrict, pauseClockAt, PHONE_CONTEXT } from './harness.ts';
 
 const NOON = new Date('2026-12-21T12:00:00+03:00');
 const session = browserSession(() => NOON.getTime());
@@ -98,13 +98,8 @@ async function axeViolations(page: Page, spared: string | undefined): Promise<Vi
 async function shownOn(colorScheme: 'light' | 'dark'): Promise<Page> {
   const context = await session.newContext({ ...PHONE_CONTEXT, colorScheme });
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    localStorage.setItem('sonIlNo', JSON.stringify('34'));
-    localStorage.setItem('sonIlceNo', JSON.stringify('3420'));
-  });
   await pauseClockAt(page, NOON);
-  await page.goto(session.url);
-  await page.getByTestId('vakit-card').waitFor();
+  await openWithDistrict(page, session.url, { ilNo: '34', ilceNo: '3420', ilce: 'Fatih' });
   return page;
 }
 

@@ -3,7 +3,7 @@
 // entry behind, so that the next press of the back button leaves the app as it should.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSession, pauseClockAt, PHONE_CONTEXT } from './harness.ts';
+import { browserSession, pauseClockAt, PHONE_CONTEXT, rememberDistrict } from './harness.ts';
 
 const NOON = new Date('2026-12-21T12:00:00+03:00');
 const session = browserSession(() => NOON.getTime());
@@ -16,9 +16,8 @@ const EARLIER_PAGE = '/api/il';
 async function openApp(): Promise<Page> {
   const context = await session.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
+  await rememberDistrict(page, { ilNo: '34', ilceNo: '3420' });
   await page.addInitScript(() => {
-    localStorage.setItem('sonIlNo', JSON.stringify('34'));
-    localStorage.setItem('sonIlceNo', JSON.stringify('3420'));
     // The store keeps a text as JSON.
     const fatih = { ilNo: '34', ilceNo: '3420', ilAdi: 'İstanbul', ilceAdi: 'Fatih' };
     localStorage.setItem('kayitliYerler', JSON.stringify(JSON.stringify([fatih])));

@@ -8,8 +8,9 @@ import type { CalendarDay } from '../../core/calendarDay.ts';
 import type { FakeClock } from '../alerts/fakeClock.ts';
 import { momentOf } from '../alerts/vakitMoment.ts';
 import type { PushStandIn, ReceivedMessage } from '../alerts/pushStandIn.ts';
-import { browserSession, chooseOption } from './harness.ts';
+import { browserSession, chooseOption, showDistrict } from './harness.ts';
 import {
+  alertsPhone,
   deliverPush,
   pushManagerOfStandIn,
   startAlertsService,
@@ -117,26 +118,17 @@ async function tapOnShownNotification(): Promise<string[]> {
 describe('alerts, from the dialog to the notification', () => {
   it('go out at the chosen moments for the chosen district, show in Turkish, move when asked and end', async () => {
     const subscription = standIn.newSubscription();
-    context = await session.newContext({
-      timezoneId: 'Europe/Istanbul',
-      locale: 'tr-TR',
-      viewport: { width: 412, height: 915 },
-      serviceWorkers: 'allow',
-    });
-    await context.grantPermissions(['notifications'], { origin });
-    await context.addInitScript(pushManagerOfStandIn, subscription);
-    page = await context.newPage();
+    ({ context, page } = await alertsPhone(
+      session,
+      { origin, startMs: MORNING_MS },
+      pushManagerOfStandIn,
+      subscription,
+    ));
     cdp = await context.newCDPSession(page);
-    // The page's day is the service's; its clock runs on from the morning.
-    await page.clock.install({ time: MORNING_MS });
-    await page.goto(origin);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     const registrationId = await workerRegistrationId(cdp, origin);
 
     // Fatih, chosen in the app.
-    await chooseOption(page, 'İl Seçin', 'İstanbul');
-    await chooseOption(page, 'İlçe Seçin', 'Fatih');
-    await page.getByTestId('vakit-card').waitFor();
+    await showDistrict(page, 'İstanbul', 'Fatih');
 
     // Öğle at the time and Akşam fifteen minutes before, each saved as it is chosen.
     await page.getByRole('button', { name: 'Bildirimler' }).click();

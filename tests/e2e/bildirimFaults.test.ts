@@ -2,11 +2,12 @@
 // service that never answers or refuses, a browser without push, the service refusing a write,
 // the alerts staying with their district while the screen shows others, and the test alert.
 import type { FastifyInstance } from 'fastify';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PushStandIn } from '../alerts/pushStandIn.ts';
-import { browserSession, chooseOption } from './harness.ts';
+import { browserSession, chooseOption, showDistrict } from './harness.ts';
 import {
+  alertsPhone,
   deliverPush,
   pushManagerOfStandIn,
   startAlertsService,
@@ -50,32 +51,8 @@ function withoutPushManager() {
   delete (window as unknown as { PushManager?: unknown }).PushManager;
 }
 
-interface Phone {
-  readonly context: BrowserContext;
-  readonly page: Page;
-}
-
-async function phone<A>(script: (arg: A) => void, arg: A): Promise<Phone> {
-  const context = await session.newContext({
-    timezoneId: 'Europe/Istanbul',
-    locale: 'tr-TR',
-    viewport: { width: 412, height: 915 },
-    serviceWorkers: 'allow',
-  });
-  await context.grantPermissions(['notifications'], { origin });
-  await context.addInitScript(script as (arg: unknown) => void, arg);
-  const page = await context.newPage();
-  await page.clock.install({ time: MORNING_MS });
-  await page.goto(origin);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  return { context, page };
-}
-
-async function showDistrict(page: Page, il: string, ilce: string): Promise<void> {
-  await chooseOption(page, 'İl Seçin', il);
-  await chooseOption(page, 'İlçe Seçin', ilce);
-  await page.getByTestId('vakit-card').waitFor();
-}
+const phone = <A>(script: (arg: A) => void, arg: A) =>
+  alertsPhone(session, { origin, startMs: MORNING_MS }, script, arg);
 
 const dialogOf = (page: Page) => page.getByRole('dialog');
 const bellOf = (page: Page, on: boolean) =>

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { shippedTurkeyData } from '../../core/shippedPlaces.ts';
 import { MS_PER_DAY } from '../../core/time.ts';
 import { lowContrastTexts } from './contrast.ts';
-import { browserSession, pauseClockAt, PHONE_CONTEXT } from './harness.ts';
+import { browserSession, pauseClockAt, PHONE_CONTEXT, rememberDistrict } from './harness.ts';
 
 const FATIH = shippedTurkeyData.ilceler.find((d) => d.ilce === 'Fatih' && d.ilNo === 34)!.ilceNo;
 
@@ -26,10 +26,7 @@ async function cardAt(
   const context = await session.newContext({ ...PHONE_CONTEXT, colorScheme });
   const page = await context.newPage();
   await pauseClockAt(page, time);
-  await page.addInitScript((ilceNo) => {
-    localStorage.setItem('sonIlNo', JSON.stringify('34'));
-    localStorage.setItem('sonIlceNo', JSON.stringify(ilceNo));
-  }, String(FATIH));
+  await rememberDistrict(page, { ilNo: '34', ilceNo: String(FATIH) });
   const file =
     awaitedFile && page.waitForEvent('requestfinished', (r) => awaitedFile.test(r.url()));
   await page.goto(session.url);

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { vakitKeys } from '../../core/vakit.ts';
 import { buildServer } from '../../server/app.ts';
 import { DOUBLE_TAP_MS } from '../../src/ui/doubleTap.ts';
 
@@ -156,6 +157,20 @@ export async function chooseOption(page: Page, selector: string, option: string)
   await page.getByRole('option', { name: option, exact: true }).click();
 }
 
+/** A district the app remembers, by the numbers its store keeps. */
+export interface RememberedDistrict {
+  readonly ilNo: string;
+  readonly ilceNo: string;
+}
+
+/** Has the page's store hold a district as the last chosen one before the app starts. */
+export async function rememberDistrict(page: Page, district: RememberedDistrict): Promise<void> {
+  await page.addInitScript(({ ilNo, ilceNo }) => {
+    localStorage.setItem('sonIlNo', JSON.stringify(ilNo));
+    localStorage.setItem('sonIlceNo', JSON.stringify(ilceNo));
+  }, district);
+}
+
 /**
  * Opens the app with a district remembered and waits until its card and its district list are
  * in: the buttons that read the chosen district at the press do nothing before.
@@ -163,16 +178,29 @@ export async function chooseOption(page: Page, selector: string, option: string)
 export async function openWithDistrict(
   page: Page,
   url: string,
-  district: { ilNo: string; ilceNo: string; ilce: string },
+  district: RememberedDistrict & { readonly ilce: string },
 ): Promise<void> {
-  await page.addInitScript(({ ilNo, ilceNo }) => {
-    localStorage.setItem('sonIlNo', JSON.stringify(ilNo));
-    localStorage.setItem('sonIlceNo', JSON.stringify(ilceNo));
-  }, district);
+  await rememberDistrict(page, district);
   await page.goto(url);
   await page.getByTestId('vakit-card').waitFor();
   await page
     .getByRole('combobox', { name: 'İlçe Seçin' })
     .filter({ hasText: district.ilce })
     .waitFor();
+}
+
+/** Chooses a province and one of its districts, as a person does, and waits for its card. */
+export async function showDistrict(page: Page, il: string, ilce: string): Promise<void> {
+  await chooseOption(page, 'İl Seçin', il);
+  await chooseOption(page, 'İlçe Seçin', ilce);
+  await page.getByTestId('vakit-card').waitFor();
+}
+
+/** The six times on screen, once they are all there. */
+export async function shownTimes(page: Page): Promise<string[]> {
+  await page.getByTestId('vakit-yatsi').waitFor();
+  const rows = await Promise.all(
+    vakitKeys.map((key) => page.getByTestId(`vakit-${key}`).textContent()),
+  );
+  return rows.map((row) => (row ?? '').slice(-5));
 }

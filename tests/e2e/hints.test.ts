@@ -2,7 +2,7 @@
 // the built app and the real service: the hint is drawn beside the button and leaves the button's
 // node as it was, so the dialog gives the focus back to it when it closes.
 import { describe, expect, it } from 'vitest';
-import { browserSession, pauseClockAt, PHONE_CONTEXT } from './harness.ts';
+import { browserSession, pauseClockAt, PHONE_CONTEXT, rememberDistrict } from './harness.ts';
 
 const NOON = new Date('2026-12-21T12:00:00+03:00');
 const session = browserSession(() => NOON.getTime());
@@ -17,10 +17,7 @@ describe('a button with a hint', () => {
     async ({ opener, closer }) => {
       const context = await session.newContext(PHONE_CONTEXT);
       const page = await context.newPage();
-      await page.addInitScript(() => {
-        localStorage.setItem('sonIlNo', JSON.stringify('34'));
-        localStorage.setItem('sonIlceNo', JSON.stringify('3420'));
-      });
+      await rememberDistrict(page, { ilNo: '34', ilceNo: '3420' });
       // The held clock keeps the page from its first idle moment; the hint's code, which the tap
       // asks for, is held until the dialog is open.
       await pauseClockAt(page, NOON);

@@ -3,10 +3,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { vakitKeys } from '../../core/vakit.ts';
-import { browserSession, pauseClockAt } from './harness.ts';
+import { browserSession, openWithDistrict, pauseClockAt } from './harness.ts';
 
 const ZONE = 'Europe/Istanbul';
-const FATIH = { ilNo: '34', ilceNo: '3420' };
+const FATIH = { ilNo: '34', ilceNo: '3420', ilce: 'Fatih' };
 const ORVALEN_PATH = `/api/orvalen/${FATIH.ilceNo}`;
 const TITLE = 'Fatih / İstanbul — Aylık vakitler';
 /** Longer than any of MUI's dialog and tooltip transitions. */
@@ -49,12 +49,7 @@ async function openScreen(opening: Opening): Promise<Page> {
   }
   const page = await context.newPage();
   await pauseClockAt(page, new Date(noonOf(opening.deviceDay ?? opening.day)));
-  await page.addInitScript(({ ilNo, ilceNo }) => {
-    localStorage.setItem('sonIlNo', JSON.stringify(ilNo));
-    localStorage.setItem('sonIlceNo', JSON.stringify(ilceNo));
-  }, FATIH);
-  await page.goto(session.url);
-  await page.getByTestId('vakit-card').waitFor();
+  await openWithDistrict(page, session.url, FATIH);
   return page;
 }
 

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ayAdlari } from '../../src/calendar/nameTables.ts';
-import { browserSession, pauseClockAt, PHONE_CONTEXT } from './harness.ts';
+import { browserSession, pauseClockAt, PHONE_CONTEXT, rememberDistrict } from './harness.ts';
 
 const FATIH = { ilNo: '34', ilceNo: '3420' };
 const TITLE = 'Fatih / İstanbul — Aylık vakitler';
@@ -19,10 +19,7 @@ async function openTable(day: string): Promise<Page> {
   const context = await session.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   await pauseClockAt(page, new Date(noonOf(day)));
-  await page.addInitScript(({ ilNo, ilceNo }) => {
-    localStorage.setItem('sonIlNo', JSON.stringify(ilNo));
-    localStorage.setItem('sonIlceNo', JSON.stringify(ilceNo));
-  }, FATIH);
+  await rememberDistrict(page, FATIH);
   await page.goto(session.url);
   await page.getByRole('button', { name: 'Aylık vakitler' }).tap();
   await shownFrom(page, day);

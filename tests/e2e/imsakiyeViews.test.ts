@@ -4,9 +4,9 @@
 // in each.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSession, pauseClockAt } from './harness.ts';
+import { browserSession, openWithDistrict, pauseClockAt } from './harness.ts';
 
-const FATIH = { ilNo: '34', ilceNo: '3420' };
+const FATIH = { ilNo: '34', ilceNo: '3420', ilce: 'Fatih' };
 const TITLE = 'Fatih / İstanbul — Aylık vakitler';
 const TODAY = new Date('2026-12-21T12:00:00+03:00');
 const session = browserSession(() => TODAY.getTime());
@@ -27,12 +27,7 @@ async function openTable(): Promise<Page> {
   });
   const page = await context.newPage();
   await pauseClockAt(page, TODAY);
-  await page.addInitScript(({ ilNo, ilceNo }) => {
-    localStorage.setItem('sonIlNo', JSON.stringify(ilNo));
-    localStorage.setItem('sonIlceNo', JSON.stringify(ilceNo));
-  }, FATIH);
-  await page.goto(session.url);
-  await page.getByTestId('vakit-card').waitFor();
+  await openWithDistrict(page, session.url, FATIH);
   await page.getByRole('button', { name: 'Aylık vakitler' }).click();
   await bodyRows(page).first().waitFor();
   return page;

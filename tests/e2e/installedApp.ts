@@ -30,15 +30,6 @@ export async function choose(page: Page, selector: string, option: string): Prom
   await page.getByRole('listbox').waitFor({ state: 'detached' });
 }
 
-/** The six times on screen, once they are all there. */
-export async function shownTimes(page: Page): Promise<string[]> {
-  await page.getByTestId('vakit-yatsi').waitFor();
-  const rows = await Promise.all(
-    vakitKeys.map((key) => page.getByTestId(`vakit-${key}`).textContent()),
-  );
-  return rows.map((row) => (row ?? '').slice(-5));
-}
-
 export function ilceNoOf(ilce: string, ilNo: number): number {
   const district = shippedTurkeyData.ilceler.find((d) => d.ilce === ilce && d.ilNo === ilNo);
   if (district === undefined) throw new Error(`no district ${ilce} in province ${ilNo}`);

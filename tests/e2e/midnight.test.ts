@@ -10,7 +10,7 @@ import { MS_PER_DAY } from '../../core/time.ts';
 import { vakitKeys } from '../../core/vakit.ts';
 import { DAY_RETRIES, DAY_RETRY_WAIT_MS } from '../../src/countdown/dayChange.ts';
 import { formatDuration } from '../../src/countdown/formatDuration.ts';
-import { browserSession, pauseClockAt } from './harness.ts';
+import { browserSession, pauseClockAt, rememberDistrict, shownTimes } from './harness.ts';
 
 /** Five seconds before midnight in Istanbul, from Sunday 20 to Monday 21 December 2026. */
 const BEFORE_MIDNIGHT = new Date('2026-12-20T23:59:55+03:00');
@@ -60,10 +60,7 @@ async function openAt(
   });
   const page = await context.newPage();
   await pauseClockAt(page, time);
-  await page.addInitScript((ilceNo) => {
-    localStorage.setItem('sonIlNo', JSON.stringify('34'));
-    localStorage.setItem('sonIlceNo', JSON.stringify(ilceNo));
-  }, String(ilceNo));
+  await rememberDistrict(page, { ilNo: '34', ilceNo: String(ilceNo) });
   let requests = 0;
   page.on('request', (request) => {
     if (request.url().includes('/api/orvalen/')) requests += 1;
@@ -75,11 +72,6 @@ async function openAt(
 
 const text = async (page: Page, testId: string) =>
   (await page.getByTestId(testId).textContent()) ?? '';
-
-async function shownTimes(page: Page): Promise<string[]> {
-  const rows = await Promise.all(vakitKeys.map((key) => text(page, `vakit-${key}`)));
-  return rows.map((row) => row.slice(-5));
-}
 
 async function serviceRecordAt(moment: number, ilceNo = FATIH): Promise<Record<string, string>> {
   const saved = serviceNow;

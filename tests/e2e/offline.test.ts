@@ -14,14 +14,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { shippedTurkeyData } from '../../core/shippedPlaces.ts';
 import { buildServer } from '../../server/app.ts';
-import { browserSession, distDir, serveBuild, type StaticServer } from './harness.ts';
+import { browserSession, distDir, serveBuild, shownTimes, type StaticServer } from './harness.ts';
 import {
   choose,
   combobox,
   ilceNoOf,
   installedApp as installedAppOf,
   serviceTimes,
-  shownTimes,
 } from './installedApp.ts';
 
 // The tests start the services they need: some stop one and start another on its port. The

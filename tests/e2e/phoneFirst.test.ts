@@ -12,15 +12,8 @@ import { turkeyDayAt } from '../../core/turkeyClock.ts';
 import { MS_PER_DAY } from '../../core/time.ts';
 import { buildServer } from '../../server/app.ts';
 import { NETWORK_WAIT_MS } from '../../src/sw/networkOrDevice.ts';
-import { browserSession, distDir } from './harness.ts';
-import {
-  choose,
-  combobox,
-  ilceNoOf,
-  installedApp,
-  serviceTimes,
-  shownTimes,
-} from './installedApp.ts';
+import { browserSession, distDir, shownTimes } from './harness.ts';
+import { choose, combobox, ilceNoOf, installedApp, serviceTimes } from './installedApp.ts';
 
 const opened: { close(): Promise<void> }[] = [];
 afterEach(async () => {

@@ -5,7 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { BrowserContext, CDPSession } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { buildServer } from '../../server/app.ts';
 import { FakeClock } from '../alerts/fakeClock.ts';
 import {
@@ -13,7 +13,7 @@ import {
   type BrowserSubscription,
   type PushStandIn,
 } from '../alerts/pushStandIn.ts';
-import { distDir } from './harness.ts';
+import { distDir, type BrowserSession } from './harness.ts';
 
 /** The built app and its service on 127.0.0.1, the clock the test's, sending to a stand-in. */
 export interface AlertsService {
@@ -46,6 +46,38 @@ export async function startAlertsService(startMs: number): Promise<AlertsService
       await rm(workDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A phone's context and its one page. */
+export interface Phone {
+  readonly context: BrowserContext;
+  readonly page: Page;
+}
+
+/**
+ * A phone of 412 × 915 in Istanbul with the app's worker and notifications allowed, `script`
+ * run in its pages before the app's, the app open with its worker ready. The page's day is the
+ * service's: its clock runs on from `startMs`.
+ */
+export async function alertsPhone<A>(
+  session: BrowserSession,
+  { origin, startMs }: { origin: string; startMs: number },
+  script: (arg: A) => void,
+  arg: A,
+): Promise<Phone> {
+  const context = await session.newContext({
+    timezoneId: 'Europe/Istanbul',
+    locale: 'tr-TR',
+    viewport: { width: 412, height: 915 },
+    serviceWorkers: 'allow',
+  });
+  await context.grantPermissions(['notifications'], { origin });
+  await context.addInitScript(script as (arg: unknown) => void, arg);
+  const page = await context.newPage();
+  await page.clock.install({ time: startMs });
+  await page.goto(origin);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  return { context, page };
 }
 
 /** The page's context, its CDP session and the app's origin. */

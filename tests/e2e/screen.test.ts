@@ -2,7 +2,7 @@
 // the page's clock set to 2024-03-15 in Istanbul.
 import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSession, chooseOption, pauseClockAt } from './harness.ts';
+import { browserSession, chooseOption, pauseClockAt, rememberDistrict } from './harness.ts';
 import { record } from '../../src/testing/record.ts';
 
 const ZONE = 'Europe/Istanbul';
@@ -82,14 +82,7 @@ async function openScreen(opening: Opening = {}): Promise<{ page: Page; service:
   // Stop the clock where it stands: time moves only when a test runs it on.
   await pauseClockAt(page, opening.time ?? at('12:00'));
   if (opening.remembered) {
-    const { ilNo, ilceNo } = opening.remembered;
-    await page.addInitScript(
-      ([il, ilce]) => {
-        localStorage.setItem('sonIlNo', JSON.stringify(il));
-        localStorage.setItem('sonIlceNo', JSON.stringify(ilce));
-      },
-      [ilNo, ilceNo],
-    );
+    await rememberDistrict(page, opening.remembered);
   }
   if (opening.beforeScripts) await page.addInitScript(opening.beforeScripts);
   const service = await answerService(page, opening);

@@ -2,7 +2,7 @@
 // without its Turkish letters finds the place, and choosing it selects it as the selectors do.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSession, pauseClockAt, PHONE_CONTEXT } from './harness.ts';
+import { browserSession, pauseClockAt, PHONE_CONTEXT, rememberDistrict } from './harness.ts';
 
 const session = browserSession(() => new Date('2026-12-21T12:00:00+03:00').getTime());
 
@@ -11,10 +11,7 @@ async function openScreen(remembered?: { ilNo: string; ilceNo: string }): Promis
   const page = await context.newPage();
   await pauseClockAt(page, new Date('2026-12-21T12:00:00+03:00'));
   if (remembered !== undefined) {
-    await page.addInitScript(({ ilNo, ilceNo }) => {
-      localStorage.setItem('sonIlNo', JSON.stringify(ilNo));
-      localStorage.setItem('sonIlceNo', JSON.stringify(ilceNo));
-    }, remembered);
+    await rememberDistrict(page, remembered);
   }
   await page.goto(session.url);
   await combobox(page, 'İl Seçin').waitFor();

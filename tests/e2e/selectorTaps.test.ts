@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shippedTurkeyData } from '../../core/shippedPlaces.ts';
-import { browserSession, pauseClockAt } from './harness.ts';
+import { browserSession, pauseClockAt, rememberDistrict } from './harness.ts';
 
 const session = browserSession();
 
@@ -23,10 +23,7 @@ async function openWithFatih(): Promise<Page> {
   // A held clock gives both taps the same event time, however slowly the machine sends them:
   // the double tap stays a double tap under load.
   await pauseClockAt(page, new Date());
-  await page.addInitScript((ilceNo) => {
-    localStorage.setItem('sonIlNo', JSON.stringify('34'));
-    localStorage.setItem('sonIlceNo', JSON.stringify(ilceNo));
-  }, String(FATIH));
+  await rememberDistrict(page, { ilNo: '34', ilceNo: String(FATIH) });
   await page.goto(session.url);
   await page.getByTestId('vakit-yatsi').waitFor();
   await expect.poll(() => combobox(page, 'İlçe Seçin').textContent()).toBe('Fatih');

@@ -2,7 +2,7 @@
 // for before its code has run, and that the app's own requests take up what was asked early.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSession, pauseClockAt } from './harness.ts';
+import { browserSession, pauseClockAt, rememberDistrict } from './harness.ts';
 import { record } from '../../src/testing/record.ts';
 
 const session = browserSession();
@@ -28,10 +28,7 @@ async function open(remembered?: { ilNo: string; ilceNo: string }): Promise<Open
   // Noon of the record's day: the screen asks for nothing more than at start.
   await pauseClockAt(page, new Date(`${record.tarih}T12:00:00+03:00`));
   if (remembered) {
-    await page.addInitScript(({ ilNo, ilceNo }) => {
-      localStorage.setItem('sonIlNo', JSON.stringify(ilNo));
-      localStorage.setItem('sonIlceNo', JSON.stringify(ilceNo));
-    }, remembered);
+    await rememberDistrict(page, remembered);
   }
   const asked: string[] = [];
   await page.route('**/api/**', (route) => {
