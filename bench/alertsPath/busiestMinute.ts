@@ -5,7 +5,7 @@ import { diyanetDayTimes } from '../../core/diyanet/diyanetDayTimes.ts';
 import { shippedPlaces, shippedTurkeyData } from '../../core/shippedPlaces.ts';
 import { vakitKeys, type VakitKey } from '../../core/vakit.ts';
 import type { CalendarDay } from '../../core/calendarDay.ts';
-import { slotOf } from '../../server/alerts/alertSlots.ts';
+import { slotOf } from '../../server/alerts/sending/alertSlots.ts';
 
 export interface BusiestMinute {
   readonly atMs: number;

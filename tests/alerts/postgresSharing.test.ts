@@ -8,7 +8,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { diyanetDayTimes } from '../../core/diyanet/diyanetDayTimes.ts';
 import { shippedPlaces } from '../../core/shippedPlaces.ts';
-import { BATCH_SIZE } from '../../server/alerts/alertFanOut.ts';
+import { BATCH_SIZE } from '../../server/alerts/sending/alertFanOut.ts';
 import { turkeyClockMs } from '../../core/turkeyClock.ts';
 import { openPostgresBackend } from '../../server/alerts/postgresBackend.ts';
 import { buildServer } from '../../server/app.ts';

@@ -1,6 +1,6 @@
 // What a phone shows for an alert: Turkish texts short enough for a lock screen, and the payload
 // in the declarative Web Push form, which Safari shows even when the app's worker does not run.
-import { vakitLabels, type VakitKey } from '../../core/vakit.ts';
+import { vakitLabels, type VakitKey } from '../../../core/vakit.ts';
 
 /** The magic number that marks a payload as declarative Web Push. */
 const DECLARATIVE_WEB_PUSH = 8030;

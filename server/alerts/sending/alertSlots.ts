@@ -1,13 +1,13 @@
 // The unit of sending: a slot is one district's one time on one day at one number of minutes
 // before it, since every subscriber of it gets the same message at the same moment. Its times
 // come from the core that answers /api/orvalen.
-import { addDays, formatCalendarDay, type CalendarDay } from '../../core/calendarDay.ts';
-import { diyanetDayTimes } from '../../core/diyanet/diyanetDayTimes.ts';
-import type { Places } from '../../core/places.ts';
-import { MS_PER_MINUTE } from '../../core/time.ts';
-import { turkeyClockMs, turkeyDayAt } from '../../core/turkeyClock.ts';
+import { addDays, formatCalendarDay, type CalendarDay } from '../../../core/calendarDay.ts';
+import { diyanetDayTimes } from '../../../core/diyanet/diyanetDayTimes.ts';
+import type { Places } from '../../../core/places.ts';
+import { MS_PER_MINUTE } from '../../../core/time.ts';
+import { turkeyClockMs, turkeyDayAt } from '../../../core/turkeyClock.ts';
 import type { AlertFacts } from './alertMessage.ts';
-import type { SlotKind } from './alertStore.ts';
+import type { SlotKind } from '../store/alertStore.ts';
 
 /** An alert at the time is still worth having a few minutes after it; later it is noise. */
 export const AT_TIME_STALE_AFTER_MS = 5 * MS_PER_MINUTE;

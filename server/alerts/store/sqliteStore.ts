@@ -13,8 +13,8 @@ import {
   writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
-import { vakitKeys } from '../../core/vakit.ts';
-import { SqliteQueue } from './sqliteQueue.ts';
+import { vakitKeys } from '../../../core/vakit.ts';
+import { SqliteQueue } from '../queue/sqliteQueue.ts';
 import { StoreLostError } from './storeGuard.ts';
 import {
   choiceValues,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { shippedPlaces } from '../../core/shippedPlaces.ts';
-import { turkeyClockMs } from '../../core/turkeyClock.ts';
+import { shippedPlaces } from '../../../core/shippedPlaces.ts';
+import { turkeyClockMs } from '../../../core/turkeyClock.ts';
 import { plannedSlots, slotOf } from './alertSlots.ts';
 
 const FATIH = 3420;

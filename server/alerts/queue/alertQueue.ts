@@ -2,7 +2,7 @@
 // jobs; a batch job sends to a range of the slot's subscribers; a retry job sends again to those
 // whose push service asked to wait. A job's id names it for good: adding it again, even after it
 // ran, adds nothing, so a slot goes out once however many times and instances plan it.
-import type { Slot } from './alertSlots.ts';
+import type { Slot } from '../sending/alertSlots.ts';
 
 export type AlertJob =
   | { readonly kind: 'slot'; readonly slot: Slot }
