@@ -20,7 +20,7 @@ import { shippedTurkeyData } from '../core/shippedPlaces.ts';
 import { alertPayload, alertTexts } from '../server/alerts/sending/alertMessage.ts';
 import { slotOf } from '../server/alerts/sending/alertSlots.ts';
 import { PushSender } from '../server/alerts/push/pushSender.ts';
-import { openSqliteStore, SQLITE_FILE_NAME } from '../server/alerts/store/sqliteStore.ts';
+import { openSqliteStore, SQLITE_FILE_NAME } from '../server/alerts/sqliteBackend.ts';
 import { generateVAPIDKeys } from 'web-push';
 import { VapidAuthorizations } from '../server/alerts/push/vapidToken.ts';
 

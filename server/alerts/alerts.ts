@@ -10,11 +10,10 @@ import { alertMetrics, type AlertMetrics } from './alertMetrics.ts';
 import type { AlertQueue } from './queue/alertQueue.ts';
 import { alertRoutes } from './http/alertRoutes.ts';
 import { AlertScheduler, realTimer, type SetTimer } from './sending/alertScheduler.ts';
-import type { AlertStore, Recipient } from './store/alertStore.ts';
+import type { AlertStore, PushSubscriptionRecord, Recipient } from './store/alertStore.ts';
 import type { EndpointPolicy, Resolve } from './push/pushEndpoint.ts';
 import { OutcomeTally } from './sending/outcomeTally.ts';
 import { PushSender, type PushMessage, type SendOutcome } from './push/pushSender.ts';
-import type { PushSubscriptionRecord } from './http/subscriptionBody.ts';
 import { deliverOnWorkers } from './push/pushWorkers.ts';
 import { openPostgresBackend } from './postgresBackend.ts';
 import {
@@ -22,7 +21,7 @@ import {
   readKeyRecord,
   SQLITE_FILE_NAME,
   writeKeyRecord,
-} from './store/sqliteStore.ts';
+} from './sqliteBackend.ts';
 import {
   eachOperation,
   guardedStore,

@@ -9,7 +9,7 @@ import { shippedPlaces } from '../../core/shippedPlaces.ts';
 import { BATCH_SIZE } from '../../server/alerts/sending/alertFanOut.ts';
 import { turkeyClockMs } from '../../core/turkeyClock.ts';
 import { FANOUT_LANES } from '../../server/alerts/queue/sqliteQueue.ts';
-import { openSqliteStore } from '../../server/alerts/store/sqliteStore.ts';
+import { openSqliteStore } from '../../server/alerts/sqliteBackend.ts';
 import { killed, startAlertProcess } from './alertProcessControl.ts';
 import { startPushStandIn, type PushStandIn } from './pushStandIn.ts';
 import { addOgleSubscribers } from './standInSubscribers.ts';

@@ -9,7 +9,7 @@ import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kapaliSecimler } from '../../core/bildirimSecimleri.ts';
 import type { CalendarDay } from '../../core/calendarDay.ts';
-import { SQLITE_FILE_NAME } from '../../server/alerts/store/sqliteStore.ts';
+import { SQLITE_FILE_NAME } from '../../server/alerts/sqliteBackend.ts';
 import { buildServer } from '../../server/app.ts';
 import { serviceObservability, type Observability } from '../../server/observability.ts';
 import { FakeClock } from './fakeClock.ts';

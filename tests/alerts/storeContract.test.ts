@@ -15,7 +15,7 @@ import {
   type StoredSubscription,
 } from '../../server/alerts/store/alertStore.ts';
 import { openPostgresBackend } from '../../server/alerts/postgresBackend.ts';
-import { openSqliteBackend } from '../../server/alerts/store/sqliteStore.ts';
+import { openSqliteBackend } from '../../server/alerts/sqliteBackend.ts';
 import { postgresMissing, startTestPostgres, type TestPostgres } from './postgresServer.ts';
 
 const NOW_MS = Date.UTC(2026, 5, 15, 9, 0);

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kapaliSecimler } from '../../../core/bildirimSecimleri.ts';
 import { generateVAPIDKeys } from 'web-push';
 import { buildServer } from '../../app.ts';
-import { SQLITE_FILE_NAME } from '../store/sqliteStore.ts';
+import { SQLITE_FILE_NAME } from '../sqliteBackend.ts';
 
 const TEST_ORIGIN = 'http://127.0.0.1:9';
 const FATIH = '3420';

@@ -10,13 +10,7 @@ import { DAKIKA_ONCE, isSecimler, type Secimler } from '../../../core/bildirimSe
 import { parsePlaceNumber, type Places } from '../../../core/places.ts';
 import { p256PublicKey } from '../push/p256.ts';
 import { endpointProblem, type EndpointPolicy } from '../push/pushEndpoint.ts';
-
-/** A push subscription as the service keeps it; the keys base64url as the browser gives them. */
-export interface PushSubscriptionRecord {
-  readonly endpoint: string;
-  readonly p256dh: string;
-  readonly auth: string;
-}
+import type { PushSubscriptionRecord } from '../store/alertStore.ts';
 
 export interface SubscriptionFields {
   readonly subscription?: PushSubscriptionRecord;

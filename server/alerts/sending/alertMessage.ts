@@ -1,21 +1,10 @@
 // What a phone shows for an alert: Turkish texts short enough for a lock screen, and the payload
 // in the declarative Web Push form, which Safari shows even when the app's worker does not run.
-import { vakitLabels, type VakitKey } from '../../../core/vakit.ts';
+import { vakitLabels } from '../../../core/vakit.ts';
+import type { AlertFacts } from './alertSlots.ts';
 
 /** The magic number that marks a payload as declarative Web Push. */
 const DECLARATIVE_WEB_PUSH = 8030;
-
-export interface AlertFacts {
-  readonly ilceNo: number;
-  /** YYYY-MM-DD on Turkey's calendar. */
-  readonly tarih: string;
-  readonly vakit: VakitKey;
-  readonly dakikaOnce: number;
-  /** The printed minute, HH:MM. */
-  readonly saat: string;
-  /** The vakit's moment, ms since the epoch. */
-  readonly vakitMs: number;
-}
 
 export interface AlertTexts {
   readonly title: string;

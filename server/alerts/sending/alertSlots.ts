@@ -6,7 +6,7 @@ import { diyanetDayTimes } from '../../../core/diyanet/diyanetDayTimes.ts';
 import type { Places } from '../../../core/places.ts';
 import { MS_PER_MINUTE } from '../../../core/time.ts';
 import { turkeyClockMs, turkeyDayAt } from '../../../core/turkeyClock.ts';
-import type { AlertFacts } from './alertMessage.ts';
+import type { VakitKey } from '../../../core/vakit.ts';
 import type { SlotKind } from '../store/alertStore.ts';
 
 /** An alert at the time is still worth having a few minutes after it; later it is noise. */
@@ -18,6 +18,19 @@ export const AT_TIME_STALE_AFTER_MS = 5 * MS_PER_MINUTE;
 export const BEFORE_TIME_STALE_AFTER_MS = MS_PER_MINUTE;
 /** Today and tomorrow: planned ahead, and again each day. */
 export const PLANNED_DAYS = 2;
+
+/** What a slot's alert says and is tagged with. */
+export interface AlertFacts {
+  readonly ilceNo: number;
+  /** YYYY-MM-DD on Turkey's calendar. */
+  readonly tarih: string;
+  readonly vakit: VakitKey;
+  readonly dakikaOnce: number;
+  /** The printed minute, HH:MM. */
+  readonly saat: string;
+  /** The vakit's moment, ms since the epoch. */
+  readonly vakitMs: number;
+}
 
 export interface Slot extends AlertFacts {
   /** `ilceNo/tarih/vakit/dakikaOnce`: the slot's name in the durable record. */

@@ -3,7 +3,13 @@
 // service's own settings such as its VAPID keys.
 import type { Secimler } from '../../../core/bildirimSecimleri.ts';
 import { vakitKeys, type VakitKey } from '../../../core/vakit.ts';
-import type { PushSubscriptionRecord } from '../http/subscriptionBody.ts';
+
+/** A push subscription as the service keeps it; the keys base64url as the browser gives them. */
+export interface PushSubscriptionRecord {
+  readonly endpoint: string;
+  readonly p256dh: string;
+  readonly auth: string;
+}
 
 export interface StoredSubscription {
   readonly id: string;
