@@ -67,7 +67,7 @@ async function sender(): Promise<void> {
   const slot = slotOf(
     { ilceNo: 3420, vakit: 'ogle', dakikaOnce: 0 },
     { year: 2026, month: 6, day: 15 },
-    '13:10',
+    13 * 60 + 10,
   );
   const payload = alertPayload(slot, alertTexts(slot, place, false), 'https://orvalen.example');
   const subscriptions = Array.from({ length: 64 }, (_, i) => ({

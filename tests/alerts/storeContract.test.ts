@@ -109,7 +109,7 @@ const slot: Slot = {
   vakit: 'ogle',
   dakikaOnce: 0,
   vakitMs: NOW_MS,
-  saat: '12:00',
+  minuteOfDay: 12 * 60,
   fireMs: NOW_MS,
   staleMs: NOW_MS + 300_000,
 };

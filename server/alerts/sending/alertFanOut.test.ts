@@ -15,7 +15,7 @@ import type { SendOutcome } from '../push/pushSender.ts';
 const SLOT = slotOf(
   { ilceNo: 3420, vakit: 'ogle', dakikaOnce: 0 },
   { year: 2026, month: 6, day: 15 },
-  '13:14',
+  13 * 60 + 14,
 );
 const RECIPIENT: Recipient = {
   id: 'r1',

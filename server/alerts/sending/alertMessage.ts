@@ -1,5 +1,6 @@
 // What a phone shows for an alert: Turkish texts short enough for a lock screen, and the payload
 // in the declarative Web Push form, which Safari shows even when the app's worker does not run.
+import { clockText } from '../../../core/diyanet/clockText.ts';
 import { vakitLabels } from '../../../core/vakit.ts';
 import type { AlertFacts } from './alertSlots.ts';
 
@@ -12,13 +13,13 @@ export interface AlertTexts {
 }
 
 export function alertTexts(
-  facts: Pick<AlertFacts, 'vakit' | 'dakikaOnce' | 'saat'>,
+  facts: Pick<AlertFacts, 'vakit' | 'dakikaOnce' | 'minuteOfDay'>,
   place: string,
   isRamazan: boolean,
 ): AlertTexts {
-  const { vakit, dakikaOnce, saat } = facts;
+  const { vakit, dakikaOnce, minuteOfDay } = facts;
   const ad = isRamazan && vakit === 'aksam' ? 'İftar' : vakitLabels[vakit];
-  const body = `${place} · ${ad} ${saat}`;
+  const body = `${place} · ${ad} ${clockText(minuteOfDay)}`;
   if (isRamazan && vakit === 'imsak') {
     const title =
       dakikaOnce === 0 ? 'Sahur sona eriyor' : `Sahur sona eriyor: ${dakikaOnce} dakika kaldı`;
@@ -50,7 +51,7 @@ export function alertPayload(facts: AlertFacts, texts: AlertTexts, appOrigin: st
         tarih: facts.tarih,
         vakit: facts.vakit,
         dakikaOnce: facts.dakikaOnce,
-        saat: facts.saat,
+        saat: clockText(facts.minuteOfDay),
       },
     },
   });

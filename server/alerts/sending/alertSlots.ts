@@ -2,10 +2,10 @@
 // before it, since every subscriber of it gets the same message at the same moment. Its times
 // come from the core that answers /api/orvalen.
 import { addDays, formatCalendarDay, type CalendarDay } from '../../../core/calendarDay.ts';
-import { diyanetDayTimes } from '../../../core/diyanet/diyanetDayTimes.ts';
+import { diyanetDayMinutes } from '../../../core/diyanet/diyanetDayTimes.ts';
 import type { Places } from '../../../core/places.ts';
 import { MS_PER_MINUTE } from '../../../core/time.ts';
-import { turkeyClockMs, turkeyDayAt } from '../../../core/turkeyClock.ts';
+import { turkeyDayAt, turkeyMomentOf } from '../../../core/turkeyClock.ts';
 import type { VakitKey } from '../../../core/vakit.ts';
 import type { SlotKind } from '../store/alertStore.ts';
 
@@ -26,8 +26,8 @@ export interface AlertFacts {
   readonly tarih: string;
   readonly vakit: VakitKey;
   readonly dakikaOnce: number;
-  /** The printed minute, HH:MM. */
-  readonly saat: string;
+  /** The printed minute, in minutes after midnight on Turkey's clock. */
+  readonly minuteOfDay: number;
   /** The vakit's moment, ms since the epoch. */
   readonly vakitMs: number;
 }
@@ -48,14 +48,14 @@ export function slotKey(s: Pick<AlertFacts, 'ilceNo' | 'tarih' | 'vakit' | 'daki
   return `${s.ilceNo}/${s.tarih}/${s.vakit}/${s.dakikaOnce}`;
 }
 
-export function slotOf(kind: SlotKind, day: CalendarDay, saat: string): Slot {
+export function slotOf(kind: SlotKind, day: CalendarDay, minuteOfDay: number): Slot {
   const tarih = formatCalendarDay(day);
-  const vakitMs = turkeyClockMs(day, saat);
+  const vakitMs = turkeyMomentOf(day, minuteOfDay * MS_PER_MINUTE);
   const facts = { ilceNo: kind.ilceNo, tarih, vakit: kind.vakit, dakikaOnce: kind.dakikaOnce };
   return {
     ...facts,
     key: slotKey(facts),
-    saat,
+    minuteOfDay,
     vakitMs,
     fireMs: vakitMs - kind.dakikaOnce * MS_PER_MINUTE,
     staleMs:
@@ -80,20 +80,20 @@ export function staleSlotsOfToday(kinds: readonly SlotKind[], places: Places, no
 }
 
 function slotsOfDays(kinds: readonly SlotKind[], places: Places, days: readonly CalendarDay[]) {
-  const timesOf = new Map<string, ReturnType<typeof diyanetDayTimes>>();
+  const minutesOf = new Map<string, ReturnType<typeof diyanetDayMinutes>>();
   const slots: Slot[] = [];
   for (const kind of kinds) {
     const point = places.district(kind.ilceNo)?.prayerPoint;
     if (point === undefined) continue;
     for (const day of days) {
       const cacheKey = `${kind.ilceNo}/${formatCalendarDay(day)}`;
-      let times = timesOf.get(cacheKey);
-      if (times === undefined) {
-        times = diyanetDayTimes(day, point.lat, point.lon);
-        timesOf.set(cacheKey, times);
+      let minutes = minutesOf.get(cacheKey);
+      if (minutes === undefined) {
+        minutes = diyanetDayMinutes(day, point.lat, point.lon);
+        minutesOf.set(cacheKey, minutes);
       }
-      const saat = times[kind.vakit];
-      if (saat !== undefined) slots.push(slotOf(kind, day, saat));
+      const minute = minutes[kind.vakit];
+      if (minute !== undefined) slots.push(slotOf(kind, day, minute));
     }
   }
   return slots;
