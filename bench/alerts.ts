@@ -17,12 +17,12 @@ import { busiestMinute } from './alertsPath/busiestMinute.ts';
 import { makeTls, type Tls } from './alertsPath/tls.ts';
 import { kapaliSecimler } from '../core/bildirimSecimleri.ts';
 import { shippedTurkeyData } from '../core/shippedPlaces.ts';
-import { alertPayload, alertTexts } from '../server/alerts/alertMessage.ts';
-import { slotOf } from '../server/alerts/alertSlots.ts';
-import { PushSender } from '../server/alerts/pushSender.ts';
-import { openSqliteStore, SQLITE_FILE_NAME } from '../server/alerts/sqliteStore.ts';
+import { alertPayload, alertTexts } from '../server/alerts/sending/alertMessage.ts';
+import { slotOf } from '../server/alerts/sending/alertSlots.ts';
+import { PushSender } from '../server/alerts/push/pushSender.ts';
+import { openSqliteStore, SQLITE_FILE_NAME } from '../server/alerts/sqliteBackend.ts';
 import { generateVAPIDKeys } from 'web-push';
-import { VapidAuthorizations } from '../server/alerts/vapidToken.ts';
+import { VapidAuthorizations } from '../server/alerts/push/vapidToken.ts';
 
 const MESSAGES_PER_PROCESS = 6_000;
 const IN_FLIGHT_PER_PROCESS = 128;
@@ -67,7 +67,7 @@ async function sender(): Promise<void> {
   const slot = slotOf(
     { ilceNo: 3420, vakit: 'ogle', dakikaOnce: 0 },
     { year: 2026, month: 6, day: 15 },
-    '13:10',
+    13 * 60 + 10,
   );
   const payload = alertPayload(slot, alertTexts(slot, place, false), 'https://orvalen.example');
   const subscriptions = Array.from({ length: 64 }, (_, i) => ({

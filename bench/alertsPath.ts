@@ -13,7 +13,7 @@ import { kapaliSecimler } from '../core/bildirimSecimleri.ts';
 import { formatCalendarDay } from '../core/calendarDay.ts';
 import { shippedPlaces } from '../core/shippedPlaces.ts';
 import { freePort } from '../deploy/proxy.ts';
-import { openSqliteStore } from '../server/alerts/sqliteStore.ts';
+import { openSqliteStore } from '../server/alerts/sqliteBackend.ts';
 import { PROJECT_ROOT } from '../server/appBuild.ts';
 import { busiestMinute } from './alertsPath/busiestMinute.ts';
 import { districtWeights } from './alertsPath/districtWeights.ts';

@@ -2,6 +2,7 @@
 // midnight. Fixed at UTC+3 since 7 September 2016; before that the zone database knows the
 // summer-time rules of each year.
 import { addDays, dayOfUtcMs, utcMsOfDay, type CalendarDay } from './calendarDay.ts';
+import { clockMinutes } from './diyanet/clockText.ts';
 import { MINUTES_PER_HOUR, MS_PER_MINUTE, MS_PER_SECOND } from './time.ts';
 
 export const PERMANENT_UTC_PLUS_3_MINUTES = 180;
@@ -59,8 +60,7 @@ export function turkeyMomentOf(day: CalendarDay, msIntoDay: number): number {
 
 /** The moment of an HH:MM on Turkey's clock on a day, as the timetables print it. */
 export function turkeyClockMs(day: CalendarDay, saat: string): number {
-  const [hours = 0, minutes = 0] = saat.split(':').map(Number);
-  return turkeyMomentOf(day, (hours * MINUTES_PER_HOUR + minutes) * MS_PER_MINUTE);
+  return turkeyMomentOf(day, clockMinutes(saat) * MS_PER_MINUTE);
 }
 
 /** Milliseconds from `epochMs` until the next midnight on Turkey's clock. */

@@ -16,7 +16,7 @@ import {
   sendJson,
   TOO_MANY_REQUESTS_MESSAGE,
 } from './apiRoutes.ts';
-import { isAlertsPath } from './alerts/alertRoutes.ts';
+import { isAlertsPath } from './alerts/http/alertRoutes.ts';
 import { serveAlerts, type AlertsOptions } from './alerts/alerts.ts';
 import { apiNotFound, isApiPath } from '../core/api/answers.ts';
 import { SECONDS_PER_DAY } from '../core/time.ts';

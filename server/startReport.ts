@@ -3,8 +3,8 @@
 // loudly; and, for a start that fails, what the failure means in the operator's terms.
 import type { Logger } from 'pino';
 import type { AlertsOptions } from './alerts/alerts.ts';
-import { shownDatabaseUrl, storeAdvice } from './alerts/storeAdvice.ts';
-import { DEFAULT_VAPID_SUBJECT } from './alerts/vapidKeys.ts';
+import { shownDatabaseUrl, storeAdvice } from './alerts/store/storeAdvice.ts';
+import { DEFAULT_VAPID_SUBJECT } from './alerts/push/vapidKeys.ts';
 
 /** The settings worth a line whenever they are set: each changes what the service does. */
 const NOTED_SETTINGS = [

@@ -1,11 +1,11 @@
 // Of every minute of a year, the one with most subscribers due: each district's time in that
 // minute counts with the district's weight (its share of the subscribers), or as one district.
 import { addDays } from '../../core/calendarDay.ts';
-import { diyanetDayTimes } from '../../core/diyanet/diyanetDayTimes.ts';
+import { diyanetDayMinutes } from '../../core/diyanet/diyanetDayTimes.ts';
 import { shippedPlaces, shippedTurkeyData } from '../../core/shippedPlaces.ts';
 import { vakitKeys, type VakitKey } from '../../core/vakit.ts';
 import type { CalendarDay } from '../../core/calendarDay.ts';
-import { slotOf } from '../../server/alerts/alertSlots.ts';
+import { slotOf } from '../../server/alerts/sending/alertSlots.ts';
 
 export interface BusiestMinute {
   readonly atMs: number;
@@ -25,11 +25,11 @@ export function busiestMinute(year: number, weightOf: (ilceNo: number) => number
   ) {
     for (const { ilceNo } of shippedTurkeyData.ilceler) {
       const point = places.district(ilceNo)!.prayerPoint;
-      const times = diyanetDayTimes(day, point.lat, point.lon);
+      const dayMinutes = diyanetDayMinutes(day, point.lat, point.lon);
       for (const vakit of vakitKeys) {
-        const saat = times[vakit];
-        if (saat === undefined) continue;
-        const ms = slotOf({ ilceNo, vakit, dakikaOnce: 0 }, day, saat).fireMs;
+        const minuteOfDay = dayMinutes[vakit];
+        if (minuteOfDay === undefined) continue;
+        const ms = slotOf({ ilceNo, vakit, dakikaOnce: 0 }, day, minuteOfDay).fireMs;
         const minute = minutes.get(ms) ?? { weight: 0, times: [] };
         minute.weight += weightOf(ilceNo);
         minute.times.push({ ilceNo, vakit, day });

@@ -1,7 +1,7 @@
 // One day's six times at a place, as Diyanet prints them: one sun for the day, fixed altitudes,
 // temkin, rounding to the nearest minute on Turkey's clock.
 
-import { clockText } from './clockText.ts';
+import { clockText, minuteOfDay } from './clockText.ts';
 import { dayMoments } from './dayMoments.ts';
 import { utcMsOfDay, type CalendarDay } from '../calendarDay.ts';
 import { type VakitKey, vakitKeys } from '../vakit.ts';
@@ -12,6 +12,9 @@ import { MS_PER_MINUTE, SECONDS_PER_MINUTE } from '../time.ts';
 
 /** HH:MM on Turkey's clock; a time the sun does not reach that day is left out. */
 export type DayTimes = Partial<Record<VakitKey, string>>;
+
+/** The printed minutes as whole minutes after midnight on Turkey's clock, for code that counts. */
+export type DayMinutes = Partial<Record<VakitKey, number>>;
 
 /** Minutes after midnight on Turkey's clock, temkin and offsets added: the moments the minutes
  * print. */
@@ -57,14 +60,28 @@ export function diyanetClockMinutes(
   return minutes;
 }
 
-export function diyanetDayTimes(day: CalendarDay, latitude: number, longitude: number): DayTimes {
+export function diyanetDayMinutes(
+  day: CalendarDay,
+  latitude: number,
+  longitude: number,
+): DayMinutes {
   const onTheGlobe = Math.abs(latitude) <= MAX_LATITUDE && Math.abs(longitude) <= MAX_LONGITUDE;
   if (!onTheGlobe) return {};
   const minutes = diyanetClockMinutes(day, solarDay(day), latitude, longitude);
-  const times: DayTimes = {};
+  const printed: DayMinutes = {};
   for (const name of vakitKeys) {
     const value = minutes[name];
-    if (value !== undefined) times[name] = clockText(printedMinute(value));
+    if (value !== undefined) printed[name] = minuteOfDay(printedMinute(value));
+  }
+  return printed;
+}
+
+export function diyanetDayTimes(day: CalendarDay, latitude: number, longitude: number): DayTimes {
+  const minutes = diyanetDayMinutes(day, latitude, longitude);
+  const times: DayTimes = {};
+  for (const name of vakitKeys) {
+    const minute = minutes[name];
+    if (minute !== undefined) times[name] = clockText(minute);
   }
   return times;
 }

@@ -2,7 +2,7 @@
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import type { AlertsOptions } from './alerts.ts';
-import { vapidKeysFromEnvironment } from './vapidKeys.ts';
+import { vapidKeysFromEnvironment } from './push/vapidKeys.ts';
 
 /** Where the SQLite store lives when DATA_DIR is not set: beside the project, not in dist/. */
 export function defaultDataDir(projectRoot: string): string {

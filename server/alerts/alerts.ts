@@ -5,35 +5,34 @@ import path from 'node:path';
 import type { VapidKeys } from 'web-push';
 import type { Places } from '../../core/places.ts';
 import type { Observability } from '../observability.ts';
-import { fanOut } from './alertFanOut.ts';
+import { fanOut } from './sending/alertFanOut.ts';
 import { alertMetrics, type AlertMetrics } from './alertMetrics.ts';
-import type { AlertQueue } from './alertQueue.ts';
-import { alertRoutes } from './alertRoutes.ts';
-import { AlertScheduler, realTimer, type SetTimer } from './alertScheduler.ts';
-import type { AlertStore, Recipient } from './alertStore.ts';
-import type { EndpointPolicy, Resolve } from './pushEndpoint.ts';
-import { OutcomeTally } from './outcomeTally.ts';
-import { PushSender, type PushMessage, type SendOutcome } from './pushSender.ts';
-import type { PushSubscriptionRecord } from './subscriptionBody.ts';
-import { deliverOnWorkers } from './pushWorkers.ts';
+import type { AlertQueue } from './queue/alertQueue.ts';
+import { alertRoutes } from './http/alertRoutes.ts';
+import { AlertScheduler, realTimer, type SetTimer } from './sending/alertScheduler.ts';
+import type { AlertStore, PushSubscriptionRecord, Recipient } from './store/alertStore.ts';
+import type { EndpointPolicy, Resolve } from './push/pushEndpoint.ts';
+import { OutcomeTally } from './sending/outcomeTally.ts';
+import { PushSender, type PushMessage, type SendOutcome } from './push/pushSender.ts';
+import { deliverOnWorkers } from './push/pushWorkers.ts';
 import { openPostgresBackend } from './postgresBackend.ts';
 import {
   openSqliteBackend,
   readKeyRecord,
   SQLITE_FILE_NAME,
   writeKeyRecord,
-} from './sqliteStore.ts';
+} from './sqliteBackend.ts';
 import {
   eachOperation,
   guardedStore,
   reasonOf,
   storeName,
   StoreUnavailableError,
-} from './storeGuard.ts';
-import { storeAdvice } from './storeAdvice.ts';
-import { testAlertMessage } from './testAlert.ts';
-import { DEFAULT_VAPID_SUBJECT, loadVapidKeys } from './vapidKeys.ts';
-import { VapidAuthorizations } from './vapidToken.ts';
+} from './store/storeGuard.ts';
+import { storeAdvice } from './store/storeAdvice.ts';
+import { testAlertMessage } from './http/testAlert.ts';
+import { DEFAULT_VAPID_SUBJECT, loadVapidKeys } from './push/vapidKeys.ts';
+import { VapidAuthorizations } from './push/vapidToken.ts';
 
 export interface AlertsOptions {
   /** The SQLite store's folder, made at first start. */

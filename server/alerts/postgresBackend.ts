@@ -1,7 +1,7 @@
 // The store and the queue in one PostgreSQL database, named by DATABASE_URL.
 import pg from 'pg';
-import { BossQueue, CONNECT_TIMEOUT_MS } from './bossQueue.ts';
-import { migratePostgres, postgresStore } from './postgresStore.ts';
+import { BossQueue, CONNECT_TIMEOUT_MS } from './queue/bossQueue.ts';
+import { migratePostgres, postgresStore } from './store/postgresStore.ts';
 
 export async function openPostgresBackend(
   connectionString: string,

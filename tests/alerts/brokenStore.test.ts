@@ -8,8 +8,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freePort } from '../../deploy/proxy.ts';
 import type { AlertsOptions } from '../../server/alerts/alerts.ts';
-import { STORE_UNAVAILABLE_TEXT } from '../../server/alerts/alertRoutes.ts';
-import { SQLITE_FILE_NAME } from '../../server/alerts/sqliteStore.ts';
+import { STORE_UNAVAILABLE_TEXT } from '../../server/alerts/http/alertRoutes.ts';
+import { SQLITE_FILE_NAME } from '../../server/alerts/sqliteBackend.ts';
 import { postgresMissing, startTestPostgres, type TestPostgres } from './postgresServer.ts';
 import { StoreFixture } from './storeFixture.ts';
 

@@ -1,6 +1,6 @@
 // The service's clock and timers in a test: time moves only when the test moves it, and each
 // timer fires once the clock has reached its moment.
-import type { SetTimer } from '../../server/alerts/alertScheduler.ts';
+import type { SetTimer } from '../../server/alerts/sending/alertScheduler.ts';
 
 export class FakeClock {
   #timers: { atMs: number; callback: () => void }[] = [];

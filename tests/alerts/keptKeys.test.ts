@@ -6,7 +6,7 @@ import { mkdir, readdir, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateVAPIDKeys } from 'web-push';
-import { SQLITE_FILE_NAME } from '../../server/alerts/sqliteStore.ts';
+import { SQLITE_FILE_NAME } from '../../server/alerts/sqliteBackend.ts';
 import { StoreFixture } from './storeFixture.ts';
 
 let fixture: StoreFixture;

@@ -1,9 +1,6 @@
 // What a service tells of the slots it could not send: those whose minute passed while it was
 // down, and how many batches wait in its queue, on a SQLite folder and a test clock.
 import type { FastifyInstance } from 'fastify';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Gauge } from 'prom-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kapaliSecimler } from '../../core/bildirimSecimleri.ts';
@@ -15,6 +12,7 @@ import { FakeClock } from './fakeClock.ts';
 import { startPushStandIn, type PushStandIn } from './pushStandIn.ts';
 import { addOgleSubscribers } from './standInSubscribers.ts';
 import { momentOf } from './vakitMoment.ts';
+import { makeWorkFolder, type WorkFolder } from './workFolder.ts';
 
 const FATIH = 3420;
 const JUNE_15: CalendarDay = { year: 2026, month: 6, day: 15 };
@@ -22,7 +20,7 @@ const JUNE_16: CalendarDay = { year: 2026, month: 6, day: 16 };
 const MINUTE = 60_000;
 const MISSED = /missed: its minute passed while the service was down/;
 
-let workDir: string;
+let work: WorkFolder;
 let clock: FakeClock;
 let standIn: PushStandIn;
 let app: FastifyInstance;
@@ -33,11 +31,11 @@ let lines: LogLine[];
 async function startService() {
   ({ observability, lines } = capturedObservability());
   app = await buildServer({
-    distDir: path.join(workDir, 'dist'),
+    distDir: work.distDir,
     now: clock.now,
     observability,
     alerts: {
-      dataDir: path.join(workDir, 'data'),
+      dataDir: work.dataDir(),
       testEndpointOrigin: standIn.origin,
       setTimer: clock.setTimer,
       sendWorkers: 2,
@@ -53,9 +51,7 @@ async function restartAt(ms: number) {
 }
 
 beforeEach(async () => {
-  workDir = await mkdtemp(path.join(tmpdir(), 'orvalen-missed-'));
-  await mkdir(path.join(workDir, 'dist'));
-  await writeFile(path.join(workDir, 'dist', 'index.html'), '<!doctype html>');
+  work = await makeWorkFolder('missed');
   clock = new FakeClock(Date.UTC(2026, 5, 15, 3, 0));
   standIn = await startPushStandIn({ now: clock.now });
   await startService();
@@ -64,7 +60,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await app.close();
   await standIn.close();
-  await rm(workDir, { recursive: true, force: true });
+  await work.remove();
 });
 
 async function subscribeOgle() {

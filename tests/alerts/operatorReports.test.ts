@@ -2,24 +2,24 @@
 // run of alerts to the stand-in push service, and the log, one JSON line per event, with no
 // secret, endpoint or key in it.
 import type { FastifyInstance } from 'fastify';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kapaliSecimler } from '../../core/bildirimSecimleri.ts';
 import type { CalendarDay } from '../../core/calendarDay.ts';
-import { SQLITE_FILE_NAME } from '../../server/alerts/sqliteStore.ts';
+import { SQLITE_FILE_NAME } from '../../server/alerts/sqliteBackend.ts';
 import { buildServer } from '../../server/app.ts';
 import { serviceObservability, type Observability } from '../../server/observability.ts';
 import { FakeClock } from './fakeClock.ts';
 import { startPushStandIn, type BrowserSubscription, type PushStandIn } from './pushStandIn.ts';
 import { momentOf } from './vakitMoment.ts';
+import { makeWorkFolder, type WorkFolder } from './workFolder.ts';
 
 const FATIH = 3420;
 const JUNE_15: CalendarDay = { year: 2026, month: 6, day: 15 };
 
-let workDir: string;
+let work: WorkFolder;
 let clock: FakeClock;
 let standIn: PushStandIn;
 let observability: Observability;
@@ -27,9 +27,7 @@ let logLines: string[];
 let app: FastifyInstance;
 
 beforeEach(async () => {
-  workDir = await mkdtemp(path.join(tmpdir(), 'orvalen-reports-'));
-  await mkdir(path.join(workDir, 'dist'));
-  await writeFile(path.join(workDir, 'dist', 'index.html'), '<!doctype html>');
+  work = await makeWorkFolder('reports');
   clock = new FakeClock(Date.UTC(2026, 5, 15, 3, 0));
   standIn = await startPushStandIn({ now: clock.now });
   logLines = [];
@@ -46,11 +44,11 @@ beforeEach(async () => {
   });
   observability = serviceObservability({ level: 'info', destination });
   app = await buildServer({
-    distDir: path.join(workDir, 'dist'),
+    distDir: work.distDir,
     now: clock.now,
     observability,
     alerts: {
-      dataDir: path.join(workDir, 'data'),
+      dataDir: work.dataDir(),
       testEndpointOrigin: standIn.origin,
       setTimer: clock.setTimer,
     },
@@ -60,7 +58,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await app.close().catch(() => {});
   await standIn.close();
-  await rm(workDir, { recursive: true, force: true });
+  await work.remove();
 });
 
 async function subscribe(): Promise<{
@@ -89,7 +87,7 @@ async function figure(name: string, labels: Record<string, string> = {}): Promis
 }
 
 /** Takes the SQLite store away under the running service, as a lost disk would. */
-const breakStore = () => rm(path.join(workDir, 'data', SQLITE_FILE_NAME));
+const breakStore = () => rm(path.join(work.dataDir(), SQLITE_FILE_NAME));
 
 describe('the health check', () => {
   it('answers 200 with each part while the store works', async () => {

@@ -1,9 +1,6 @@
 // The alerts on PostgreSQL with two instances of the service sharing one database: they share
 // the subscriptions, the keys and the sending, and each subscriber gets each alert once.
 import type { FastifyInstance } from 'fastify';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { kapaliSecimler } from '../../core/bildirimSecimleri.ts';
 import { diyanetDayTimes } from '../../core/diyanet/diyanetDayTimes.ts';
@@ -14,6 +11,7 @@ import { FakeClock } from './fakeClock.ts';
 import { postgresMissing, startTestPostgres, type TestPostgres } from './postgresServer.ts';
 import { startPushStandIn, type PushStandIn } from './pushStandIn.ts';
 import { addOgleSubscribers } from './standInSubscribers.ts';
+import { makeWorkFolder, type WorkFolder } from './workFolder.ts';
 
 const FATIH = 3420;
 const SUBSCRIBERS = 2_000;
@@ -27,16 +25,14 @@ const missing = postgresMissing();
 if (missing !== undefined) console.warn(`Skipping the alert tests on PostgreSQL: ${missing}`);
 
 describe.skipIf(missing !== undefined)('alerts on PostgreSQL, two instances', () => {
-  let workDir: string;
+  let work: WorkFolder;
   let postgres: TestPostgres;
   let standIn: PushStandIn;
   let clock: FakeClock;
   let instances: FastifyInstance[];
 
   beforeAll(async () => {
-    workDir = await mkdtemp(path.join(tmpdir(), 'orvalen-pg-alerts-'));
-    await mkdir(path.join(workDir, 'dist'));
-    await writeFile(path.join(workDir, 'dist', 'index.html'), '<!doctype html>');
+    work = await makeWorkFolder('pg-alerts');
     postgres = await startTestPostgres();
     clock = new FakeClock(Date.UTC(2026, 5, 15, 3, 0));
     standIn = await startPushStandIn({ now: clock.now });
@@ -44,10 +40,10 @@ describe.skipIf(missing !== undefined)('alerts on PostgreSQL, two instances', ()
     for (const name of ['a', 'b']) {
       instances.push(
         await buildServer({
-          distDir: path.join(workDir, 'dist'),
+          distDir: work.distDir,
           now: clock.now,
           alerts: {
-            dataDir: path.join(workDir, name),
+            dataDir: work.dataDir(name),
             databaseUrl: postgres.url,
             testEndpointOrigin: standIn.origin,
             setTimer: clock.setTimer,
@@ -65,7 +61,7 @@ describe.skipIf(missing !== undefined)('alerts on PostgreSQL, two instances', ()
     for (const instance of instances ?? []) await instance.close();
     await standIn?.close();
     await postgres?.stop();
-    await rm(workDir, { recursive: true, force: true });
+    await work.remove();
   }, 60_000);
 
   it('share the keys and the subscriptions: one subscribes, the other changes and deletes', async () => {

@@ -2,19 +2,17 @@
 // alerts' tables, and the start says so with the two ways out; after the grants it names, it
 // starts. The README's own way (createdb -O) is how the other PostgreSQL tests run.
 import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { markBuildComplete, PROJECT_ROOT } from '../../server/appBuild.ts';
 import { postgresMissing, startTestPostgres, type TestPostgres } from './postgresServer.ts';
+import { makeWorkFolder, type WorkFolder } from './workFolder.ts';
 
 const missing = postgresMissing();
 if (missing !== undefined) console.warn(`Skipping the database role tests: ${missing}`);
 
 describe.skipIf(missing !== undefined)('a database role that does not own its database', () => {
-  let workDir: string;
+  let work: WorkFolder;
   let postgres: TestPostgres;
   let roleUrl: string;
 
@@ -32,10 +30,8 @@ describe.skipIf(missing !== undefined)('a database role that does not own its da
   }
 
   beforeAll(async () => {
-    workDir = await mkdtemp(path.join(tmpdir(), 'orvalen-pg-roles-'));
-    await mkdir(path.join(workDir, 'dist'));
-    await writeFile(path.join(workDir, 'dist', 'index.html'), '<!doctype html>');
-    await markBuildComplete(path.join(workDir, 'dist'));
+    work = await makeWorkFolder('pg-roles');
+    await markBuildComplete(work.distDir);
     postgres = await startTestPostgres();
     await asSuperuser('CREATE ROLE vakit LOGIN');
     await asSuperuser('CREATE DATABASE sehir');
@@ -47,7 +43,7 @@ describe.skipIf(missing !== undefined)('a database role that does not own its da
 
   afterAll(async () => {
     await postgres?.stop();
-    await rm(workDir, { recursive: true, force: true });
+    await work.remove();
   });
 
   /** Starts the service on the role's database; resolves with its exit status and output. */
@@ -58,7 +54,7 @@ describe.skipIf(missing !== undefined)('a database role that does not own its da
         ...process.env,
         NODE_ENV: 'production',
         PORT: '0',
-        DIST_DIR: path.join(workDir, 'dist'),
+        DIST_DIR: work.distDir,
         DATABASE_URL: roleUrl,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -2,13 +2,10 @@
 // instance while the first still sends it, and a killed instance's batch is taken over within
 // seconds, not at pg-boss's expiry.
 import type { FastifyInstance } from 'fastify';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { diyanetDayTimes } from '../../core/diyanet/diyanetDayTimes.ts';
 import { shippedPlaces } from '../../core/shippedPlaces.ts';
-import { BATCH_SIZE } from '../../server/alerts/alertFanOut.ts';
+import { BATCH_SIZE } from '../../server/alerts/sending/alertFanOut.ts';
 import { turkeyClockMs } from '../../core/turkeyClock.ts';
 import { openPostgresBackend } from '../../server/alerts/postgresBackend.ts';
 import { buildServer } from '../../server/app.ts';
@@ -16,6 +13,7 @@ import { killed, startAlertProcess } from './alertProcessControl.ts';
 import { postgresMissing, startTestPostgres, type TestPostgres } from './postgresServer.ts';
 import { startPushStandIn, type PushStandIn } from './pushStandIn.ts';
 import { addOgleSubscribers } from './standInSubscribers.ts';
+import { makeWorkFolder, type WorkFolder } from './workFolder.ts';
 
 const FATIH = 3420;
 const DAY = { year: 2026, month: 6, day: 15 };
@@ -27,13 +25,13 @@ const PAST_OLD_EXPIRY_MS = 125_000;
 const missing = postgresMissing();
 if (missing !== undefined) console.warn(`Skipping the shared-sending tests: ${missing}`);
 
-let workDir: string;
+let work: WorkFolder;
 let postgres: TestPostgres;
 let standIn: PushStandIn;
 
 beforeEach(async () => {
   if (missing !== undefined) return;
-  workDir = await mkdtemp(path.join(tmpdir(), 'orvalen-pg-sharing-'));
+  work = await makeWorkFolder('pg-sharing');
   postgres = await startTestPostgres();
   standIn = await startPushStandIn({ now: () => OGLE_MS });
 }, 60_000);
@@ -42,7 +40,7 @@ afterEach(async () => {
   if (missing !== undefined) return;
   await standIn.close();
   await postgres.stop();
-  await rm(workDir, { recursive: true, force: true });
+  await work.remove();
 }, 60_000);
 
 async function withSubscribers(count: number) {
@@ -96,17 +94,15 @@ describe.skipIf(missing !== undefined)('sending shared on PostgreSQL', () => {
     const [slowest] = [...idOf].sort(([, a], [, b]) => (a < b ? -1 : 1))[0]!;
     // The first batch waits for one push service's answer past the landed engine's expiry.
     standIn.answerNext(slowest, { status: 201, afterMs: PAST_OLD_EXPIRY_MS });
-    await mkdir(path.join(workDir, 'dist'));
-    await writeFile(path.join(workDir, 'dist', 'index.html'), '<!doctype html>');
     const instances: FastifyInstance[] = [];
     try {
       for (let i = 0; i < 2; i += 1) {
         instances.push(
           await buildServer({
-            distDir: path.join(workDir, 'dist'),
+            distDir: work.distDir,
             now: () => OGLE_MS,
             alerts: {
-              dataDir: path.join(workDir, String(i)),
+              dataDir: work.dataDir(String(i)),
               databaseUrl: postgres.url,
               testEndpointOrigin: standIn.origin,
               setTimer: () => () => {},

@@ -6,7 +6,7 @@ import { createECDH, randomBytes, verify, type ECDH } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { decrypt } from 'http_ece';
-import { p256PublicKey } from '../../server/alerts/p256.ts';
+import { p256PublicKey } from '../../server/alerts/push/p256.ts';
 
 export interface BrowserSubscription {
   endpoint: string;

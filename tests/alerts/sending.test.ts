@@ -1,9 +1,6 @@
 // The alerts end to end in one process: subscriptions through the endpoints, the scheduler on a
 // test clock, the sender to the stand-in push service, which decrypts what it gets.
 import type { FastifyInstance } from 'fastify';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kapaliSecimler, type Secimler } from '../../core/bildirimSecimleri.ts';
 import type { CalendarDay } from '../../core/calendarDay.ts';
@@ -12,6 +9,7 @@ import { FakeClock } from './fakeClock.ts';
 import { momentOf } from './vakitMoment.ts';
 import { startPushStandIn, type BrowserSubscription, type PushStandIn } from './pushStandIn.ts';
 import { addOgleSubscribers } from './standInSubscribers.ts';
+import { makeWorkFolder, type WorkFolder } from './workFolder.ts';
 
 const FATIH = 3420;
 const ALIAGA = 3501;
@@ -20,17 +18,17 @@ const JUNE_15: CalendarDay = { year: 2026, month: 6, day: 15 };
 const MARCH_1: CalendarDay = { year: 2026, month: 3, day: 1 };
 const MINUTE = 60_000;
 
-let workDir: string;
+let work: WorkFolder;
 let clock: FakeClock;
 let standIn: PushStandIn;
 let app: FastifyInstance;
 
 async function startService() {
   return buildServer({
-    distDir: path.join(workDir, 'dist'),
+    distDir: work.distDir,
     now: clock.now,
     alerts: {
-      dataDir: path.join(workDir, 'data'),
+      dataDir: work.dataDir(),
       testEndpointOrigin: standIn.origin,
       setTimer: clock.setTimer,
       // As in service: encrypted and posted on worker threads.
@@ -40,9 +38,7 @@ async function startService() {
 }
 
 beforeEach(async () => {
-  workDir = await mkdtemp(path.join(tmpdir(), 'orvalen-sending-'));
-  await mkdir(path.join(workDir, 'dist'));
-  await writeFile(path.join(workDir, 'dist', 'index.html'), '<!doctype html>');
+  work = await makeWorkFolder('sending');
   clock = new FakeClock(Date.UTC(2026, 5, 15, 3, 0));
   standIn = await startPushStandIn({ now: clock.now });
   app = await startService();
@@ -51,7 +47,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await app.close();
   await standIn.close();
-  await rm(workDir, { recursive: true, force: true });
+  await work.remove();
 });
 
 async function subscribe(

@@ -3,8 +3,6 @@
 // the operator reads what became of them.
 import type { FastifyInstance } from 'fastify';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { CalendarDay } from '../../core/calendarDay.ts';
@@ -16,6 +14,7 @@ import { FakeClock } from './fakeClock.ts';
 import { startPushStandIn, type PushStandIn } from './pushStandIn.ts';
 import { addOgleSubscribers } from './standInSubscribers.ts';
 import { momentOf } from './vakitMoment.ts';
+import { makeWorkFolder, type WorkFolder } from './workFolder.ts';
 
 const FATIH = 3420;
 const JUNE_15: CalendarDay = { year: 2026, month: 6, day: 15 };
@@ -28,7 +27,7 @@ const SAME_MINUTE = shippedTurkeyData.ilceler
   .filter((ilceNo) => ilceNo !== FATIH && momentOf(ilceNo, JUNE_15, 'ogle').ms === OGLE.ms)
   .slice(0, 2);
 
-let workDir: string;
+let work: WorkFolder;
 let clock: FakeClock;
 let standIn: PushStandIn;
 let app: FastifyInstance | undefined;
@@ -38,11 +37,11 @@ async function startService(alerts: Partial<AlertsOptions> = {}) {
   const captured = capturedObservability();
   lines = captured.lines;
   app = await buildServer({
-    distDir: path.join(workDir, 'dist'),
+    distDir: work.distDir,
     now: clock.now,
     observability: captured.observability,
     alerts: {
-      dataDir: path.join(workDir, 'data'),
+      dataDir: work.dataDir(),
       testEndpointOrigin: standIn.origin,
       setTimer: clock.setTimer,
       ...alerts,
@@ -60,7 +59,7 @@ async function startEngine() {
   lines = captured.lines;
   const engine = await startAlerts(
     {
-      dataDir: path.join(workDir, 'data'),
+      dataDir: work.dataDir(),
       testEndpointOrigin: standIn.origin,
       setTimer: clock.setTimer,
     },
@@ -73,9 +72,7 @@ async function startEngine() {
 }
 
 beforeEach(async () => {
-  workDir = await mkdtemp(path.join(tmpdir(), 'orvalen-faults-'));
-  await mkdir(path.join(workDir, 'dist'));
-  await writeFile(path.join(workDir, 'dist', 'index.html'), '<!doctype html>');
+  work = await makeWorkFolder('faults');
   clock = new FakeClock(Date.UTC(2026, 5, 15, 3, 0));
   standIn = await startPushStandIn({ now: clock.now });
 });
@@ -83,7 +80,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await app?.close();
   await standIn.close();
-  await rm(workDir, { recursive: true, force: true });
+  await work.remove();
 });
 
 const requestsTo = (endpoint: string) => standIn.requests.filter((r) => r.endpoint === endpoint);

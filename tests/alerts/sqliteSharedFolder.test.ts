@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 
 const STORE_MODULE = pathToFileURL(
-  path.join(import.meta.dirname, '../../server/alerts/sqliteStore.ts'),
+  path.join(import.meta.dirname, '../../server/alerts/sqliteBackend.ts'),
 ).href;
 const INSTANCES = 6;
 

@@ -2,7 +2,7 @@
 // requests are tested apart, and thousands of them would only slow the fault tests.
 import { randomBytes } from 'node:crypto';
 import { kapaliSecimler } from '../../core/bildirimSecimleri.ts';
-import type { AlertStore } from '../../server/alerts/alertStore.ts';
+import type { AlertStore } from '../../server/alerts/store/alertStore.ts';
 import type { PushStandIn } from './pushStandIn.ts';
 
 /** Adds `count` subscribers of a district's öğle at the time; returns their endpoints' ids. */

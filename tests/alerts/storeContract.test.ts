@@ -7,15 +7,15 @@ import path from 'node:path';
 import pg from 'pg';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kapaliSecimler } from '../../core/bildirimSecimleri.ts';
-import type { AlertJob, AlertQueue } from '../../server/alerts/alertQueue.ts';
-import type { Slot } from '../../server/alerts/alertSlots.ts';
+import type { AlertJob, AlertQueue } from '../../server/alerts/queue/alertQueue.ts';
+import type { Slot } from '../../server/alerts/sending/alertSlots.ts';
 import {
   EndpointTakenError,
   type AlertStore,
   type StoredSubscription,
-} from '../../server/alerts/alertStore.ts';
+} from '../../server/alerts/store/alertStore.ts';
 import { openPostgresBackend } from '../../server/alerts/postgresBackend.ts';
-import { openSqliteBackend } from '../../server/alerts/sqliteStore.ts';
+import { openSqliteBackend } from '../../server/alerts/sqliteBackend.ts';
 import { postgresMissing, startTestPostgres, type TestPostgres } from './postgresServer.ts';
 
 const NOW_MS = Date.UTC(2026, 5, 15, 9, 0);
@@ -109,7 +109,7 @@ const slot: Slot = {
   vakit: 'ogle',
   dakikaOnce: 0,
   vakitMs: NOW_MS,
-  saat: '12:00',
+  minuteOfDay: 12 * 60,
   fireMs: NOW_MS,
   staleMs: NOW_MS + 300_000,
 };

@@ -1,15 +1,13 @@
 // Services on a store a test breaks: started on the test's folders, logging into lines the test
 // reads, each with a metrics registry of its own, and closed together.
 import type { FastifyInstance } from 'fastify';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { pino } from 'pino';
 import { Registry } from 'prom-client';
 import { kapaliSecimler } from '../../core/bildirimSecimleri.ts';
 import type { AlertsOptions } from '../../server/alerts/alerts.ts';
 import { buildServer } from '../../server/app.ts';
 import { startPushStandIn, type PushStandIn } from './pushStandIn.ts';
+import { makeWorkFolder, type WorkFolder } from './workFolder.ts';
 
 export const STORE_TEST_NOW_MS = Date.UTC(2026, 5, 15, 3, 0);
 
@@ -18,25 +16,26 @@ export class StoreFixture {
   logLines: { level: number; msg: string }[] = [];
   registry = new Registry();
 
+  readonly dataDir: string;
+
   private constructor(
-    readonly workDir: string,
-    readonly dataDir: string,
+    private readonly work: WorkFolder,
     readonly standIn: PushStandIn,
-  ) {}
+  ) {
+    this.dataDir = work.dataDir();
+  }
 
   static async make(): Promise<StoreFixture> {
-    const workDir = await mkdtemp(path.join(tmpdir(), 'orvalen-store-'));
-    await mkdir(path.join(workDir, 'dist'));
-    await writeFile(path.join(workDir, 'dist', 'index.html'), '<!doctype html>');
+    const work = await makeWorkFolder('store');
     const standIn = await startPushStandIn({ now: () => STORE_TEST_NOW_MS });
-    return new StoreFixture(workDir, path.join(workDir, 'data'), standIn);
+    return new StoreFixture(work, standIn);
   }
 
   /** A service on the test's data folder; the store is tried again every 50 ms. */
   async serve(alerts: Partial<AlertsOptions> = {}): Promise<FastifyInstance> {
     this.registry = new Registry();
     const service = await buildServer({
-      distDir: path.join(this.workDir, 'dist'),
+      distDir: this.work.distDir,
       now: () => STORE_TEST_NOW_MS,
       alerts: {
         dataDir: this.dataDir,
@@ -81,6 +80,6 @@ export class StoreFixture {
   async close(): Promise<void> {
     await this.closeServices();
     await this.standIn.close();
-    await rm(this.workDir, { recursive: true, force: true });
+    await this.work.remove();
   }
 }

@@ -1,33 +1,29 @@
 // The test alert through the service's endpoint: one message now, encrypted and signed as every
 // alert, to the stand-in push service; the push service's answer named; a few an hour.
 import type { FastifyInstance } from 'fastify';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { kapaliSecimler } from '../../core/bildirimSecimleri.ts';
 import { buildServer } from '../../server/app.ts';
 import { FakeClock } from './fakeClock.ts';
 import { startPushStandIn, type BrowserSubscription, type PushStandIn } from './pushStandIn.ts';
+import { makeWorkFolder, type WorkFolder } from './workFolder.ts';
 
 const MINUTE_MS = 60_000;
 
-let workDir: string;
+let work: WorkFolder;
 let clock: FakeClock;
 let standIn: PushStandIn;
 let app: FastifyInstance;
 
 beforeEach(async () => {
-  workDir = await mkdtemp(path.join(tmpdir(), 'orvalen-test-alert-'));
-  await mkdir(path.join(workDir, 'dist'));
-  await writeFile(path.join(workDir, 'dist', 'index.html'), '<!doctype html>');
+  work = await makeWorkFolder('test-alert');
   clock = new FakeClock(Date.UTC(2026, 5, 15, 3, 0));
   standIn = await startPushStandIn({ now: clock.now });
   app = await buildServer({
-    distDir: path.join(workDir, 'dist'),
+    distDir: work.distDir,
     now: clock.now,
     alerts: {
-      dataDir: path.join(workDir, 'data'),
+      dataDir: work.dataDir(),
       testEndpointOrigin: standIn.origin,
       setTimer: clock.setTimer,
     },
@@ -37,7 +33,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await app.close();
   await standIn.close();
-  await rm(workDir, { recursive: true, force: true });
+  await work.remove();
 });
 
 async function subscribe(): Promise<{ id: string; secret: string; endpoint: string }> {

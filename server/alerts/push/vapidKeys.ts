@@ -3,7 +3,7 @@
 import { createECDH } from 'node:crypto';
 import { generateVAPIDKeys, type VapidKeys } from 'web-push';
 import type { Logger } from 'pino';
-import type { AlertStore } from './alertStore.ts';
+import type { AlertStore } from '../store/alertStore.ts';
 
 const VAPID_SETTING = 'vapid_keys';
 

@@ -3,18 +3,18 @@
 // stale; a subscription that the push service calls gone or undeliverable is deleted. Each send
 // stands alone: its outcome is acted on when it comes, so a slow one holds up no other.
 import type { Logger } from 'pino';
-import { parseCalendarDay } from '../../core/calendarDay.ts';
-import { isRamazanDay } from '../../core/diyanetCalendar.ts';
-import type { Places } from '../../core/places.ts';
-import { MS_PER_SECOND } from '../../core/time.ts';
-import { districtLabel } from '../../core/districtLabel.ts';
+import { parseCalendarDay } from '../../../core/calendarDay.ts';
+import { isRamazanDay } from '../../../core/diyanetCalendar.ts';
+import type { Places } from '../../../core/places.ts';
+import { MS_PER_SECOND } from '../../../core/time.ts';
+import { districtLabel } from '../../../core/districtLabel.ts';
 import { alertPayload, alertTexts, type AlertTexts } from './alertMessage.ts';
-import type { AlertMetrics, PushOutcome } from './alertMetrics.ts';
-import type { AlertJob, AlertQueue } from './alertQueue.ts';
+import type { AlertMetrics, PushOutcome } from '../alertMetrics.ts';
+import type { AlertJob, AlertQueue } from '../queue/alertQueue.ts';
 import type { Slot } from './alertSlots.ts';
-import type { AlertStore, Recipient, SlotKind } from './alertStore.ts';
+import type { AlertStore, Recipient, SlotKind } from '../store/alertStore.ts';
 import { OutcomeTally } from './outcomeTally.ts';
-import type { PushMessage, SendOutcome } from './pushSender.ts';
+import type { PushMessage, SendOutcome } from '../push/pushSender.ts';
 
 /** Subscribers sent to together; a service killed mid-send sends at most its batches in flight again. */
 export const BATCH_SIZE = 500;

@@ -3,19 +3,19 @@
 import { pino } from 'pino';
 import { Registry } from 'prom-client';
 import { describe, expect, it } from 'vitest';
-import { shippedPlaces } from '../../core/shippedPlaces.ts';
+import { shippedPlaces } from '../../../core/shippedPlaces.ts';
 import { fanOut } from './alertFanOut.ts';
-import { alertMetrics } from './alertMetrics.ts';
-import type { AlertJob, AlertQueue } from './alertQueue.ts';
+import { alertMetrics } from '../alertMetrics.ts';
+import type { AlertJob, AlertQueue } from '../queue/alertQueue.ts';
 import { slotOf } from './alertSlots.ts';
-import type { AlertStore, Recipient } from './alertStore.ts';
+import type { AlertStore, Recipient } from '../store/alertStore.ts';
 import { OutcomeTally, type TallyAction } from './outcomeTally.ts';
-import type { SendOutcome } from './pushSender.ts';
+import type { SendOutcome } from '../push/pushSender.ts';
 
 const SLOT = slotOf(
   { ilceNo: 3420, vakit: 'ogle', dakikaOnce: 0 },
   { year: 2026, month: 6, day: 15 },
-  '13:14',
+  13 * 60 + 14,
 );
 const RECIPIENT: Recipient = {
   id: 'r1',

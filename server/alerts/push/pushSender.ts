@@ -2,8 +2,8 @@
 // the terms the fan-out acts on. The endpoint's host is checked at send time and the connection
 // goes to the address checked, so a name cannot be turned towards the service's network; a
 // courier (pushCourier.ts), on a worker thread or here, encrypts and posts it.
-import { MS_PER_SECOND } from '../../core/time.ts';
-import type { PushSubscriptionRecord } from './subscriptionBody.ts';
+import { MS_PER_SECOND } from '../../../core/time.ts';
+import type { PushSubscriptionRecord } from '../store/alertStore.ts';
 import { sendAddress, type EndpointPolicy, type Resolve } from './pushEndpoint.ts';
 import { deliverHere, type Deliverer } from './pushWorkers.ts';
 import type { VapidAuthorizations } from './vapidToken.ts';

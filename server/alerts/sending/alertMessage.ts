@@ -1,21 +1,11 @@
 // What a phone shows for an alert: Turkish texts short enough for a lock screen, and the payload
 // in the declarative Web Push form, which Safari shows even when the app's worker does not run.
-import { vakitLabels, type VakitKey } from '../../core/vakit.ts';
+import { clockText } from '../../../core/diyanet/clockText.ts';
+import { vakitLabels } from '../../../core/vakit.ts';
+import type { AlertFacts } from './alertSlots.ts';
 
 /** The magic number that marks a payload as declarative Web Push. */
 const DECLARATIVE_WEB_PUSH = 8030;
-
-export interface AlertFacts {
-  readonly ilceNo: number;
-  /** YYYY-MM-DD on Turkey's calendar. */
-  readonly tarih: string;
-  readonly vakit: VakitKey;
-  readonly dakikaOnce: number;
-  /** The printed minute, HH:MM. */
-  readonly saat: string;
-  /** The vakit's moment, ms since the epoch. */
-  readonly vakitMs: number;
-}
 
 export interface AlertTexts {
   readonly title: string;
@@ -23,13 +13,13 @@ export interface AlertTexts {
 }
 
 export function alertTexts(
-  facts: Pick<AlertFacts, 'vakit' | 'dakikaOnce' | 'saat'>,
+  facts: Pick<AlertFacts, 'vakit' | 'dakikaOnce' | 'minuteOfDay'>,
   place: string,
   isRamazan: boolean,
 ): AlertTexts {
-  const { vakit, dakikaOnce, saat } = facts;
+  const { vakit, dakikaOnce, minuteOfDay } = facts;
   const ad = isRamazan && vakit === 'aksam' ? 'İftar' : vakitLabels[vakit];
-  const body = `${place} · ${ad} ${saat}`;
+  const body = `${place} · ${ad} ${clockText(minuteOfDay)}`;
   if (isRamazan && vakit === 'imsak') {
     const title =
       dakikaOnce === 0 ? 'Sahur sona eriyor' : `Sahur sona eriyor: ${dakikaOnce} dakika kaldı`;
@@ -61,7 +51,7 @@ export function alertPayload(facts: AlertFacts, texts: AlertTexts, appOrigin: st
         tarih: facts.tarih,
         vakit: facts.vakit,
         dakikaOnce: facts.dakikaOnce,
-        saat: facts.saat,
+        saat: clockText(facts.minuteOfDay),
       },
     },
   });

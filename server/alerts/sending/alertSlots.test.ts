@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shippedPlaces } from '../../core/shippedPlaces.ts';
-import { turkeyClockMs } from '../../core/turkeyClock.ts';
+import { shippedPlaces } from '../../../core/shippedPlaces.ts';
 import { plannedSlots, slotOf } from './alertSlots.ts';
 
 const FATIH = 3420;
@@ -16,13 +15,13 @@ describe('slotOf', () => {
     [5, -5 * MINUTE, -4 * MINUTE],
     [60, -60 * MINUTE, -59 * MINUTE],
   ])('%i minutes before: fires and goes stale in its own window', (dakikaOnce, fire, stale) => {
-    const slot = slotOf({ ilceNo: FATIH, vakit: 'ogle', dakikaOnce }, JUNE_15, '13:14');
+    const slot = slotOf({ ilceNo: FATIH, vakit: 'ogle', dakikaOnce }, JUNE_15, 13 * 60 + 14);
     expect(slot).toEqual({
       ilceNo: FATIH,
       tarih: '2026-06-15',
       vakit: 'ogle',
       dakikaOnce,
-      saat: '13:14',
+      minuteOfDay: 13 * 60 + 14,
       key: `${FATIH}/2026-06-15/ogle/${dakikaOnce}`,
       vakitMs: AT_1314,
       fireMs: AT_1314 + fire,
@@ -31,7 +30,8 @@ describe('slotOf', () => {
   });
 
   it("reads the time on Turkey's clock across midnight of UTC", () => {
-    expect(turkeyClockMs(JUNE_15, '01:30')).toBe(Date.UTC(2026, 5, 14, 22, 30));
+    const slot = slotOf({ ilceNo: FATIH, vakit: 'imsak', dakikaOnce: 0 }, JUNE_15, 60 + 30);
+    expect(slot.vakitMs).toBe(Date.UTC(2026, 5, 14, 22, 30));
   });
 });
 

@@ -1,9 +1,15 @@
 // What the alerts keep, whichever database holds it: subscriptions (a push endpoint, its keys, a
 // district, the six choices and the hash of the phone's secret; no address, no account) and the
 // service's own settings such as its VAPID keys.
-import type { Secimler } from '../../core/bildirimSecimleri.ts';
-import { vakitKeys, type VakitKey } from '../../core/vakit.ts';
-import type { PushSubscriptionRecord } from './subscriptionBody.ts';
+import type { Secimler } from '../../../core/bildirimSecimleri.ts';
+import { vakitKeys, type VakitKey } from '../../../core/vakit.ts';
+
+/** A push subscription as the service keeps it; the keys base64url as the browser gives them. */
+export interface PushSubscriptionRecord {
+  readonly endpoint: string;
+  readonly p256dh: string;
+  readonly auth: string;
+}
 
 export interface StoredSubscription {
   readonly id: string;

@@ -5,10 +5,10 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { kapaliSecimler } from '../../core/bildirimSecimleri.ts';
+import { kapaliSecimler } from '../../../core/bildirimSecimleri.ts';
 import { generateVAPIDKeys } from 'web-push';
-import { buildServer } from '../app.ts';
-import { SQLITE_FILE_NAME } from './sqliteStore.ts';
+import { buildServer } from '../../app.ts';
+import { SQLITE_FILE_NAME } from '../sqliteBackend.ts';
 
 const TEST_ORIGIN = 'http://127.0.0.1:9';
 const FATIH = '3420';

@@ -4,21 +4,21 @@
 // and bodies are the contract in core/bildirimApi.ts, which the app's client shares.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { errorBody } from '../../core/api/answers.ts';
-import { NO_STORE } from '../../core/api/apiHeaders.ts';
+import { errorBody } from '../../../core/api/answers.ts';
+import { NO_STORE } from '../../../core/api/apiHeaders.ts';
 import {
   ALERT_ROUTES,
   ALERTS_PREFIX,
   type KeyReply,
   type SubscriptionCredentials,
   type TestAlertReply,
-} from '../../core/bildirimApi.ts';
-import type { Places } from '../../core/places.ts';
-import { sendJson } from '../apiRoutes.ts';
-import { EndpointTakenError, type AlertStore, type Recipient } from './alertStore.ts';
-import type { EndpointPolicy } from './pushEndpoint.ts';
-import type { SendOutcome } from './pushSender.ts';
-import { StoreUnavailableError } from './storeGuard.ts';
+} from '../../../core/bildirimApi.ts';
+import type { Places } from '../../../core/places.ts';
+import { sendJson } from '../../apiRoutes.ts';
+import { EndpointTakenError, type AlertStore, type Recipient } from '../store/alertStore.ts';
+import type { EndpointPolicy } from '../push/pushEndpoint.ts';
+import type { SendOutcome } from '../push/pushSender.ts';
+import { StoreUnavailableError } from '../store/storeGuard.ts';
 import { readSubscriptionFields } from './subscriptionBody.ts';
 import { TEST_ALERTS_PER_HOUR, TestAlertLimit, testAlertSonuc } from './testAlert.ts';
 

@@ -2,7 +2,7 @@
 // per subscriber: a push service refusing ten thousand sends is one line for the operator. The
 // counts of a slot are logged a moment after its last addition, and at close.
 import type { Logger } from 'pino';
-import { MS_PER_SECOND } from '../../core/time.ts';
+import { MS_PER_SECOND } from '../../../core/time.ts';
 
 /** How long a slot's counts gather after the last addition before they are logged. */
 const QUIET_MS = 2 * MS_PER_SECOND;

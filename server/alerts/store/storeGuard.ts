@@ -3,7 +3,7 @@
 // endpoints answer with 503, and the operator is told once when the store stops answering and
 // once when it answers again.
 import type { Logger } from 'pino';
-import type { AlertMetrics } from './alertMetrics.ts';
+import type { AlertMetrics } from '../alertMetrics.ts';
 import { EndpointTakenError, type AlertStore } from './alertStore.ts';
 import { shownDatabaseUrl } from './storeAdvice.ts';
 

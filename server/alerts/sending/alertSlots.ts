@@ -1,13 +1,13 @@
 // The unit of sending: a slot is one district's one time on one day at one number of minutes
 // before it, since every subscriber of it gets the same message at the same moment. Its times
 // come from the core that answers /api/orvalen.
-import { addDays, formatCalendarDay, type CalendarDay } from '../../core/calendarDay.ts';
-import { diyanetDayTimes } from '../../core/diyanet/diyanetDayTimes.ts';
-import type { Places } from '../../core/places.ts';
-import { MS_PER_MINUTE } from '../../core/time.ts';
-import { turkeyClockMs, turkeyDayAt } from '../../core/turkeyClock.ts';
-import type { AlertFacts } from './alertMessage.ts';
-import type { SlotKind } from './alertStore.ts';
+import { addDays, formatCalendarDay, type CalendarDay } from '../../../core/calendarDay.ts';
+import { diyanetDayMinutes } from '../../../core/diyanet/diyanetDayTimes.ts';
+import type { Places } from '../../../core/places.ts';
+import { MS_PER_MINUTE } from '../../../core/time.ts';
+import { turkeyDayAt, turkeyMomentOf } from '../../../core/turkeyClock.ts';
+import type { VakitKey } from '../../../core/vakit.ts';
+import type { SlotKind } from '../store/alertStore.ts';
 
 /** An alert at the time is still worth having a few minutes after it; later it is noise. */
 export const AT_TIME_STALE_AFTER_MS = 5 * MS_PER_MINUTE;
@@ -18,6 +18,19 @@ export const AT_TIME_STALE_AFTER_MS = 5 * MS_PER_MINUTE;
 export const BEFORE_TIME_STALE_AFTER_MS = MS_PER_MINUTE;
 /** Today and tomorrow: planned ahead, and again each day. */
 export const PLANNED_DAYS = 2;
+
+/** What a slot's alert says and is tagged with. */
+export interface AlertFacts {
+  readonly ilceNo: number;
+  /** YYYY-MM-DD on Turkey's calendar. */
+  readonly tarih: string;
+  readonly vakit: VakitKey;
+  readonly dakikaOnce: number;
+  /** The printed minute, in minutes after midnight on Turkey's clock. */
+  readonly minuteOfDay: number;
+  /** The vakit's moment, ms since the epoch. */
+  readonly vakitMs: number;
+}
 
 export interface Slot extends AlertFacts {
   /** `ilceNo/tarih/vakit/dakikaOnce`: the slot's name in the durable record. */
@@ -35,14 +48,14 @@ export function slotKey(s: Pick<AlertFacts, 'ilceNo' | 'tarih' | 'vakit' | 'daki
   return `${s.ilceNo}/${s.tarih}/${s.vakit}/${s.dakikaOnce}`;
 }
 
-export function slotOf(kind: SlotKind, day: CalendarDay, saat: string): Slot {
+export function slotOf(kind: SlotKind, day: CalendarDay, minuteOfDay: number): Slot {
   const tarih = formatCalendarDay(day);
-  const vakitMs = turkeyClockMs(day, saat);
+  const vakitMs = turkeyMomentOf(day, minuteOfDay * MS_PER_MINUTE);
   const facts = { ilceNo: kind.ilceNo, tarih, vakit: kind.vakit, dakikaOnce: kind.dakikaOnce };
   return {
     ...facts,
     key: slotKey(facts),
-    saat,
+    minuteOfDay,
     vakitMs,
     fireMs: vakitMs - kind.dakikaOnce * MS_PER_MINUTE,
     staleMs:
@@ -67,20 +80,20 @@ export function staleSlotsOfToday(kinds: readonly SlotKind[], places: Places, no
 }
 
 function slotsOfDays(kinds: readonly SlotKind[], places: Places, days: readonly CalendarDay[]) {
-  const timesOf = new Map<string, ReturnType<typeof diyanetDayTimes>>();
+  const minutesOf = new Map<string, ReturnType<typeof diyanetDayMinutes>>();
   const slots: Slot[] = [];
   for (const kind of kinds) {
     const point = places.district(kind.ilceNo)?.prayerPoint;
     if (point === undefined) continue;
     for (const day of days) {
       const cacheKey = `${kind.ilceNo}/${formatCalendarDay(day)}`;
-      let times = timesOf.get(cacheKey);
-      if (times === undefined) {
-        times = diyanetDayTimes(day, point.lat, point.lon);
-        timesOf.set(cacheKey, times);
+      let minutes = minutesOf.get(cacheKey);
+      if (minutes === undefined) {
+        minutes = diyanetDayMinutes(day, point.lat, point.lon);
+        minutesOf.set(cacheKey, minutes);
       }
-      const saat = times[kind.vakit];
-      if (saat !== undefined) slots.push(slotOf(kind, day, saat));
+      const minute = minutes[kind.vakit];
+      if (minute !== undefined) slots.push(slotOf(kind, day, minute));
     }
   }
   return slots;

@@ -1,15 +1,15 @@
 // When to send: the slots of today and tomorrow for the kinds that have subscribers, planned
 // again each hour, on each new day and after a subscription changes. At each slot's moment, and
 // never before, its job goes to the queue; a service started within a slot's freshness sends it.
-import type { Places } from '../../core/places.ts';
+import type { Places } from '../../../core/places.ts';
 import type { Logger } from 'pino';
-import { MS_PER_MINUTE, MS_PER_SECOND } from '../../core/time.ts';
-import { turkeyDayAt } from '../../core/turkeyClock.ts';
-import { addDays, formatCalendarDay } from '../../core/calendarDay.ts';
-import type { AlertMetrics } from './alertMetrics.ts';
-import type { AlertQueue } from './alertQueue.ts';
+import { MS_PER_MINUTE, MS_PER_SECOND } from '../../../core/time.ts';
+import { turkeyDayAt } from '../../../core/turkeyClock.ts';
+import { addDays, formatCalendarDay } from '../../../core/calendarDay.ts';
+import type { AlertMetrics } from '../alertMetrics.ts';
+import type { AlertQueue } from '../queue/alertQueue.ts';
 import { plannedSlots, slotKey, staleSlotsOfToday, type Slot } from './alertSlots.ts';
-import type { AlertStore, SlotKind } from './alertStore.ts';
+import type { AlertStore, SlotKind } from '../store/alertStore.ts';
 
 /** Starts a timer; returns its cancel. */
 export type SetTimer = (callback: () => void, ms: number) => () => void;

@@ -9,7 +9,7 @@ import {
   openSqliteStore,
   SQLITE_FILE_NAME,
   SQLITE_MIGRATIONS,
-} from './sqliteStore.ts';
+} from './sqliteBackend.ts';
 
 let workDir: string;
 

@@ -1,7 +1,15 @@
 // The embedded queue: jobs are rows of the SQLite file, marked done once their work is, so a
 // service killed mid-send finds the batch in flight and every later one still waiting.
 import type Database from 'better-sqlite3';
-import { laneOf, type AlertJob, type AlertQueue, type JobHandler } from './alertQueue.ts';
+import {
+  jobOfStored,
+  laneOf,
+  storedJob,
+  type AlertJob,
+  type AlertQueue,
+  type JobHandler,
+  type StoredJob,
+} from './alertQueue.ts';
 
 interface JobRow {
   seq: number;
@@ -60,7 +68,7 @@ export class SqliteQueue implements AlertQueue {
   }
 
   async add(id: string, job: AlertJob): Promise<void> {
-    this.#insert.run(id, laneOf(job), JSON.stringify(job), job.slot.staleMs);
+    this.#insert.run(id, laneOf(job), JSON.stringify(storedJob(job)), job.slot.staleMs);
     this.#pump();
   }
 
@@ -132,7 +140,7 @@ export class SqliteQueue implements AlertQueue {
   async #run(handler: JobHandler, row: JobRow): Promise<void> {
     let state = 'done';
     try {
-      await handler(JSON.parse(row.data) as AlertJob);
+      await handler(jobOfStored(JSON.parse(row.data) as StoredJob));
     } catch (error) {
       state = 'failed';
       this.reportError(error);

@@ -5,18 +5,12 @@ import {
   SUBSCRIPTION_FIELDS,
   type NewSubscription,
   type PushSubscriptionData,
-} from '../../core/bildirimApi.ts';
-import { DAKIKA_ONCE, isSecimler, type Secimler } from '../../core/bildirimSecimleri.ts';
-import { parsePlaceNumber, type Places } from '../../core/places.ts';
-import { p256PublicKey } from './p256.ts';
-import { endpointProblem, type EndpointPolicy } from './pushEndpoint.ts';
-
-/** A push subscription as the service keeps it; the keys base64url as the browser gives them. */
-export interface PushSubscriptionRecord {
-  readonly endpoint: string;
-  readonly p256dh: string;
-  readonly auth: string;
-}
+} from '../../../core/bildirimApi.ts';
+import { DAKIKA_ONCE, isSecimler, type Secimler } from '../../../core/bildirimSecimleri.ts';
+import { parsePlaceNumber, type Places } from '../../../core/places.ts';
+import { p256PublicKey } from '../push/p256.ts';
+import { endpointProblem, type EndpointPolicy } from '../push/pushEndpoint.ts';
+import type { PushSubscriptionRecord } from '../store/alertStore.ts';
 
 export interface SubscriptionFields {
   readonly subscription?: PushSubscriptionRecord;

@@ -6,7 +6,15 @@ import { createHash } from 'node:crypto';
 import type pg from 'pg';
 import PgBoss from 'pg-boss';
 import { BossLease } from './bossLease.ts';
-import { laneOf, type AlertJob, type AlertQueue, type JobHandler } from './alertQueue.ts';
+import {
+  jobOfStored,
+  laneOf,
+  storedJob,
+  type AlertJob,
+  type AlertQueue,
+  type JobHandler,
+  type StoredJob,
+} from './alertQueue.ts';
 
 const SCHEMA = 'alert_boss';
 const QUEUES = { fanout: 'alert-fanout', retry: 'alert-retry' } as const;
@@ -71,7 +79,7 @@ export class BossQueue implements AlertQueue {
   async add(id: string, job: AlertJob): Promise<void> {
     const lane = laneOf(job);
     // A job already added under this id, running or done, is not added again.
-    await this.boss.send(QUEUES[lane], job, {
+    await this.boss.send(QUEUES[lane], storedJob(job), {
       id: jobUuid(id),
       retryLimit: 5,
       retryDelay: 1,
@@ -94,24 +102,24 @@ export class BossQueue implements AlertQueue {
 
   async start(handler: JobHandler): Promise<void> {
     await this.#lease.start();
-    const run = async (job: PgBoss.JobWithMetadata<AlertJob>) => {
+    const run = async (job: PgBoss.JobWithMetadata<StoredJob>) => {
       this.#running += 1;
       try {
         // Handed out again meanwhile, to an instance that runs it: pg-boss marks it done here.
         if (!(await this.#lease.claim(job))) return;
-        await handler(job.data);
+        await handler(jobOfStored(job.data));
       } finally {
         this.#running -= 1;
       }
     };
-    await this.boss.work<AlertJob>(
+    await this.boss.work<StoredJob>(
       QUEUES.fanout,
       { batchSize: 1, pollingIntervalSeconds: POLL_SECONDS, includeMetadata: true },
       async ([job]) => {
         if (job !== undefined) await run(job);
       },
     );
-    await this.boss.work<AlertJob>(
+    await this.boss.work<StoredJob>(
       QUEUES.retry,
       {
         batchSize: RETRIES_AT_ONCE,

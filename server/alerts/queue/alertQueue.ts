@@ -2,24 +2,50 @@
 // jobs; a batch job sends to a range of the slot's subscribers; a retry job sends again to those
 // whose push service asked to wait. A job's id names it for good: adding it again, even after it
 // ran, adds nothing, so a slot goes out once however many times and instances plan it.
-import type { Slot } from './alertSlots.ts';
+import { clockMinutes, clockText } from '../../../core/diyanet/clockText.ts';
+import type { Slot } from '../sending/alertSlots.ts';
 
-export type AlertJob =
-  | { readonly kind: 'slot'; readonly slot: Slot }
+type JobOf<S> =
+  | { readonly kind: 'slot'; readonly slot: S }
   | {
       readonly kind: 'batch';
-      readonly slot: Slot;
+      readonly slot: S;
       /** The range of subscriber ids, `afterId` exclusive and `throughId` inclusive. */
       readonly afterId: string;
       readonly throughId: string;
     }
   | {
       readonly kind: 'retry';
-      readonly slot: Slot;
+      readonly slot: S;
       readonly ids: readonly string[];
       readonly attempt: number;
       readonly dueMs: number;
     };
+
+export type AlertJob = JobOf<Slot>;
+
+/**
+ * A slot as a queue keeps it, its minute printed as HH:MM: the form every queued job has held, so
+ * that jobs queued before an upgrade, and instances not yet upgraded, read the same records.
+ */
+export interface StoredSlot extends Omit<Slot, 'minuteOfDay'> {
+  readonly saat: string;
+}
+
+export type StoredJob = JobOf<StoredSlot>;
+
+/** The job as a queue writes it; the same JSON text, field for field, for the same job. */
+export function storedJob(job: AlertJob): StoredJob {
+  const { ilceNo, tarih, vakit, dakikaOnce, key, minuteOfDay, vakitMs, fireMs, staleMs } = job.slot;
+  const saat = clockText(minuteOfDay);
+  const slot = { ilceNo, tarih, vakit, dakikaOnce, key, saat, vakitMs, fireMs, staleMs };
+  return { ...job, slot };
+}
+
+export function jobOfStored(stored: StoredJob): AlertJob {
+  const { saat, ...slot } = stored.slot;
+  return { ...stored, slot: { ...slot, minuteOfDay: clockMinutes(saat) } };
+}
 
 export type JobHandler = (job: AlertJob) => Promise<void>;
 

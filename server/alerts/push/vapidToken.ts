@@ -2,7 +2,7 @@
 // It is signed once per origin and kept for most of its lifetime, not once per message.
 import { createPrivateKey, sign, type KeyObject } from 'node:crypto';
 import type { VapidKeys } from 'web-push';
-import { MS_PER_SECOND } from '../../core/time.ts';
+import { MS_PER_SECOND } from '../../../core/time.ts';
 import { p256PointJwk } from './p256.ts';
 
 /** Push services refuse tokens that live longer than a day; half of that is usual. */

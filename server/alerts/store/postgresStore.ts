@@ -1,8 +1,8 @@
 // The store beyond one machine: the same subscriptions and settings in PostgreSQL, shared by
 // every instance. Ids sort bytewise ("C"), as the fan-out compares them.
 import pg from 'pg';
-import { vakitKeys } from '../../core/vakit.ts';
-import { LEASE_MIGRATION } from './bossLease.ts';
+import { vakitKeys } from '../../../core/vakit.ts';
+import { LEASE_MIGRATION } from '../queue/bossLease.ts';
 import {
   EndpointTakenError,
   provesEndpoint,

@@ -1,9 +1,9 @@
 // The test alert a user asks for from the dialog: one message now, through the same sender as the
 // prayer-time alerts, so that it proves the whole way to the phone. A few an hour per
 // subscription: each one costs the push service a delivery and the phone a notification.
-import type { TestOutcome } from '../../core/bildirimApi.ts';
-import { MS_PER_SECOND } from '../../core/time.ts';
-import type { PushMessage, SendOutcome } from './pushSender.ts';
+import type { TestOutcome } from '../../../core/bildirimApi.ts';
+import { MS_PER_SECOND } from '../../../core/time.ts';
+import type { PushMessage, SendOutcome } from '../push/pushSender.ts';
 
 export const TEST_ALERTS_PER_HOUR = 3;
 const HOUR_MS = 3_600 * MS_PER_SECOND;

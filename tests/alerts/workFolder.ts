@@ -1,0 +1,25 @@
+// The folder an alerts test runs its services in: the app's build, a page alone, which is enough
+// for a service to start, and the data folders beside it; removed with all that is in it.
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+export interface WorkFolder {
+  readonly distDir: string;
+  /** A data folder in it, `data` unless named otherwise; a service makes it at its start. */
+  dataDir(name?: string): string;
+  remove(): Promise<void>;
+}
+
+/** `name` marks the folder in the system's temporary folder, should a run leave it behind. */
+export async function makeWorkFolder(name: string): Promise<WorkFolder> {
+  const dir = await mkdtemp(path.join(tmpdir(), `orvalen-${name}-`));
+  const distDir = path.join(dir, 'dist');
+  await mkdir(distDir);
+  await writeFile(path.join(distDir, 'index.html'), '<!doctype html>');
+  return {
+    distDir,
+    dataDir: (folder = 'data') => path.join(dir, folder),
+    remove: () => rm(dir, { recursive: true, force: true }),
+  };
+}
