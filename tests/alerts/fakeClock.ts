@@ -17,6 +17,11 @@ export class FakeClock {
     };
   };
 
+  /** Whether a timer waits for exactly this moment. */
+  hasTimerAt(ms: number): boolean {
+    return this.#timers.some((t) => t.atMs === ms);
+  }
+
   /** Moves the clock to a moment, firing the timers due by then in their order. */
   set(ms: number): void {
     this.nowMs = ms;

@@ -70,11 +70,6 @@ async function runAt(ms: number) {
   await app.alerts!.runDue();
 }
 
-/** Until the stand-in has answered `count` requests: a retry waits on the test clock. */
-async function requestsAnswered(count: number) {
-  await vi.waitFor(() => expect(standIn.requests.length).toBeGreaterThanOrEqual(count));
-}
-
 describe('an alert', () => {
   it('goes out at its moment, never before, encrypted, in Turkish, with its tag and freshness', async () => {
     await subscribe({ ogle: 0, aksam: 15 });
@@ -300,7 +295,11 @@ describe("the push service's answers", () => {
     const ogle = momentOf(FATIH, JUNE_15, 'ogle');
     clock.set(ogle.ms);
     const sending = app.alerts!.runDue();
-    await requestsAnswered(1);
+    // The clock moves only once the retry waits for its moment: a move before the answer is
+    // taken up would set the retry's moment from the moved clock.
+    await vi.waitFor(() => expect(clock.hasTimerAt(ogle.ms + waitMs)).toBe(true), {
+      timeout: 10_000,
+    });
     clock.advance(waitMs - 1);
     expect(standIn.received).toHaveLength(0);
     clock.advance(1);
