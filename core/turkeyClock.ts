@@ -9,20 +9,24 @@ export const PERMANENT_UTC_PLUS_3_MINUTES = 180;
 /** From this moment on Turkey keeps UTC+3 all year. */
 export const PERMANENT_UTC_PLUS_3_SINCE_MS = Date.UTC(2016, 8, 7);
 
-const istanbulWallClock = new Intl.DateTimeFormat('en-US', {
-  timeZone: 'Europe/Istanbul',
-  hourCycle: 'h23',
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: 'numeric',
-  second: 'numeric',
-});
+// Made at the first reading before 2016: building a formatter for a named zone loads the zone
+// database, a cost no reading of today's clock should pay at the app's start.
+let istanbulWallClock: Intl.DateTimeFormat | undefined;
+const istanbulWallClockFormat = () =>
+  (istanbulWallClock ??= new Intl.DateTimeFormat('en-US', {
+    timeZone: 'Europe/Istanbul',
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  }));
 
 function wallClockOffsetMinutes(utcMs: number): number {
   const parts: Record<string, number> = {};
-  for (const part of istanbulWallClock.formatToParts(utcMs)) {
+  for (const part of istanbulWallClockFormat().formatToParts(utcMs)) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
   }
   // Through utcMsOfDay, which takes years 0–99 as written where Date.UTC would add 1900.

@@ -17,6 +17,8 @@ function fakeFetch() {
 }
 
 const LIST = 'http://127.0.0.1/api/il';
+/** The reply's body as text. */
+const text = (reply: { body: Uint8Array }) => new TextDecoder().decode(reply.body);
 const OTHER = 'http://127.0.0.1/api/ilce/34';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -26,8 +28,8 @@ describe('an early request', () => {
     const calls = fakeFetch();
     const { fetchEarly, fetchReply } = await freshModule();
     fetchEarly(LIST);
-    const first = await (await fetchReply(LIST)).text();
-    const second = await (await fetchReply(LIST)).text();
+    const first = text(await fetchReply(LIST));
+    const second = text(await fetchReply(LIST));
     expect([first, second]).toEqual(['reply 1', 'reply 2']);
     expect(calls.map(([url]) => url)).toEqual([LIST, LIST]);
   });
@@ -53,9 +55,25 @@ describe('an early request', () => {
     fetchEarly(LIST);
     fetchEarly(LIST);
     const bodies = [];
-    for (let i = 0; i < 3; i++) bodies.push(await (await fetchReply(LIST)).text());
+    for (let i = 0; i < 3; i++) bodies.push(text(await fetchReply(LIST)));
     expect(bodies).toEqual(['reply 1', 'reply 1', 'reply 2']);
     expect(calls).toHaveLength(2);
+  });
+
+  it('answers a later taker from the body already read, before any other task runs', async () => {
+    fakeFetch();
+    const { fetchEarly, fetchReply } = await freshModule();
+    fetchEarly(LIST);
+    fetchEarly(LIST);
+    const first = await fetchReply(LIST);
+    const order: string[] = [];
+    setTimeout(() => order.push('next task'), 0);
+    const second = await fetchReply(LIST).then((reply) => (order.push('reply'), reply));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(order).toEqual(['reply', 'next task']);
+    // Each taker's body is its own.
+    first.body.fill(0);
+    expect(text(second)).toBe('reply 1');
   });
 
   it('is started once, however often it is asked for', async () => {
@@ -108,8 +126,8 @@ describe('the worker’s word that a reply has changed', () => {
     say({ type: 'orvalen:reply-changed', url: LIST });
     say({ type: 'something else', url: OTHER });
     say('orvalen:reply-changed');
-    await expect((await fetchReply(LIST)).text()).resolves.toBe('reply 3');
-    await expect((await fetchReply(OTHER)).text()).resolves.toBe('reply 2');
+    expect(text(await fetchReply(LIST))).toBe('reply 3');
+    expect(text(await fetchReply(OTHER))).toBe('reply 2');
     expect(calls).toHaveLength(3);
     expect(heard).toEqual([LIST]);
   });

@@ -9,7 +9,7 @@
 // gets the new one, and the app hears of the others.
 import { EARLY_REQUESTS_GLOBAL } from '../../core/earlyRequests.ts';
 import { changedReplyUrl } from './replyChanged.ts';
-import type { WhenReplyChanged } from './types.ts';
+import type { HttpReply, WhenReplyChanged } from './types.ts';
 
 /** The one way the app asks the service: redirects followed, no cache, no cookies. */
 const REQUEST_OPTIONS: RequestInit = { redirect: 'follow', cache: 'no-store', credentials: 'omit' };
@@ -23,6 +23,8 @@ function pageEarlyRequests(): Map<string, Promise<Response>> | undefined {
 const started = pageEarlyRequests() ?? new Map<string, Promise<Response>>();
 /** How many of the app's requests each early reply is for; one where the entry named none. */
 const takers = new Map<string, number>();
+/** Each early reply once read, while takers are left. */
+const read = new Map<string, Promise<HttpReply>>();
 
 /**
  * Starts the request now, unless it is under way, for one more of the app's requests of this
@@ -37,22 +39,37 @@ export function fetchEarly(url: string): void {
   started.set(url, reply);
 }
 
-/** The reply to a request of the app: the early one for its address while it lasts, else anew. */
-export function fetchReply(url: string): Promise<Response> {
+/**
+ * The reply to a request of the app, read in full: the early one for its address while it lasts,
+ * else anew. The early reply is read once for all its takers, each given a body of its own, so a
+ * taker that comes after the body has been read has its reply without waiting for another task:
+ * the state's second ask for the province list at start then ends before the page draws a frame.
+ */
+export function fetchReply(url: string): Promise<HttpReply> {
   const early = started.get(url);
-  if (early === undefined) return fetch(url, REQUEST_OPTIONS);
-  const left = (takers.get(url) ?? 1) - 1;
-  if (left > 0) {
-    takers.set(url, left);
-    // Each taker reads a body of its own.
-    return early.then((response) => response.clone());
+  if (early === undefined) return readReply(fetch(url, REQUEST_OPTIONS));
+  let reply = read.get(url);
+  if (reply === undefined) {
+    reply = readReply(early);
+    read.set(url, reply);
   }
-  forget(url);
-  return early;
+  const left = (takers.get(url) ?? 1) - 1;
+  if (left > 0) takers.set(url, left);
+  else forget(url);
+  return reply.then(ownCopy);
 }
+
+async function readReply(response: Promise<Response>): Promise<HttpReply> {
+  const reply = await response;
+  const body = new Uint8Array(await reply.arrayBuffer());
+  return { status: reply.status, headers: [...reply.headers], body };
+}
+
+const ownCopy = (reply: HttpReply): HttpReply => ({ ...reply, body: reply.body.slice() });
 
 function forget(url: string): void {
   started.delete(url);
+  read.delete(url);
   takers.delete(url);
 }
 

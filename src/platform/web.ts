@@ -8,14 +8,8 @@ import { localStorageStore } from './store.ts';
 import type { HttpClient, Platform } from './types.ts';
 import { pageBecomesVisible } from './visibility.ts';
 
-export const fetchHttpClient: HttpClient = {
-  async get(url) {
-    // fetch follows redirects itself (the browser allows at most twenty in a row).
-    const reply = await fetchReply(url);
-    const body = new Uint8Array(await reply.arrayBuffer());
-    return { status: reply.status, headers: [...reply.headers], body };
-  },
-};
+// fetch follows redirects itself (the browser allows at most twenty in a row).
+export const fetchHttpClient: HttpClient = { get: fetchReply };
 
 export const webPlatform: Platform = {
   http: fetchHttpClient,

@@ -69,7 +69,9 @@ const PLACEHOLDER_BASE = 'http://relative.invalid';
  * client to resolve as fetch does.
  */
 function absoluteAddress(text: string, origin: string | undefined): string {
-  const absolute = readUrl(text);
+  // A text without a colon names no scheme, so it can only be relative: reading it as absolute
+  // would only throw, and the throw was most of what reading the start's addresses cost.
+  const absolute = text.includes(':') ? readUrl(text) : undefined;
   if (absolute !== undefined) return absolute.href;
   if (origin === undefined) {
     if (readUrl(text, PLACEHOLDER_BASE) === undefined) throw unreadable(text);
