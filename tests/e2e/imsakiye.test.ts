@@ -195,7 +195,7 @@ describe('the month’s table', () => {
     expect(await rowsWith(page, 'aria-current')).toEqual([24]);
     const place = () =>
       page.evaluate(() => {
-        const scroller = document.querySelector('[role="dialog"] .MuiDialogContent-root')!;
+        const scroller = document.querySelector('[role="dialog"] .modal__content')!;
         const view = scroller.getBoundingClientRect();
         const head = document.querySelector('[role="dialog"] thead th')!.getBoundingClientRect();
         const today = document
@@ -221,8 +221,8 @@ describe('the month’s table', () => {
     const page = await openScreen({ day: '2027-02-08', viewport: { width, height } });
     await openTable(page);
     const measured = await page.evaluate(() => {
-      const box = document.querySelector('.MuiDialog-paper')!.getBoundingClientRect();
-      const scroller = document.querySelector('[role="dialog"] .MuiDialogContent-root')!;
+      const box = document.querySelector('.modal__paper')!.getBoundingClientRect();
+      const scroller = document.querySelector('[role="dialog"] .modal__content')!;
       return {
         paper: { left: box.left, top: box.top, width: box.width, height: box.height },
         sideways: scroller.scrollWidth - scroller.clientWidth,
