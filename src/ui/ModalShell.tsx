@@ -39,21 +39,16 @@ function tabbablesIn(container: HTMLElement): HTMLElement[] {
  * the dialog is open. Gives back what it found.
  */
 function coverPage(root: HTMLElement): { covered: readonly Element[]; uncover: () => void } {
-  const { body, documentElement } = document;
+  const { body } = document;
   const covered = [...body.children].filter(
     (element) => element !== root && !UNDRAWN.has(element.tagName),
   );
   const hidden = covered.filter((element) => element.getAttribute('aria-hidden') !== 'true');
   for (const element of hidden) element.setAttribute('aria-hidden', 'true');
 
-  const { overflow, paddingRight } = body.style;
-  // The scroll bar that goes with the scrolling would move the page under the dialog sideways:
-  // the body keeps its place by padding as wide.
-  const scrollBar = window.innerWidth - documentElement.clientWidth;
-  if (scrollBar > 0) {
-    const padding = parseFloat(getComputedStyle(body).paddingRight) || 0;
-    body.style.paddingRight = `${padding + scrollBar}px`;
-  }
+  // The screen fits the window and scrolls inside itself, so the page has no scroll bar whose
+  // going would move it.
+  const { overflow } = body.style;
   body.style.overflow = 'hidden';
 
   return {
@@ -61,7 +56,6 @@ function coverPage(root: HTMLElement): { covered: readonly Element[]; uncover: (
     uncover: () => {
       for (const element of hidden) element.removeAttribute('aria-hidden');
       body.style.overflow = overflow;
-      body.style.paddingRight = paddingRight;
     },
   };
 }

@@ -278,6 +278,87 @@ describe('closing the table', () => {
   });
 });
 
+describe('the table as a modal dialog', () => {
+  /** Where the focus is: the dialog's own element, a control inside it by its name, or outside. */
+  const focusIn = (page: Page) =>
+    page.evaluate(() => {
+      const focused = document.activeElement;
+      const paper = document.querySelector('[role="dialog"]');
+      if (focused === paper) return 'the dialog';
+      if (focused?.querySelector('table')) return 'the scroller';
+      if (paper === null || !paper.contains(focused)) return 'outside';
+      return focused?.getAttribute('aria-label') ?? focused?.textContent ?? '';
+    });
+  /** The screen under the table: hidden from assistive technology, and the page's scrolling. */
+  const screenUnder = (page: Page) =>
+    page.evaluate(() => ({
+      hidden: document.getElementById('root')?.getAttribute('aria-hidden') ?? null,
+      overflow: document.body.style.overflow,
+    }));
+
+  it('takes the focus in, keeps it there both ways round, and covers the screen until it closes', async () => {
+    const page = await openScreen({ day: '2026-12-21' });
+    await openTable(page);
+    expect(await focusIn(page)).toBe('the dialog');
+    expect(await screenUnder(page)).toEqual({ hidden: 'true', overflow: 'hidden' });
+
+    await page.keyboard.press('Tab');
+    expect(await focusIn(page)).toBe('Kapat');
+    await page.keyboard.press('Shift+Tab');
+    // The last stop is the table's scroller, which the keyboard scrolls.
+    expect(await focusIn(page)).toBe('the scroller');
+    await page.keyboard.press('Tab');
+    expect(await focusIn(page)).toBe('Kapat');
+    for (let presses = 0; presses < 12; presses++) {
+      await page.keyboard.press('Tab');
+      expect(await focusIn(page)).not.toBe('outside');
+    }
+
+    await page.keyboard.press('Escape');
+    await closed(page);
+    expect(await screenUnder(page)).toEqual({ hidden: null, overflow: '' });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Aylık vakitler',
+    );
+  });
+
+  it('closes at a tap on the backdrop, not at a press in the table nor at a drag out of it', async () => {
+    const page = await openScreen({ day: '2026-12-21', viewport: { width: 1280, height: 800 } });
+    await openTable(page);
+    // The paper spans 340–940 across: the backdrop is left and right of it.
+    await dialog(page).getByRole('heading', { name: TITLE }).click();
+    await page.mouse.move(640, 400);
+    await page.mouse.down();
+    await page.mouse.move(100, 400, { steps: 4 });
+    await page.mouse.up();
+    await page.clock.runFor(TRANSITION_MS);
+    expect(await dialog(page).count()).toBe(1);
+
+    await page.mouse.click(100, 400);
+    await closed(page);
+    expect(await page.getByTestId('vakit-card').count()).toBe(1);
+  });
+
+  it('leaves Escape and the focus to a dialog opened over it, and takes them back when that one closes', async () => {
+    const page = await openScreen({ day: '2026-12-21' });
+    await openTable(page);
+    await dialog(page).getByRole('button', { name: 'Takvime ekle' }).click();
+    const over = page.getByRole('dialog', { name: 'Fatih / İstanbul — Takvime ekle' });
+    await over.waitFor();
+    await page.keyboard.press('Tab');
+    expect(await over.evaluate((box) => box.contains(document.activeElement))).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(TRANSITION_MS);
+    await over.waitFor({ state: 'detached' });
+    expect(await dialog(page).count()).toBe(1);
+    expect(await focusIn(page)).toBe('Takvime ekle');
+
+    await page.keyboard.press('Escape');
+    await closed(page);
+  });
+});
+
 describe('print and share', () => {
   it('prints the heading and the thirty days alone, on one A4 page', async () => {
     const page = await openScreen({ day: '2026-12-21' });
