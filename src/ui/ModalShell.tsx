@@ -25,6 +25,9 @@ interface Props {
 /** Elements that are never drawn, and so are never hidden (Material leaves them alone too). */
 const UNDRAWN = new Set(['TEMPLATE', 'SCRIPT', 'STYLE', 'LINK', 'META', 'NOSCRIPT']);
 
+/** How often the dialog looks for a focus lost to the page's body. */
+const LOST_FOCUS_CHECK_MS = 50;
+
 const TABBABLE =
   'button:not([disabled]), [href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -81,7 +84,17 @@ export function ModalShell(props: Props): ReactNode {
       if (covered.some((element) => element.contains(target))) paper.focus({ preventScroll: true });
     };
     document.addEventListener('focusin', keepFocusIn);
+    // A control that goes while it has the focus (the retry button, once pressed) leaves it on
+    // the page's body, where Escape reaches nothing: the paper takes it back, unless a dialog
+    // opened over this one has covered it. Browsers tell of such a loss differently, if at all,
+    // so it is looked for, as Material's trap does.
+    const lostFocus = setInterval(() => {
+      const focused = document.activeElement;
+      const lost = focused === null || focused === document.body;
+      if (lost && root.getAttribute('aria-hidden') !== 'true') paper.focus({ preventScroll: true });
+    }, LOST_FOCUS_CHECK_MS);
     return () => {
+      clearInterval(lostFocus);
       document.removeEventListener('focusin', keepFocusIn);
       uncover();
       if (opener instanceof HTMLElement && opener.isConnected)

@@ -322,6 +322,23 @@ describe('the table as a modal dialog', () => {
     );
   });
 
+  it('takes the focus back in when the control that held it goes, so that Escape still closes', async () => {
+    const page = await openScreen({ day: '2026-12-21' });
+    await page.route(`**${ORVALEN_PATH}`, (route) => route.fulfill({ status: 500, body: '' }));
+    await tableButton(page).click();
+    const retry = dialog(page).getByRole('button', { name: 'Yeniden dene' });
+    await retry.waitFor();
+    await page.unroute(`**${ORVALEN_PATH}`);
+    await retry.focus();
+    // The retry button goes with the failure, the focus with it.
+    await page.keyboard.press('Enter');
+    await bodyRows(page).first().waitFor();
+    await page.clock.runFor(TRANSITION_MS);
+    expect(await focusIn(page)).not.toBe('outside');
+    await page.keyboard.press('Escape');
+    await closed(page);
+  });
+
   it('closes at a tap on the backdrop, not at a press in the table nor at a drag out of it', async () => {
     const page = await openScreen({ day: '2026-12-21', viewport: { width: 1280, height: 800 } });
     await openTable(page);
