@@ -1,13 +1,5 @@
 // @vitest-environment jsdom
-import {
-  cleanup,
-  fireEvent,
-  render,
-  screen,
-  waitFor,
-  waitForElementToBeRemoved,
-  within,
-} from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HttpReply, Platform } from '../platform/types.ts';
 import { JsonNumber } from '../service/json.ts';
@@ -63,6 +55,9 @@ async function answer(http: FakePlatform['fakeHttp'], reply: HttpReply | Error):
   if (reply instanceof Error) http.fail('/api/orvalen/3420', reply);
   else http.respond('/api/orvalen/3420', reply);
 }
+
+/** The table closes at once or a moment later (the back button's entry goes first). */
+const closed = (dialog: HTMLElement) => waitFor(() => expect(dialog.isConnected).toBe(false));
 
 const bodyRows = (dialog: HTMLElement) => within(dialog).getAllByRole('row').slice(1);
 const textsOf = (row: HTMLElement) =>
@@ -149,7 +144,7 @@ describe('the month’s table', () => {
     await answer(http, goodReply());
     await waitFor(() => expect(bodyRows(dialog)).toHaveLength(3));
     fireEvent.click(within(dialog).getByRole('button', { name: 'Kapat' }));
-    await waitForElementToBeRemoved(dialog);
+    await closed(dialog);
 
     dialog = await openTable();
     expect(within(dialog).getByTestId('yukleniyor')).toBeTruthy();
@@ -200,7 +195,7 @@ describe('the table’s history entry', () => {
     const dialog = await openTable();
     expect(push).toHaveBeenCalledOnce();
     history.back();
-    await waitForElementToBeRemoved(dialog);
+    await closed(dialog);
   });
 
   it.each([
@@ -211,7 +206,7 @@ describe('the table’s history entry', () => {
     const back = vi.spyOn(history, 'back');
     const dialog = await openTable();
     close();
-    await waitForElementToBeRemoved(dialog);
+    await closed(dialog);
     expect(back).toHaveBeenCalledOnce();
   });
 });
@@ -229,7 +224,7 @@ describe('the table’s history entry, when the card goes', () => {
     const { unmount } = shownState();
     const dialog = await openTable();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Kapat' }));
-    await waitForElementToBeRemoved(dialog);
+    await closed(dialog);
     const back = vi.spyOn(history, 'back');
     unmount();
     expect(back).not.toHaveBeenCalled();

@@ -2,11 +2,6 @@
 // screen. This module and what only it uses load as their own chunk, at the first opening.
 import { KAPAT, YENIDEN_DENE } from '../ui/dialogTexts.ts';
 import { green } from '@mui/material/colors';
-import Dialog from '@mui/material/Dialog';
-import DialogContent from '@mui/material/DialogContent';
-import GlobalStyles from '@mui/material/GlobalStyles';
-import { useTheme } from '@mui/material/styles';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { formatCalendarDay } from '../../core/calendarDay.ts';
 import { turkeyDayAtMicros } from '../countdown/turkeyDay.ts';
@@ -14,6 +9,7 @@ import type { Platform } from '../platform/types.ts';
 import type { ChosenDistrict } from '../district/chosenDistrict.ts';
 import { placeName } from '../district/placeName.ts';
 import { Hint } from '../ui/Hint.tsx';
+import { ModalShell } from '../ui/ModalShell.tsx';
 import { IconButton, Spinner, SvgIcon } from '../ui/staticMaterial.tsx';
 import { TakvimeEkleButton } from '../takvim/TakvimeEkleButton.tsx';
 import { useBackCloses } from '../ui/useBackCloses.ts';
@@ -38,9 +34,9 @@ import { ImsakiyeViewTabs, MonthPager, RamazanHeading } from './ImsakiyeViews.ts
 export const PAYLAS = 'Paylaş';
 export const YAZDIR = 'Yazdır';
 
-const printGlobalStyles = <GlobalStyles styles={printStyles} />;
+// In the page only while the table is open: printing the screen otherwise prints the screen.
+const printRules = <style>{printStyles}</style>;
 
-const contentSx = { p: 0 } as const;
 /**
  * Material green 800, a shade under the screen's own title bar: the table's title is of ordinary
  * size, and white on green 700 stands at 4.1:1, under the 4.5:1 it needs.
@@ -55,8 +51,6 @@ export interface ImsakiyeDialogProps extends ChosenDistrict {
 
 export function ImsakiyeDialog(props: ImsakiyeDialogProps): ReactNode {
   const { platform, open, onClose } = props;
-  // The app sets no theme of its own: MUI's default one gives the phone's breakpoint.
-  const fullScreen = useMediaQuery(useTheme().breakpoints.down('sm'), { noSsr: true });
   const titleId = useId();
   const [today] = useState(() => formatCalendarDay(turkeyDayAtMicros(platform.now())));
   const [page, setPage] = useState(0);
@@ -86,73 +80,71 @@ export function ImsakiyeDialog(props: ImsakiyeDialogProps): ReactNode {
           share({ title, text: shareText(names, rows, title) }).catch(() => {});
         };
 
+  if (!open) return null;
   return (
-    <Dialog
-      open={open}
-      onClose={onClose}
-      fullScreen={fullScreen}
-      fullWidth
-      maxWidth="sm"
-      scroll="paper"
-      aria-labelledby={titleId}
-      className={IMSAKIYE_DIALOG_CLASS}
-    >
-      {open ? printGlobalStyles : null}
-      <header className="title-bar__toolbar imsakiye-bar" style={barColors}>
-        <Action label={KAPAT} onClick={onClose} icon={dialogIconPaths.close} />
-        <h2 id={titleId} className="imsakiye-text imsakiye-title">
-          {imsakiyeTitle(names)}
-        </h2>
-        <TakvimeEkleButton className="imsakiye-action" ilceNo={props.ilceNo} {...names} />
-        {onShare === undefined ? null : (
-          <Action label={PAYLAS} onClick={onShare} icon={dialogIconPaths.share} />
-        )}
-        {rows === undefined ? null : (
-          <Action label={YAZDIR} onClick={platform.print} icon={dialogIconPaths.print} />
-        )}
-      </header>
-      <ImsakiyeViewTabs
-        view={other.view}
-        ramazanOffered={other.ramazanOffered}
-        onView={other.setView}
-      />
-      {other.view === 'ay' ? (
-        <MonthPager page={other.monthPage} title={other.title ?? ''} onPage={other.setMonthPage} />
-      ) : other.view === 'ramazan' ? (
-        <RamazanHeading
-          title={other.title ?? ''}
-          months={rows === undefined ? '' : monthsText(rows)}
+    <>
+      {printRules}
+      <ModalShell onClose={onClose} labelledBy={titleId} className={IMSAKIYE_DIALOG_CLASS}>
+        <header className="title-bar__toolbar imsakiye-bar" style={barColors}>
+          <Action label={KAPAT} onClick={onClose} icon={dialogIconPaths.close} />
+          <h2 id={titleId} className="imsakiye-text imsakiye-title">
+            {imsakiyeTitle(names)}
+          </h2>
+          <TakvimeEkleButton className="imsakiye-action" ilceNo={props.ilceNo} {...names} />
+          {onShare === undefined ? null : (
+            <Action label={PAYLAS} onClick={onShare} icon={dialogIconPaths.share} />
+          )}
+          {rows === undefined ? null : (
+            <Action label={YAZDIR} onClick={platform.print} icon={dialogIconPaths.print} />
+          )}
+        </header>
+        <ImsakiyeViewTabs
+          view={other.view}
+          ramazanOffered={other.ramazanOffered}
+          onView={other.setView}
         />
-      ) : (
-        <ImsakiyePager
-          page={page}
-          months={rows === undefined ? '' : monthsText(rows)}
-          onPage={(next) => setPage(clampedPage(next))}
-        />
-      )}
-      {/* The table scrolls under its bar: a stop of its own lets the keyboard scroll it. */}
-      <DialogContent sx={contentSx} tabIndex={0}>
-        {reply.kind === 'loading' ? (
-          <div className="imsakiye-progress">
-            <Spinner data-testid="yukleniyor" aria-label="Yükleniyor" />
-          </div>
+        {other.view === 'ay' ? (
+          <MonthPager
+            page={other.monthPage}
+            title={other.title ?? ''}
+            onPage={other.setMonthPage}
+          />
+        ) : other.view === 'ramazan' ? (
+          <RamazanHeading
+            title={other.title ?? ''}
+            months={rows === undefined ? '' : monthsText(rows)}
+          />
         ) : (
-          <ImsakiyeTable rows={rows ?? []} heading={heading(rows ?? [])} />
+          <ImsakiyePager
+            page={page}
+            months={rows === undefined ? '' : monthsText(rows)}
+            onPage={(next) => setPage(clampedPage(next))}
+          />
         )}
-        {rows === undefined ? null : (
-          <p className="imsakiye-text imsakiye-footnote">{TAKVIM_NOTU}</p>
-        )}
-        {reply.kind === 'failed' ? (
-          <div className="imsakiye-retry">
-            <Hint title={YENIDEN_DENE}>
-              <IconButton aria-label={YENIDEN_DENE} onClick={retry}>
-                <SvgIcon path={dialogIconPaths.refresh} />
-              </IconButton>
-            </Hint>
-          </div>
-        ) : null}
-      </DialogContent>
-    </Dialog>
+        {/* The table scrolls under its bar: a stop of its own lets the keyboard scroll it. */}
+        <div className="modal__content" tabIndex={0}>
+          {reply.kind === 'loading' ? (
+            <div className="imsakiye-progress">
+              <Spinner data-testid="yukleniyor" aria-label="Yükleniyor" />
+            </div>
+          ) : (
+            <ImsakiyeTable rows={rows ?? []} heading={heading(rows ?? [])} />
+          )}
+          {rows === undefined ? null : (
+            <p className="imsakiye-text imsakiye-footnote">{TAKVIM_NOTU}</p>
+          )}
+          {reply.kind === 'failed' ? (
+            <div className="imsakiye-retry">
+              <Hint title={YENIDEN_DENE}>
+                <IconButton aria-label={YENIDEN_DENE} onClick={retry}>
+                  <SvgIcon path={dialogIconPaths.refresh} />
+                </IconButton>
+              </Hint>
+            </div>
+          ) : null}
+        </div>
+      </ModalShell>
+    </>
   );
 }
 

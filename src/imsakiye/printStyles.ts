@@ -13,7 +13,7 @@ export const printStyles = `
 @media print {
   html, body { height: auto !important; overflow: visible !important; background: white !important; }
   body > :not(${dialog}) { display: none !important; }
-  ${dialog}, ${dialog} .MuiDialog-container, ${dialog} .MuiDialog-paper, ${dialog} .MuiDialogContent-root {
+  ${dialog}, ${dialog} .modal__container, ${dialog} .modal__paper, ${dialog} .modal__content {
     position: static !important;
     display: block !important;
     width: auto !important;
@@ -28,7 +28,7 @@ export const printStyles = `
     opacity: 1 !important;
     transform: none !important;
   }
-  ${dialog} .MuiBackdrop-root, ${dialog} .imsakiye-bar, ${dialog} .imsakiye-pager, ${dialog} button { display: none !important; }
+  ${dialog} .modal__backdrop, ${dialog} .imsakiye-bar, ${dialog} .imsakiye-pager, ${dialog} button { display: none !important; }
   ${dialog} caption {
     position: static !important;
     width: auto !important;

@@ -190,7 +190,7 @@ describe('the month’s table', () => {
     expect(await rowsWith(page, 'aria-current')).toEqual([24]);
     const place = () =>
       page.evaluate(() => {
-        const scroller = document.querySelector('[role="dialog"] .MuiDialogContent-root')!;
+        const scroller = document.querySelector('[role="dialog"] .modal__content')!;
         const view = scroller.getBoundingClientRect();
         const head = document.querySelector('[role="dialog"] thead th')!.getBoundingClientRect();
         const today = document
@@ -216,8 +216,8 @@ describe('the month’s table', () => {
     const page = await openScreen({ day: '2027-02-08', viewport: { width, height } });
     await openTable(page);
     const measured = await page.evaluate(() => {
-      const box = document.querySelector('.MuiDialog-paper')!.getBoundingClientRect();
-      const scroller = document.querySelector('[role="dialog"] .MuiDialogContent-root')!;
+      const box = document.querySelector('.modal__paper')!.getBoundingClientRect();
+      const scroller = document.querySelector('[role="dialog"] .modal__content')!;
       return {
         paper: { left: box.left, top: box.top, width: box.width, height: box.height },
         sideways: scroller.scrollWidth - scroller.clientWidth,
@@ -270,6 +270,104 @@ describe('closing the table', () => {
     await expect.poll(() => page.evaluate(() => history.state as unknown)).toEqual(before);
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await page.getByTestId('kalan-sure').count()).toBe(1);
+  });
+});
+
+describe('the table as a modal dialog', () => {
+  /** Where the focus is: the dialog's own element, a control inside it by its name, or outside. */
+  const focusIn = (page: Page) =>
+    page.evaluate(() => {
+      const focused = document.activeElement;
+      const paper = document.querySelector('[role="dialog"]');
+      if (focused === paper) return 'the dialog';
+      if (focused?.querySelector('table')) return 'the scroller';
+      if (paper === null || !paper.contains(focused)) return 'outside';
+      return focused?.getAttribute('aria-label') ?? focused?.textContent ?? '';
+    });
+  /** The screen under the table: hidden from assistive technology, and the page's scrolling. */
+  const screenUnder = (page: Page) =>
+    page.evaluate(() => ({
+      hidden: document.getElementById('root')?.getAttribute('aria-hidden') ?? null,
+      overflow: document.body.style.overflow,
+    }));
+
+  it('takes the focus in, keeps it there both ways round, and covers the screen until it closes', async () => {
+    const page = await openScreen({ day: '2026-12-21' });
+    await openTable(page);
+    expect(await focusIn(page)).toBe('the dialog');
+    expect(await screenUnder(page)).toEqual({ hidden: 'true', overflow: 'hidden' });
+
+    await page.keyboard.press('Tab');
+    expect(await focusIn(page)).toBe('Kapat');
+    await page.keyboard.press('Shift+Tab');
+    // The last stop is the table's scroller, which the keyboard scrolls.
+    expect(await focusIn(page)).toBe('the scroller');
+    await page.keyboard.press('Tab');
+    expect(await focusIn(page)).toBe('Kapat');
+    for (let presses = 0; presses < 12; presses++) {
+      await page.keyboard.press('Tab');
+      expect(await focusIn(page)).not.toBe('outside');
+    }
+
+    await page.keyboard.press('Escape');
+    await closed(page);
+    expect(await screenUnder(page)).toEqual({ hidden: null, overflow: '' });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Aylık vakitler',
+    );
+  });
+
+  it('takes the focus back in when the control that held it goes, so that Escape still closes', async () => {
+    const page = await openScreen({ day: '2026-12-21' });
+    await page.route(`**${ORVALEN_PATH}`, (route) => route.fulfill({ status: 500, body: '' }));
+    await tableButton(page).click();
+    const retry = dialog(page).getByRole('button', { name: 'Yeniden dene' });
+    await retry.waitFor();
+    await page.unroute(`**${ORVALEN_PATH}`);
+    await retry.focus();
+    // The retry button goes with the failure, the focus with it.
+    await page.keyboard.press('Enter');
+    await bodyRows(page).first().waitFor();
+    await page.clock.runFor(TRANSITION_MS);
+    expect(await focusIn(page)).not.toBe('outside');
+    await page.keyboard.press('Escape');
+    await closed(page);
+  });
+
+  it('closes at a tap on the backdrop, not at a press in the table nor at a drag out of it', async () => {
+    const page = await openScreen({ day: '2026-12-21', viewport: { width: 1280, height: 800 } });
+    await openTable(page);
+    // The paper spans 340–940 across: the backdrop is left and right of it.
+    await dialog(page).getByRole('heading', { name: TITLE }).click();
+    await page.mouse.move(640, 400);
+    await page.mouse.down();
+    await page.mouse.move(100, 400, { steps: 4 });
+    await page.mouse.up();
+    await page.clock.runFor(TRANSITION_MS);
+    expect(await dialog(page).count()).toBe(1);
+
+    await page.mouse.click(100, 400);
+    await closed(page);
+    expect(await page.getByTestId('vakit-card').count()).toBe(1);
+  });
+
+  it('leaves Escape and the focus to a dialog opened over it, and takes them back when that one closes', async () => {
+    const page = await openScreen({ day: '2026-12-21' });
+    await openTable(page);
+    await dialog(page).getByRole('button', { name: 'Takvime ekle' }).click();
+    const over = page.getByRole('dialog', { name: 'Fatih / İstanbul — Takvime ekle' });
+    await over.waitFor();
+    await page.keyboard.press('Tab');
+    expect(await over.evaluate((box) => box.contains(document.activeElement))).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(TRANSITION_MS);
+    await over.waitFor({ state: 'detached' });
+    expect(await dialog(page).count()).toBe(1);
+    expect(await focusIn(page)).toBe('Takvime ekle');
+
+    await page.keyboard.press('Escape');
+    await closed(page);
   });
 });
 
