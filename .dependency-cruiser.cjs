@@ -49,22 +49,21 @@ module.exports = {
     ),
     importsOnly(
       'service-below-features',
-      "The service's requests and reply values are read by ui/ and every feature.",
+      "The service's requests and replies are read by the features, none of which it knows.",
       'src/service',
       ['src/service', 'src/platform'],
     ),
     importsOnly(
       'ui-widgets-only',
-      "ui/ holds widgets, never a feature folder: the screen is assembled in screen/; the service's " +
-        'reply values are what its selectors and lists show.',
+      'ui/ holds widgets, never a feature folder: the screen is assembled in screen/.',
       'src/ui',
-      ['src/ui', 'src/platform', 'src/service'],
+      ['src/ui', 'src/platform'],
     ),
     importsOnly(
       'district-below-features',
       'The chosen district and its names are read by several features, none of which it knows.',
       'src/district',
-      ['src/district', 'src/service', 'src/platform'],
+      ['src/district', 'src/platform'],
     ),
     {
       name: 'no-circle',

@@ -13,7 +13,7 @@ import { kapaliSecimler } from '../../core/bildirimSecimleri.ts';
 import type { StateAtPress } from '../district/chosenDistrict.ts';
 import type { StoredSubscription, Permission, PushSupport } from '../platform/bildirim.ts';
 import { LiveValue } from '../platform/liveValue.ts';
-import { JsonNumber } from '../service/json.ts';
+import { JsonNumber } from '../../core/json.ts';
 import { fakePlatform } from '../testing/fakePlatform.ts';
 import { bildirimButtonFor } from './bildirimButtonOf.tsx';
 import { alertsDistrict } from './alertsDistrict.ts';

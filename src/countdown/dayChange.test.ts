@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JsonNumber } from '../service/json.ts';
+import { JsonNumber } from '../../core/json.ts';
 import { jsonReply, localMicros, settle } from '../testing/fakePlatform.ts';
 import { attachedState, orvalenReply, requestedPaths } from '../testing/serviceReplies.ts';
 import { record } from '../testing/record.ts';

@@ -2,7 +2,7 @@
 // district is loaded again, so the card, its dates, the list and the countdown move to the new day.
 import { formatCalendarDay, parseCalendarDay, utcMsOfDay } from '../../core/calendarDay.ts';
 import type { Micros, Platform } from '../platform/types.ts';
-import { jsonField, type JsonObject } from '../service/json.ts';
+import { jsonField, type JsonObject } from '../../core/json.ts';
 import { turkeyDayAtMicros } from './turkeyDay.ts';
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTextError } from '../calendar/calendarDate.ts';
-import type { JsonObject } from '../service/json.ts';
-import { JsonNumber } from '../service/json.ts';
+import type { JsonObject } from '../../core/json.ts';
+import { JsonNumber } from '../../core/json.ts';
 import { localMicros } from '../testing/fakePlatform.ts';
 import { formatDuration } from './formatDuration.ts';
 import { nextVakit } from './nextVakit.ts';

@@ -4,7 +4,7 @@ import { DateTextError, parseTurkeyDateTime } from '../calendar/calendarDate.ts'
 import type { Micros } from '../platform/types.ts';
 import { turkeyDayAtMicros } from './turkeyDay.ts';
 import { vakitKeys, type VakitKey } from '../../core/vakit.ts';
-import { jsonField, type JsonObject, type JsonValue } from '../service/json.ts';
+import { jsonField, type JsonObject, type JsonValue } from '../../core/json.ts';
 
 /** The prayer that comes next and its moment. */
 export interface Target {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { intervalTimer } from '../platform/timers.ts';
-import type { JsonObject } from '../service/json.ts';
+import type { JsonObject } from '../../core/json.ts';
 import { record } from '../testing/record.ts';
 import { startTimer, type TimerState } from './timer.ts';
 

@@ -1,5 +1,5 @@
 import type { Platform, PeriodicTimer } from '../platform/types.ts';
-import type { JsonObject } from '../service/json.ts';
+import type { JsonObject } from '../../core/json.ts';
 
 export const TICK_PERIOD_MS = 1000;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Micros } from '../platform/types.ts';
-import type { JsonObject } from '../service/json.ts';
+import type { JsonObject } from '../../core/json.ts';
 import { localMicros } from '../testing/fakePlatform.ts';
 import { record } from '../testing/record.ts';
 import { updateKalanSure, type CountdownState } from './updateKalanSure.ts';

@@ -1,6 +1,6 @@
 import type { Micros, Platform } from '../platform/types.ts';
 import type { VakitKey } from '../../core/vakit.ts';
-import type { JsonObject } from '../service/json.ts';
+import type { JsonObject } from '../../core/json.ts';
 import { nextVakit } from './nextVakit.ts';
 
 /** What the countdown reads and writes on the screen's state. */

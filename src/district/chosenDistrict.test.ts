@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonNumber, type JsonValue } from '../service/json.ts';
+import { JsonNumber, type JsonValue } from '../../core/json.ts';
 import { chosenDistrictOf, type SelectionFields } from './chosenDistrict.ts';
 
 const iller: JsonValue[] = [

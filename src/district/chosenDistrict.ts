@@ -1,6 +1,6 @@
 // The district whose times the card shows, with the names the selectors show for it.
-import { isJsonObject, jsonField, type JsonValue } from '../service/json.ts';
-import { textForm } from '../service/textForm.ts';
+import { isJsonObject, jsonField, type JsonValue } from '../../core/json.ts';
+import { textForm } from '../../core/textForm.ts';
 import type { Platform } from '../platform/types.ts';
 import type { DistrictNames } from './placeName.ts';
 

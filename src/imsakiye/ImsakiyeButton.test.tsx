@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HttpReply, Platform } from '../platform/types.ts';
-import { JsonNumber } from '../service/json.ts';
+import { JsonNumber } from '../../core/json.ts';
 import {
   fakePlatform,
   jsonReply,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonNumber, type JsonObject } from '../service/json.ts';
+import { JsonNumber, type JsonObject } from '../../core/json.ts';
 import { record } from '../testing/record.ts';
 import { imsakiyeRowOf } from './imsakiyeRows.ts';
 

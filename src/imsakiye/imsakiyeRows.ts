@@ -7,7 +7,7 @@ import type { VakitKey } from '../../core/vakit.ts';
 import { parseDateText } from '../calendar/calendarDate.ts';
 import { diyanetHijriDate, isRamazanDay, religiousDayName } from '../../core/diyanetCalendar.ts';
 import { ayAdlari, gunKisaAdlari, hicriAyAdlari, nameAt } from '../calendar/nameTables.ts';
-import { jsonField, type JsonObject } from '../service/json.ts';
+import { jsonField, type JsonObject } from '../../core/json.ts';
 import { vakitTimesOf } from '../ui/vakitTimes.ts';
 
 export interface ImsakiyeRow {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Placemark } from '../platform/types.ts';
-import { JsonNumber, type JsonValue } from '../service/json.ts';
+import { JsonNumber, type JsonValue } from '../../core/json.ts';
 import { deferred, jsonReply, settle } from '../testing/fakePlatform.ts';
 import { attachedState, ilcelerReply, record, requestedPaths } from '../testing/serviceReplies.ts';
 

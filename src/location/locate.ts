@@ -1,8 +1,8 @@
 // The location button's operation: reverse-geocode the fixed position, select the province and
 // the district whose names match, load and remember the choice, and reload both lists.
 import type { ScreenModel, ScreenOperations } from '../operations/screenModel.ts';
-import { jsonField } from '../service/json.ts';
-import { textForm } from '../service/textForm.ts';
+import { jsonField } from '../../core/json.ts';
+import { textForm } from '../../core/textForm.ts';
 import { FIXED_LATITUDE_DEG, FIXED_LONGITUDE_DEG } from './fixedPosition.ts';
 import { firstMatchingRecord } from './nameMatch.ts';
 import { firstPlaceNames } from './placeNames.ts';

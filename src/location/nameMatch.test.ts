@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonNumber, type JsonValue } from '../service/json.ts';
+import { JsonNumber, type JsonValue } from '../../core/json.ts';
 import { lowerCaseEachCharacter } from '../../core/nameFolding.ts';
 import { firstMatchingRecord } from './nameMatch.ts';
 

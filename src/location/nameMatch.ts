@@ -1,6 +1,6 @@
 // Matching a geocoder's place name against the names of the service's records.
-import { isJsonObject, jsonField, type JsonObject, type JsonValue } from '../service/json.ts';
-import { textForm } from '../service/textForm.ts';
+import { isJsonObject, jsonField, type JsonObject, type JsonValue } from '../../core/json.ts';
+import { textForm } from '../../core/textForm.ts';
 import { lowerCaseEachCharacter } from '../../core/nameFolding.ts';
 
 /** True when, both lowered, either name contains the other; the empty name is in every name. */

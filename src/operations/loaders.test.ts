@@ -4,7 +4,7 @@ import type { HttpReply } from '../platform/types.ts';
 import type { _OrvalenScreenState } from '../screen/OrvalenScreenState.ts';
 import { bytesReply, jsonReply, settle, type FakePlatform } from '../testing/fakePlatform.ts';
 import { attachedState } from '../testing/serviceReplies.ts';
-import type { JsonObject, JsonValue } from '../service/json.ts';
+import type { JsonObject, JsonValue } from '../../core/json.ts';
 import { parseJson } from '../service/parseJson.ts';
 import { REQUEST_TIMEOUT_MS } from '../service/request.ts';
 

@@ -3,7 +3,7 @@
 // the part it needs, so no operation knows the class.
 import type { VakitKey } from '../../core/vakit.ts';
 import type { Micros, PeriodicTimer, Platform } from '../platform/types.ts';
-import type { JsonObject, JsonValue } from '../service/json.ts';
+import type { JsonObject, JsonValue } from '../../core/json.ts';
 
 /** Every field of the screen. */
 export interface ScreenFields {

@@ -3,7 +3,7 @@
 // the next days too, so the phone's day is shown from it.
 import { dayPastRecord } from '../countdown/dayChange.ts';
 import type { Micros } from '../platform/types.ts';
-import { jsonField, type JsonObject } from '../service/json.ts';
+import { jsonField, type JsonObject } from '../../core/json.ts';
 
 export interface ShownDay {
   readonly vakitler: JsonObject;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Micros, PeriodicTimer, Platform } from '../platform/types.ts';
-import type { JsonObject, JsonValue } from '../service/json.ts';
+import type { JsonObject, JsonValue } from '../../core/json.ts';
 import { takeUpChangedReply } from '../operations/changedReply.ts';
 import type { ScreenModel, ScreenView } from '../operations/screenModel.ts';
 import type { VakitKey } from '../../core/vakit.ts';

@@ -2,7 +2,7 @@
 import { cleanup, createEvent, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { _OrvalenScreenState } from './OrvalenScreenState.ts';
-import { JsonNumber, type JsonValue } from '../service/json.ts';
+import { JsonNumber, type JsonValue } from '../../core/json.ts';
 import { fakePlatform, settle } from '../testing/fakePlatform.ts';
 import { buildScreen } from './buildScreen.tsx';
 import { record } from '../testing/record.ts';

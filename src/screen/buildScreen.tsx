@@ -4,7 +4,7 @@
 // second hands React the same screen, and only the countdown's text is drawn again.
 import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import type { ScreenView } from '../operations/screenModel.ts';
-import { jsonField } from '../service/json.ts';
+import { jsonField } from '../../core/json.ts';
 import { screenColors } from '../ui/colors.ts';
 import { SavedPlacesStrip } from '../saved/SavedPlacesStrip.tsx';
 import { SaveStar } from '../saved/SaveStar.tsx';
@@ -14,7 +14,7 @@ import { CardNotes } from '../ui/CardNotes.tsx';
 import { imsakAfterYatsi } from '../countdown/nextVakit.ts';
 import type { FastMinute } from '../ui/cardNoteTexts.ts';
 import { vakitLabels, type VakitKey } from '../../core/vakit.ts';
-import type { JsonObject } from '../service/json.ts';
+import type { JsonObject } from '../../core/json.ts';
 import { sameElementFor } from '../ui/sameElement.ts';
 import type { ScreenParts } from './screenParts.ts';
 import { Spinner } from '../ui/staticMaterial.tsx';

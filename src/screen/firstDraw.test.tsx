@@ -5,7 +5,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { _OrvalenScreenState } from './OrvalenScreenState.ts';
-import { JsonNumber } from '../service/json.ts';
+import { JsonNumber } from '../../core/json.ts';
 import { fakePlatform } from '../testing/fakePlatform.ts';
 import { record } from '../testing/record.ts';
 import { buildScreen } from './buildScreen.tsx';

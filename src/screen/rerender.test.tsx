@@ -7,7 +7,7 @@ import { createElement, type ComponentType } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StatefulScreen } from '../platform/StatefulScreen.tsx';
 import { _OrvalenScreenState } from './OrvalenScreenState.ts';
-import { JsonNumber } from '../service/json.ts';
+import { JsonNumber } from '../../core/json.ts';
 import { fakePlatform, settle } from '../testing/fakePlatform.ts';
 import { record } from '../testing/record.ts';
 import { hintPart } from '../ui/Hint.tsx';

@@ -11,11 +11,11 @@ import {
   yerlerAddress,
   type AddressSetting,
 } from '../service/address.ts';
-import { isJsonObject, jsonField, type JsonObject, type JsonValue } from '../service/json.ts';
+import { isJsonObject, jsonField, type JsonObject, type JsonValue } from '../../core/json.ts';
 import { asksOwnService } from '../service/ownService.ts';
 import { ilcelerOfReply, illerOfReply, yerlerOfReply } from '../service/replies.ts';
 import { jsonOfReply, requestJson } from '../service/request.ts';
-import { textForm } from '../service/textForm.ts';
+import { textForm } from '../../core/textForm.ts';
 import { placeIndex, type PlaceEntry, type ProvinceNames } from './placeIndex.ts';
 
 export type PlaceListsPlatform = Pick<Platform, 'http' | 'after'>;

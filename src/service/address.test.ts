@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ilcelerAddress, illerAddress, orvalenAddress, type AddressSetting } from './address.ts';
 import { AddressError } from './errors.ts';
 import { parseJson } from './parseJson.ts';
-import { textForm } from './textForm.ts';
-import type { JsonObject } from './json.ts';
+import { textForm } from '../../core/textForm.ts';
+import type { JsonObject } from '../../core/json.ts';
 
 const service: AddressSetting = { apiBaseUrl: 'https://vakit.example.org', origin: undefined };
 const samePage: AddressSetting = { apiBaseUrl: '', origin: 'http://127.0.0.1:8080' };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UnusableReplyError } from './errors.ts';
-import { JsonNumber, jsonField, type JsonObject } from './json.ts';
+import { JsonNumber, jsonField, type JsonObject } from '../../core/json.ts';
 import { MAX_NESTING_DEPTH, parseJson } from './parseJson.ts';
 
 describe('parseJson', () => {

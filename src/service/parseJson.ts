@@ -1,5 +1,5 @@
 import { parse } from 'lossless-json';
-import { JsonNumber, type JsonValue } from './json.ts';
+import { JsonNumber, type JsonValue } from '../../core/json.ts';
 import { UnusableReplyError } from './errors.ts';
 
 /**

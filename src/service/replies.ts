@@ -1,7 +1,7 @@
 // The three reply formats, read from the parsed JSON. A list is taken whole without looking at
 // its elements; a reply of another shape is unusable or carries no record.
 import { UnusableReplyError } from './errors.ts';
-import { isJsonObject, jsonField, type JsonObject, type JsonValue } from './json.ts';
+import { isJsonObject, jsonField, type JsonObject, type JsonValue } from '../../core/json.ts';
 
 /** The list under "iller" of a province-list reply. */
 export function illerOfReply(reply: JsonValue): JsonValue[] {

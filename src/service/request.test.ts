@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bytesReply, fakePlatform, jsonReply, settle } from '../testing/fakePlatform.ts';
 import { ReplyStatusError, RequestTimeoutError, UnusableReplyError } from './errors.ts';
-import { JsonNumber } from './json.ts';
+import { JsonNumber } from '../../core/json.ts';
 import { jsonOfReply, requestJson, type ServiceReply } from './request.ts';
 
 beforeEach(() => {

@@ -2,7 +2,7 @@
 import type { After, HttpClient, HttpReply } from '../platform/types.ts';
 import { bodyText } from './bodyText.ts';
 import { ReplyStatusError, RequestTimeoutError } from './errors.ts';
-import type { JsonValue } from './json.ts';
+import type { JsonValue } from '../../core/json.ts';
 import { parseJson } from './parseJson.ts';
 
 /** The longest wait for status, headers and the whole body. */

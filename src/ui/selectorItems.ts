@@ -1,6 +1,6 @@
 // The items of a selector, made from the service's records.
-import { isJsonObject, jsonField, type JsonValue } from '../service/json.ts';
-import { textForm } from '../service/textForm.ts';
+import { isJsonObject, jsonField, type JsonValue } from '../../core/json.ts';
+import { textForm } from '../../core/textForm.ts';
 
 export interface SelectorItem {
   /** Handed to the selector's handler when the item is chosen. */

@@ -1,4 +1,4 @@
-import { jsonField, type JsonObject } from '../service/json.ts';
+import { jsonField, type JsonObject } from '../../core/json.ts';
 import { vakitKeys } from '../../core/vakit.ts';
 import type { VakitTimes } from './VakitlerList.tsx';
 

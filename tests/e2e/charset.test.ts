@@ -16,8 +16,8 @@ const src = resolve('src');
 const probeModule = `
 import { fetchHttpClient } from ${JSON.stringify(join(src, 'platform/web.ts'))};
 import { loadIller } from ${JSON.stringify(join(src, 'operations/loaders.ts'))};
-import { isJsonObject, jsonField } from ${JSON.stringify(join(src, 'service/json.ts'))};
-import { textForm } from ${JSON.stringify(join(src, 'service/textForm.ts'))};
+import { isJsonObject, jsonField } from ${JSON.stringify(resolve('core/json.ts'))};
+import { textForm } from ${JSON.stringify(resolve('core/textForm.ts'))};
 
 window.loadIllerNames = async () => {
   const state = {

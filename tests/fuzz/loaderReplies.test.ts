@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { _OrvalenScreenState } from '../../src/screen/OrvalenScreenState.ts';
 import { parseJson } from '../../src/service/parseJson.ts';
-import type { JsonObject, JsonValue } from '../../src/service/json.ts';
+import type { JsonObject, JsonValue } from '../../core/json.ts';
 import { settle, type PendingRequest } from '../../src/testing/fakePlatform.ts';
 import { attachedState } from '../../src/testing/serviceReplies.ts';
 import { canonicalOfParsed, canonicalOfState } from './model/canonical.ts';

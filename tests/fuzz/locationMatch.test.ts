@@ -3,7 +3,7 @@
 // lower-case letters finds it, and asks for that record's number written in its text form.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonValue } from '../../src/service/json.ts';
+import type { JsonValue } from '../../core/json.ts';
 import { parseJson } from '../../src/service/parseJson.ts';
 import { jsonReply, settle } from '../../src/testing/fakePlatform.ts';
 import { attachedState, orvalenReply, requestedPaths } from '../../src/testing/serviceReplies.ts';

@@ -11,8 +11,8 @@ import type { HttpReply } from '../../src/platform/types.ts';
 import { bodyText } from '../../src/service/bodyText.ts';
 import { parseJson } from '../../src/service/parseJson.ts';
 import { ilcelerOfReply, illerOfReply, vakitlerOfReply } from '../../src/service/replies.ts';
-import { textForm } from '../../src/service/textForm.ts';
-import { isJsonObject } from '../../src/service/json.ts';
+import { textForm } from '../../core/textForm.ts';
+import { isJsonObject } from '../../core/json.ts';
 import { localMicros } from '../../src/testing/fakePlatform.ts';
 import { startServiceOnLoopback, type ServiceOnLoopback } from './serviceOnLoopback.ts';
 

@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { _OrvalenScreenState } from '../../src/screen/OrvalenScreenState.ts';
-import type { JsonObject, JsonValue } from '../../src/service/json.ts';
+import type { JsonObject, JsonValue } from '../../core/json.ts';
 import { parseJson } from '../../src/service/parseJson.ts';
 import { REQUEST_TIMEOUT_MS } from '../../src/service/request.ts';
 import { settle } from '../../src/testing/fakePlatform.ts';

@@ -1,6 +1,6 @@
 // One comparable form for a value read by the client (numbers keep their text) and the same value
 // read by JSON.parse, so a list in the state can be checked against the oracle's reading.
-import { JsonNumber, type JsonValue } from '../../../src/service/json.ts';
+import { JsonNumber, type JsonValue } from '../../../core/json.ts';
 
 export type Canonical =
   | null

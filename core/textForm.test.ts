@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from './parseJson.ts';
+import { parseJson } from '../src/service/parseJson.ts';
 import { isJsonObject, jsonField, type JsonValue } from './json.ts';
 import { textForm } from './textForm.ts';
 
