@@ -29,10 +29,10 @@ export async function killed(child: ChildProcess): Promise<void> {
   await exited;
 }
 
-/** How many pushes the process has sent so far. */
-export function sentBy(child: ChildProcess): Promise<number> {
+/** How many pushes the process has made so far, whatever their outcome. */
+export function pushesBy(child: ChildProcess): Promise<number> {
   return new Promise((resolve) => {
-    child.once('message', (message: { sent: number }) => resolve(message.sent));
-    child.send('sent?');
+    child.once('message', (message: { pushes: number }) => resolve(message.pushes));
+    child.send('pushes?');
   });
 }

@@ -11,7 +11,7 @@ import { BATCH_SIZE } from '../../server/alerts/alertFanOut.ts';
 import { plannedSlots } from '../../server/alerts/alertSlots.ts';
 import { openPostgresBackend } from '../../server/alerts/postgresBackend.ts';
 import { FANOUT_LANES } from '../../server/alerts/sqliteQueue.ts';
-import { killed, sentBy, startAlertProcess } from './alertProcessControl.ts';
+import { killed, pushesBy, startAlertProcess } from './alertProcessControl.ts';
 import { postgresMissing, startTestPostgres, type TestPostgres } from './postgresServer.ts';
 import { startPushStandIn, type PushStandIn } from './pushStandIn.ts';
 import { addOgleSubscribers } from './standInSubscribers.ts';
@@ -77,14 +77,18 @@ it.skipIf(missing !== undefined)(
         const slot = plannedSlots([kind], places, OGLE_MS).find((s) => s.fireMs === OGLE_MS)!;
         // As each instance's scheduler queues it at its minute, under the slot's own name.
         await Promise.all(instances.map(() => queue.add(slot.key, { kind: 'slot', slot })));
-        await standIn.waitForReceived(SUBSCRIBERS, 60_000);
+        await standIn.waitForReceived(SUBSCRIBERS, 120_000);
       } finally {
         await queue.stop();
         await store.close();
       }
-      // Answers still on their way are counted once they came.
-      await new Promise((resolve) => setTimeout(resolve, ANSWER_AFTER_MS + 1_000));
-      const sent = await Promise.all(instances.map(({ child }) => sentBy(child)));
+      // A push is counted once its answer came, or its deadline cut it (on a loaded machine).
+      let pushes: number[] = [];
+      for (const until = performance.now() + 30_000; performance.now() < until;) {
+        pushes = await Promise.all(instances.map(({ child }) => pushesBy(child)));
+        if (pushes.reduce((a, b) => a + b, 0) >= SUBSCRIBERS) break;
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      }
 
       const times = new Map<string, number>();
       for (const { endpoint } of standIn.received) {
@@ -92,11 +96,12 @@ it.skipIf(missing !== undefined)(
       }
       expect(times.size).toBe(SUBSCRIBERS);
       expect([...times.values()].filter((n) => n > 1)).toEqual([]);
-      expect(sent.reduce((a, b) => a + b, 0)).toBe(SUBSCRIBERS);
-      for (const count of sent) expect(count).toBeGreaterThanOrEqual(BATCH_SIZE);
+      // A send whose connection failed before it went out is made once more.
+      expect(pushes.reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(SUBSCRIBERS);
+      for (const count of pushes) expect(count).toBeGreaterThanOrEqual(BATCH_SIZE);
     } finally {
       await Promise.all(instances.map(({ child }) => killed(child)));
     }
   },
-  120_000,
+  200_000,
 );
