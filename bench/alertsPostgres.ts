@@ -6,7 +6,7 @@
 // at a time each, in the same run. `tsx bench/alertsPostgres.ts` (npm run bench runs it)
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
@@ -58,6 +58,12 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const postgres = await startTestPostgres();
 const admin = new pg.Pool({ connectionString: postgres.url, max: 2 });
 const urlOf = (database: string) => postgres.url.replace(/\/postgres$/, `/${database}`);
+/** The server's first process, the parent of every connection's: its CPU time is measured too. */
+const postmasterPid = await (async () => {
+  const { rows } = await admin.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
+  const stat = await readFile(`/proc/${rows[0]?.pid ?? 0}/stat`, 'utf8');
+  return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+})();
 
 const tls = await makeTls();
 const stand = await startStandIn(tls, keys, STAND_IN_WORKERS, DELAY_MS);
@@ -153,7 +159,8 @@ async function run(
       },
     }),
   );
-  const figures = await runSlot(stand, children, of.healthy, timeoutS, 6_000 + instances * 2_000);
+  const leadMs = 6_000 + instances * 2_000;
+  const figures = await runSlot(stand, children, of.healthy, timeoutS, leadMs, postmasterPid);
   await admin.query(`DROP DATABASE ${database} WITH (FORCE)`);
   await rm(dataDir, { recursive: true, force: true });
   return figures;
@@ -167,7 +174,8 @@ function row(engine: string, instances: number, of: Scenario, f: SlotFigures, al
   const ratio = alone === undefined ? '' : `×${(f.rate / alone.rate).toFixed(2)}`;
   console.log(
     `| ${engine} | ${of.name} | ${instances} | ${f.rate.toFixed(0)} | ${ratio} | ${last} | ` +
-      `${f.cores.toFixed(1)} | ${f.rssMb.toFixed(0)} | ${f.repeated} |`,
+      `${f.cores.toFixed(1)} | ${f.standInCores.toFixed(1)} | ${(f.serverCores ?? 0).toFixed(1)} | ` +
+      `${f.rssMb.toFixed(0)} | ${f.repeated} |`,
   );
 }
 
@@ -187,9 +195,10 @@ const side = await scenario(
 const whole = small ? undefined : await scenario('the peak', 'whole', 1);
 
 console.log(
-  '\n| engine | subscribers | instances | msg/s | against one instance | last healthy, s | cores | peak RSS, MB | repeats |',
+  '\n| engine | subscribers | instances | msg/s | against one instance | last healthy, s | cores | ' +
+    'stand-in cores | PostgreSQL cores | peak RSS, MB | repeats |',
 );
-console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
 for (const [engine, root] of [
   [`main ${LANDED_COMMIT}`, landedRoot],
   ['this tree', PROJECT_ROOT],

@@ -2,6 +2,7 @@
 // an earlier commit's engine from git, and the messages they answer.
 import { execFileSync, fork, type ChildProcess } from 'node:child_process';
 import { createECDH, randomBytes } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import { cp, mkdtemp, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -107,6 +108,44 @@ export function usage(child: ChildProcess): Promise<EngineUsage> {
   return answer;
 }
 
+const TICKS_PER_SECOND = Number(execFileSync('getconf', ['CLK_TCK']).toString()) || 100;
+
+/**
+ * The CPU time of a process and of every process below it, in seconds, read from Linux's
+ * /proc: each one's own time and that of its children that ended (a parent's `cutime`).
+ */
+export function treeCpuSeconds(rootPid: number): number {
+  const processes: { pid: number; ppid: number; ticks: number }[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let text;
+    try {
+      text = readFileSync(`/proc/${entry}/stat`, 'utf8');
+    } catch {
+      continue; // ended meanwhile
+    }
+    // After the command's name in brackets: state, ppid, … utime, stime, cutime, cstime.
+    const fields = text
+      .slice(text.lastIndexOf(')') + 2)
+      .split(' ')
+      .map(Number);
+    const ticks = fields.slice(11, 15).reduce((a, b) => a + b, 0);
+    processes.push({ pid: Number(entry), ppid: fields[1] ?? 0, ticks });
+  }
+  const inTree = new Set([rootPid]);
+  let ticks = 0;
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const process of processes) {
+      if (inTree.has(process.pid) || !inTree.has(process.ppid)) continue;
+      inTree.add(process.pid);
+      grew = true;
+    }
+  }
+  for (const process of processes) if (inTree.has(process.pid)) ticks += process.ticks;
+  return ticks / TICKS_PER_SECOND;
+}
+
 /** What a slot's run measured: the stand-in's count, and the engines' use of the machine. */
 export interface SlotFigures {
   /** Healthy subscribers reached. */
@@ -121,6 +160,10 @@ export interface SlotFigures {
   readonly lagMs: number;
   /** Messages a subscriber got again, over all the stand-in's processes. */
   readonly repeated: number;
+  /** The stand-in's processes' CPU time over the run's length. */
+  readonly standInCores: number;
+  /** The same for the database server's processes, when one was named. */
+  readonly serverCores: number | undefined;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -135,7 +178,12 @@ export async function runSlot(
   healthy: number,
   timeoutS: number,
   leadMs: number,
+  serverPid?: number,
 ): Promise<SlotFigures> {
+  const machine = () => ({
+    standIn: treeCpuSeconds(stand.child.pid ?? 0),
+    server: serverPid === undefined ? 0 : treeCpuSeconds(serverPid),
+  });
   await Promise.all(children.map((child) => said(child, 'loaded')));
   const fireAtReal = Date.now() + leadMs;
   // One after another: instances that make the store's keys at the same moment collide.
@@ -146,12 +194,14 @@ export async function runSlot(
   }
   await sleep(Math.max(0, fireAtReal - Date.now() - 100));
   const before = await Promise.all(children.map(usage));
+  const machineBefore = machine();
   const deadline = fireAtReal + timeoutS * 1_000;
   while (stand.progress().ok < healthy && Date.now() < deadline) await sleep(50);
   // The stand-in's count comes every 50 ms: wait for the one that holds the last arrival.
   await sleep(150);
   const { ok: reached, lastMs, repeated: repeatedInOneProcess } = stand.progress();
   const after = await Promise.all(children.map(usage));
+  const machineAfter = machine();
   // Each stand-in process counts its own repeats; the dump finds those that met two of them.
   const dumped = messageFrom(stand.child, (message) =>
     typeof message === 'object' && message !== null && 'distinct' in message
@@ -180,5 +230,8 @@ export async function runSlot(
     rssMb: Math.max(...after.map((a) => a.maxRssKb)) / 1024,
     lagMs: Math.max(...after.map((a) => a.worstLagMs)),
     repeated: repeatedInOneProcess + repeatedAcross,
+    standInCores: (machineAfter.standIn - machineBefore.standIn) / seconds,
+    serverCores:
+      serverPid === undefined ? undefined : (machineAfter.server - machineBefore.server) / seconds,
   };
 }
