@@ -4,20 +4,25 @@
 // answers after a set delay, with slow and failing endpoints among them. This tree's engine and
 // the engine of main at 4415ca8 run side by side in the same run, each as its own processes.
 // `tsx bench/alertsPath.ts` (npm run bench runs it)
-import { execFileSync, fork, type ChildProcess } from 'node:child_process';
-import { createECDH, randomBytes } from 'node:crypto';
-import { cp, mkdtemp, rm, symlink } from 'node:fs/promises';
+import { fork } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { kapaliSecimler } from '../core/bildirimSecimleri.ts';
 import { formatCalendarDay } from '../core/calendarDay.ts';
 import { shippedPlaces } from '../core/shippedPlaces.ts';
-import { freePort } from '../deploy/proxy.ts';
 import { openSqliteStore } from '../server/alerts/sqliteBackend.ts';
 import { PROJECT_ROOT } from '../server/appBuild.ts';
+import {
+  engineRootAt,
+  runSlot,
+  standInKeys,
+  startStandIn,
+  type SlotFigures,
+} from './alertsPath/benchProcesses.ts';
 import { busiestMinute } from './alertsPath/busiestMinute.ts';
 import { districtWeights } from './alertsPath/districtWeights.ts';
-import type { Progress, StandInKey } from './alertsPath/standIn.ts';
 import { makeTls } from './alertsPath/tls.ts';
 
 const OLD_ENGINE_COMMIT = '4415ca8';
@@ -37,60 +42,14 @@ interface Scenario {
   readonly all: number;
 }
 
-interface Figures {
-  readonly reached: number;
+interface Figures extends SlotFigures {
   readonly healthy: number;
-  readonly lastS: number | undefined;
-  readonly rate: number;
-  readonly cores: number;
-  readonly rssMb: number;
-  readonly lagMs: number;
-  readonly repeated: number;
 }
 
-const keys: StandInKey[] = Array.from({ length: KEYS }, () => {
-  const ecdh = createECDH('prime256v1');
-  const publicKey = ecdh.generateKeys().toString('base64url');
-  return {
-    privateKey: ecdh.getPrivateKey().toString('base64url'),
-    publicKey,
-    auth: randomBytes(16).toString('base64url'),
-  };
-});
-
+const keys = standInKeys(KEYS);
 const tls = await makeTls();
-const port = await freePort();
-const origin = `https://127.0.0.1:${port}`;
-const standIn = fork(path.join(import.meta.dirname, 'alertsPath', 'standIn.ts'), [], {
-  execArgv: ['--import', 'tsx'],
-  env: {
-    ...process.env,
-    TLS_KEY: tls.key,
-    TLS_CERT: tls.cert,
-    STAND_IN_PORT: String(port),
-    STAND_IN_WORKERS: String(STAND_IN_WORKERS),
-    STAND_IN_DELAY_MS: '0',
-    STAND_IN_KEYS: JSON.stringify(keys),
-  },
-});
-let progress: Progress = { ok: 0, repeated: 0, undecryptable: 0, lastMs: 0 };
-standIn.on('message', (message: { progress?: Progress }) => {
-  if (message.progress !== undefined) progress = message.progress;
-});
-await new Promise((resolve) => standIn.once('message', resolve));
-
-/** The engine of main at 4415ca8, from git, with this project's node_modules. */
-async function oldEngineRoot(): Promise<string> {
-  const root = await mkdtemp(path.join(tmpdir(), `orvalen-${OLD_ENGINE_COMMIT}-`));
-  const tree = execFileSync('git', ['archive', OLD_ENGINE_COMMIT, 'server', 'core', 'data'], {
-    cwd: PROJECT_ROOT,
-    maxBuffer: 256 * 1024 * 1024,
-  });
-  execFileSync('tar', ['-x', '-C', root], { input: tree });
-  await symlink(path.join(PROJECT_ROOT, 'node_modules'), path.join(root, 'node_modules'));
-  await cp(path.join(PROJECT_ROOT, 'package.json'), path.join(root, 'package.json'));
-  return root;
-}
+const stand = await startStandIn(tls, keys, STAND_IN_WORKERS, 0);
+const { child: standIn, origin } = stand;
 
 let stepMs = performance.now();
 const step = (what: string) => {
@@ -148,18 +107,6 @@ async function scenario(name: string, share: number, faults: boolean): Promise<S
   return { name, dir, healthy, all: n };
 }
 
-const usage = (child: ChildProcess) =>
-  new Promise<{ cpuUs: number; maxRssKb: number; worstLagMs: number }>((resolve) => {
-    const listen = (message: unknown) => {
-      if (typeof message === 'object' && message !== null && 'cpuUs' in message) {
-        child.off('message', listen);
-        resolve(message as { cpuUs: number; maxRssKb: number; worstLagMs: number });
-      }
-    };
-    child.on('message', listen);
-    child.send('usage');
-  });
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function run(
@@ -187,61 +134,9 @@ async function run(
       },
     }),
   );
-  const said = (child: ChildProcess, word: string) =>
-    new Promise<void>((resolve) => {
-      const listen = (message: unknown) => {
-        if (message === word) {
-          child.off('message', listen);
-          resolve();
-        }
-      };
-      child.on('message', listen);
-    });
-  await Promise.all(children.map((child) => said(child, 'loaded')));
-  const fireAtReal = Date.now() + 4_000 + instances * 1_500;
-  // One after another: instances that make the store's keys at the same moment collide.
-  for (const child of children) {
-    const ready = said(child, 'ready');
-    child.send({ fireAtReal });
-    await ready;
-  }
-  await sleep(Math.max(0, fireAtReal - Date.now() - 100));
-  const before = await Promise.all(children.map(usage));
-  const deadline = fireAtReal + timeoutS * 1_000;
-  while (progress.ok < of.healthy && Date.now() < deadline) await sleep(50);
-  // The stand-in's count comes every 50 ms: wait for the one that holds the last arrival.
-  await sleep(150);
-  const reached = progress.ok;
-  const lastMs = progress.lastMs;
-  const after = await Promise.all(children.map(usage));
-  const repeats = new Promise<{ repeated: number }>((resolve) => {
-    const listen = (message: unknown) => {
-      if (typeof message === 'object' && message !== null && 'distinct' in message) {
-        standIn.off('message', listen);
-        resolve(message as unknown as { repeated: number });
-      }
-    };
-    standIn.on('message', listen);
-  });
-  standIn.send({ dump: true });
-  const { repeated } = await Promise.race([
-    repeats,
-    sleep(10_000).then(() => ({ repeated: Number.NaN })),
-  ]);
-  for (const child of children) child.kill('SIGKILL');
+  const figures = await runSlot(stand, children, of.healthy, timeoutS, 4_000 + instances * 1_500);
   await rm(dataDir, { recursive: true, force: true });
-  const seconds = Math.max(0.001, (lastMs - fireAtReal) / 1_000);
-  const cpuS = after.reduce((sum, a, i) => sum + a.cpuUs - before[i]!.cpuUs, 0) / 1e6;
-  return {
-    reached,
-    healthy: of.healthy,
-    lastS: reached >= of.healthy ? seconds : undefined,
-    rate: reached / seconds,
-    cores: cpuS / seconds,
-    rssMb: Math.max(...after.map((a) => a.maxRssKb)) / 1024,
-    lagMs: Math.max(...after.map((a) => a.worstLagMs)),
-    repeated,
-  };
+  return { ...figures, healthy: of.healthy };
 }
 
 function row(engine: string, instances: number, delayMs: number, of: Scenario, f: Figures) {
@@ -255,7 +150,7 @@ function row(engine: string, instances: number, delayMs: number, of: Scenario, f
   );
 }
 
-const oldRoot = await oldEngineRoot();
+const oldRoot = await engineRootAt(OLD_ENGINE_COMMIT);
 const turkeyTime = new Date(peak.atMs + 3 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
 const day = peak.times[0]?.day;
 console.log(

@@ -30,6 +30,10 @@ const steps: Array<[string, string[]]> = [
     ['node', '--expose-gc', '--import', 'tsx', 'bench/alerts.ts'],
   ],
   ['alerts: the whole path, beside main at 4415ca8', ['tsx', 'bench/alertsPath.ts']],
+  [
+    'alerts: the whole path on PostgreSQL, one instance and three, beside the landed main',
+    ['tsx', 'bench/alertsPostgres.ts'],
+  ],
 ];
 
 for (const [name, command] of steps) {

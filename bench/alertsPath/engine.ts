@@ -1,5 +1,5 @@
 // One instance of the alerts' engine for the bench, of this tree or of an earlier commit's
-// (ENGINE_ROOT): the store in DATA_DIR, the clock moved so that the slot's moment falls at
+// (ENGINE_ROOT): the store in DATA_DIR, or the PostgreSQL at DATABASE_URL, the clock moved so that the slot's moment falls at
 // FIRE_AT_REAL, its own scheduler, queue and sender to the stand-in. Tells the bench when it is
 // ready, and its CPU time and peak memory when asked.
 import path from 'node:path';
@@ -27,6 +27,7 @@ const workers = Number(process.env.SEND_WORKERS ?? '0');
 const alerts = await startAlerts(
   {
     dataDir: process.env.DATA_DIR ?? '',
+    ...(process.env.DATABASE_URL ? { databaseUrl: process.env.DATABASE_URL } : {}),
     testEndpointOrigin: process.env.STAND_IN_ORIGIN ?? '',
     ...(workers > 0 ? { sendWorkers: workers } : {}),
   },

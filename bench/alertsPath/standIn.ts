@@ -131,7 +131,9 @@ function worker(): void {
   server.listen(Number(process.env.STAND_IN_PORT), '127.0.0.1', () => {
     process.send?.({ port: (server.address() as { port: number }).port });
   });
-  setInterval(() => process.send?.({ progress }), 50);
+  setInterval(() => {
+    if (process.connected) process.send?.({ progress });
+  }, 50);
   process.on('message', (message: ToWorker & { delayMs?: number }) => {
     if ('reset' in message) {
       seen = new Set();

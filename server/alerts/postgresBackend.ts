@@ -1,6 +1,6 @@
 // The store and the queue in one PostgreSQL database, named by DATABASE_URL.
 import pg from 'pg';
-import { BossQueue, CONNECT_TIMEOUT_MS } from './queue/bossQueue.ts';
+import { BOSS_CONNECTIONS, BossQueue, CONNECT_TIMEOUT_MS } from './queue/bossQueue.ts';
 import { migratePostgres, postgresStore } from './store/postgresStore.ts';
 
 export async function openPostgresBackend(
@@ -8,9 +8,11 @@ export async function openPostgresBackend(
   now: () => number,
   reportError: (error: unknown) => void = (error) => console.error(error),
 ) {
+  // Each fan-out lane reads its batch and claims its job here, beside the heartbeat and the
+  // alert endpoints' writes.
   const pool = new pg.Pool({
     connectionString,
-    max: 8,
+    max: BOSS_CONNECTIONS,
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
   });
   // An idle connection that the database drops (a restart, a lost network) is an event of the

@@ -1,5 +1,6 @@
 // The alerts of one service process, for the tests that kill it: started on a data folder with
 // the clock held at NOW_MS, it sends what is due, says "idle" when done and waits to be killed.
+// Asked over its IPC channel, it tells how many pushes it made, whatever their outcome.
 import { shippedPlaces } from '../../core/shippedPlaces.ts';
 import { startAlerts } from '../../server/alerts/alerts.ts';
 import { silentObservability } from '../../server/observability.ts';
@@ -15,6 +16,11 @@ const alerts = await startAlerts(
   () => nowMs,
   silentObservability(),
 );
+process.on('message', () => {
+  void alerts.metrics.pushes.get().then(({ values }) => {
+    process.send?.({ pushes: values.reduce((sum, { value }) => sum + value, 0) });
+  });
+});
 await alerts.runDue();
 console.log('idle');
 setInterval(() => {}, 60_000);

@@ -8,6 +8,7 @@ import { shippedPlaces } from '../../core/shippedPlaces.ts';
 import { BATCH_SIZE } from '../../server/alerts/sending/alertFanOut.ts';
 import { turkeyClockMs } from '../../core/turkeyClock.ts';
 import { openPostgresBackend } from '../../server/alerts/postgresBackend.ts';
+import { FANOUT_LANES } from '../../server/alerts/queue/sqliteQueue.ts';
 import { buildServer } from '../../server/app.ts';
 import { killed, startAlertProcess } from './alertProcessControl.ts';
 import { postgresMissing, startTestPostgres, type TestPostgres } from './postgresServer.ts';
@@ -61,19 +62,20 @@ function deliveries() {
 }
 
 describe.skipIf(missing !== undefined)('sending shared on PostgreSQL', () => {
-  it("takes over a killed instance's batch in flight within seconds", async () => {
-    const subscribers = 4 * BATCH_SIZE;
-    await withSubscribers(subscribers);
+  it("takes over a killed instance's batches in flight within seconds, repeating no others", async () => {
+    // More batches than one instance runs side by side, so some wait while others are in flight.
+    const subscribers = (FANOUT_LANES + 4) * BATCH_SIZE;
+    const idOf = await withSubscribers(subscribers);
     const env = {
       DATABASE_URL: postgres.url,
       TEST_ORIGIN: standIn.origin,
       NOW_MS: String(OGLE_MS),
     };
     const first = startAlertProcess(env);
-    // Halfway through the second batch.
-    await standIn.waitForReceived(BATCH_SIZE + BATCH_SIZE / 2, 60_000);
+    await standIn.waitForReceived(4 * BATCH_SIZE + BATCH_SIZE / 2, 60_000);
     await killed(first.child);
     const killedAt = performance.now();
+    expect(standIn.received.length).toBeLessThan(subscribers);
 
     const second = startAlertProcess(env);
     try {
@@ -86,7 +88,13 @@ describe.skipIf(missing !== undefined)('sending shared on PostgreSQL', () => {
     }
     const { times, repeated } = deliveries();
     expect(times.size).toBe(subscribers);
-    expect(repeated.length).toBeLessThanOrEqual(BATCH_SIZE);
+    expect(repeated.every(([, n]) => n === 2)).toBe(true);
+    // The repeats are subscribers of the batches in flight, a batch being a run of ids in order.
+    const order = [...idOf.values()].sort();
+    const batchesRepeated = new Set(
+      repeated.map(([endpoint]) => Math.floor(order.indexOf(idOf.get(endpoint)!) / BATCH_SIZE)),
+    );
+    expect(batchesRepeated.size).toBeLessThanOrEqual(FANOUT_LANES);
   }, 120_000);
 
   it('never hands a batch to another instance while one still sends it', async () => {

@@ -4,6 +4,7 @@
 // key, and answers 201, or whatever a test asks of it.
 import { createECDH, randomBytes, verify, type ECDH } from 'node:crypto';
 import http from 'node:http';
+import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { decrypt } from 'http_ece';
 import { p256PublicKey } from '../../server/alerts/push/p256.ts';
@@ -100,7 +101,12 @@ export function checkVapid(
 }
 
 export async function startPushStandIn(
-  options: { now?: () => number; expectedKey?: string } = {},
+  options: {
+    now?: () => number;
+    expectedKey?: string;
+    /** Speaks HTTPS with this key and certificate, as real push services do; else plain HTTP. */
+    tls?: { key: string; cert: string };
+  } = {},
 ): Promise<PushStandIn> {
   const now = options.now ?? (() => Date.now());
   const receivers = new Map<string, Receiver>();
@@ -113,7 +119,7 @@ export async function startPushStandIn(
   const tricklers = new Set<NodeJS.Timeout>();
   let origin = '';
 
-  const server = http.createServer((request, response) => {
+  const handle: http.RequestListener = (request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
@@ -177,9 +183,12 @@ export async function startPushStandIn(
       if (planned?.afterMs === undefined) answerTaken();
       else setTimeout(answerTaken, planned.afterMs);
     });
-  });
+  };
+  const server =
+    options.tls === undefined ? http.createServer(handle) : https.createServer(options.tls, handle);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const scheme = options.tls === undefined ? 'http' : 'https';
+  origin = `${scheme}://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
   return {
     origin,

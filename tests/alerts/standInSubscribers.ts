@@ -5,6 +5,8 @@ import { kapaliSecimler } from '../../core/bildirimSecimleri.ts';
 import type { AlertStore } from '../../server/alerts/store/alertStore.ts';
 import type { PushStandIn } from './pushStandIn.ts';
 
+const ADDED_AT_ONCE = 8;
+
 /** Adds `count` subscribers of a district's öğle at the time; returns their endpoints' ids. */
 export async function addOgleSubscribers(
   store: AlertStore,
@@ -13,7 +15,7 @@ export async function addOgleSubscribers(
   count: number,
 ): Promise<Map<string, string>> {
   const idOf = new Map<string, string>();
-  for (let i = 0; i < count; i += 1) {
+  const add = async () => {
     const { endpoint, keys } = standIn.newSubscription();
     const id = randomBytes(16).toString('base64url');
     idOf.set(endpoint, id);
@@ -26,6 +28,10 @@ export async function addOgleSubscribers(
       origin: 'https://orvalen.example',
       createdMs: 0,
     });
+  };
+  // A few at once: a PostgreSQL store takes thousands in seconds then, not one round trip each.
+  for (let done = 0; done < count; done += ADDED_AT_ONCE) {
+    await Promise.all(Array.from({ length: Math.min(ADDED_AT_ONCE, count - done) }, add));
   }
   return idOf;
 }

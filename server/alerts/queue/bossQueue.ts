@@ -1,7 +1,7 @@
 // The queue beyond one machine: pg-boss in the same PostgreSQL. Every instance works the same
-// queues, one fan-out job at a time each, so the instances share a slot's batches; pg-boss hands
-// each job to one of them, and a job of an instance that died is handed out again within seconds
-// (bossLease.ts).
+// queues, a few fan-out jobs side by side each, so the instances share a slot's batches; pg-boss
+// hands each job to one of them, and a job of an instance that died is handed out again within
+// seconds (bossLease.ts).
 import { createHash } from 'node:crypto';
 import type pg from 'pg';
 import PgBoss from 'pg-boss';
@@ -15,6 +15,7 @@ import {
   type JobHandler,
   type StoredJob,
 } from './alertQueue.ts';
+import { FANOUT_LANES } from './sqliteQueue.ts';
 
 const SCHEMA = 'alert_boss';
 const QUEUES = { fanout: 'alert-fanout', retry: 'alert-retry' } as const;
@@ -29,8 +30,15 @@ const POLL_SECONDS = 0.5;
 /** A database that does not answer at all fails the start in this time, not never. */
 export const CONNECT_TIMEOUT_MS = 10_000;
 const IDLE_POLL_MS = 100;
+/** An arbitrary number that names the lock of making the queues. */
+const QUEUE_MAKING_LOCK = 240_026;
 /** Retry jobs of one fetch run side by side. */
 const RETRIES_AT_ONCE = 20;
+/**
+ * Connections for pg-boss: a fetch and a completion per lane, the retries and its maintenance.
+ * Fewer, and the lanes would wait for a connection, not for their sends.
+ */
+export const BOSS_CONNECTIONS = FANOUT_LANES + 4;
 
 /** pg-boss names jobs by UUID: the job's own name, hashed into that form. */
 export function jobUuid(id: string): string {
@@ -39,9 +47,29 @@ export function jobUuid(id: string): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-5${hex.slice(13, 16)}-${variant}${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
 }
 
+/**
+ * Instances starting together on a new database make pg-boss's queues one at a time: its own
+ * making, run at once by several, deadlocks and fails their start.
+ */
+async function oneAtATime(pool: pg.Pool, work: () => Promise<void>): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [QUEUE_MAKING_LOCK]);
+    await work();
+  } finally {
+    const unlocked = await client
+      .query('SELECT pg_advisory_unlock($1)', [QUEUE_MAKING_LOCK])
+      .then(() => true)
+      .catch(() => false);
+    // A connection that may still hold the lock is closed, which lets go of it.
+    client.release(!unlocked);
+  }
+}
+
 export class BossQueue implements AlertQueue {
   #running = 0;
   #stopped = false;
+  readonly #workers: Record<keyof typeof QUEUES, string[]> = { fanout: [], retry: [] };
   readonly #lease: BossLease;
 
   constructor(
@@ -64,15 +92,17 @@ export class BossQueue implements AlertQueue {
     const options: PgBoss.ConstructorOptions & { connectionTimeoutMillis: number } = {
       connectionString,
       schema: SCHEMA,
-      max: 4,
+      max: BOSS_CONNECTIONS,
       connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     };
     const boss = new PgBoss(options);
     boss.on('error', reportError);
     await boss.start();
-    for (const name of Object.values(QUEUES)) {
-      if ((await boss.getQueue(name)) === null) await boss.createQueue(name);
-    }
+    await oneAtATime(pool, async () => {
+      for (const name of Object.values(QUEUES)) {
+        if ((await boss.getQueue(name)) === null) await boss.createQueue(name);
+      }
+    });
     return new BossQueue(boss, pool, now, reportError);
   }
 
@@ -88,6 +118,8 @@ export class BossQueue implements AlertQueue {
         Math.max(1, Math.ceil((job.slot.staleMs - this.now()) / 1_000)) + EXPIRY_PAST_STALE_SECONDS,
       ),
     });
+    // This instance's idle lanes take it now; the others' find it at their next poll.
+    for (const worker of this.#workers[lane]) this.boss.notifyWorker(worker);
   }
 
   /** Looks among slot and batch jobs, done ones in pg-boss's archive too. */
@@ -112,14 +144,25 @@ export class BossQueue implements AlertQueue {
         this.#running -= 1;
       }
     };
-    await this.boss.work<StoredJob>(
-      QUEUES.fanout,
-      { batchSize: 1, pollingIntervalSeconds: POLL_SECONDS, includeMetadata: true },
-      async ([job]) => {
-        if (job !== undefined) await run(job);
-      },
-    );
-    await this.boss.work<StoredJob>(
+    // Each lane is a worker of its own taking one job at a time, so that a batch waiting for its
+    // slowest send holds up no other, and enough sends are in flight to hide a push service's
+    // round trip. A killed instance sends at most these batches again.
+    for (let lane = 0; lane < FANOUT_LANES; lane += 1) {
+      let worker = '';
+      worker = await this.boss.work<StoredJob>(
+        QUEUES.fanout,
+        { batchSize: 1, pollingIntervalSeconds: POLL_SECONDS, includeMetadata: true },
+        async ([job]) => {
+          if (job === undefined) return;
+          await run(job);
+          // Straight on to the next job rather than after the polling interval: a slot's
+          // batches are likely waiting.
+          this.boss.notifyWorker(worker);
+        },
+      );
+      this.#workers.fanout.push(worker);
+    }
+    const retries = await this.boss.work<StoredJob>(
       QUEUES.retry,
       {
         batchSize: RETRIES_AT_ONCE,
@@ -130,6 +173,7 @@ export class BossQueue implements AlertQueue {
         await Promise.all(jobs.map(run));
       },
     );
+    this.#workers.retry.push(retries);
   }
 
   /** No job waiting or running in any instance, and none running here. */

@@ -288,12 +288,14 @@ export function fanOut(options: FanOutOptions): FanOut {
 
   async function batch(slot: Slot, afterId: string, throughId: string): Promise<void> {
     const recipients: Recipient[] = [];
+    // One past the batch: a range that gained no subscriber since the split is read in one query.
+    const pageSize = BATCH_SIZE + 1;
     for (let from = afterId; ;) {
-      const page = await store.recipients(kindOf(slot), from, BATCH_SIZE);
+      const page = await store.recipients(kindOf(slot), from, pageSize);
       const inRange = page.filter((r) => r.id <= throughId);
       recipients.push(...inRange);
       const last = page.at(-1);
-      if (last === undefined || inRange.length < page.length || page.length < BATCH_SIZE) break;
+      if (last === undefined || inRange.length < page.length || page.length < pageSize) break;
       from = last.id;
     }
     batchesRunning += 1;
