@@ -2,12 +2,13 @@
 // firing the slot on a clock moved to the busiest minute of the year, the queue, the sender, and
 // a stand-in push service on 127.0.0.1 (processes of its own) that decrypts every message and
 // answers after a set delay, with slow and failing endpoints among them. This tree's engine and
-// the engine of main at 4415ca8 run side by side in the same run, each as its own processes.
+// an earlier commit's (BENCH_BEFORE, the landed main by default) run side by side in the same
+// run, each as its own processes.
 // `tsx bench/alertsPath.ts` (npm run bench runs it)
 import { execFileSync, fork, type ChildProcess } from 'node:child_process';
 import { createECDH, randomBytes } from 'node:crypto';
 import { cp, mkdtemp, rm, symlink } from 'node:fs/promises';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { kapaliSecimler } from '../core/bildirimSecimleri.ts';
 import { formatCalendarDay } from '../core/calendarDay.ts';
@@ -20,12 +21,13 @@ import { districtWeights } from './alertsPath/districtWeights.ts';
 import type { Progress, StandInKey } from './alertsPath/standIn.ts';
 import { makeTls } from './alertsPath/tls.ts';
 
-const OLD_ENGINE_COMMIT = '4415ca8';
+/** The engine measured beside this tree's: the landed main unless told another commit. */
+const OLD_ENGINE_COMMIT = process.env.BENCH_BEFORE ?? '9c3ee2c';
 const SUBSCRIBERS = 1_000_000;
 const YEAR = 2026;
-/** The side-by-side runs send this share of the peak minute, so the old engine ends in time. */
-const SIDE_BY_SIDE_SHARE = 0.2;
 const KEYS = 16;
+/** What the stand-in speaks: HTTP/2 and HTTP/1.1, or HTTP/1.1 alone (ALERTS_BENCH_SPEAKS). */
+const SPEAKS = process.env.ALERTS_BENCH_SPEAKS === 'http/1.1' ? 'http/1.1' : 'h2';
 const STAND_IN_WORKERS = 6;
 const CORES = availableParallelism();
 const SEND_WORKERS = Math.max(1, CORES - 1 - STAND_IN_WORKERS);
@@ -45,6 +47,7 @@ interface Figures {
   readonly cores: number;
   readonly rssMb: number;
   readonly lagMs: number;
+  readonly p99LagMs: number;
   readonly repeated: number;
 }
 
@@ -70,6 +73,7 @@ const standIn = fork(path.join(import.meta.dirname, 'alertsPath', 'standIn.ts'),
     STAND_IN_PORT: String(port),
     STAND_IN_WORKERS: String(STAND_IN_WORKERS),
     STAND_IN_DELAY_MS: '0',
+    STAND_IN_SPEAKS: SPEAKS,
     STAND_IN_KEYS: JSON.stringify(keys),
   },
 });
@@ -79,7 +83,7 @@ standIn.on('message', (message: { progress?: Progress }) => {
 });
 await new Promise((resolve) => standIn.once('message', resolve));
 
-/** The engine of main at 4415ca8, from git, with this project's node_modules. */
+/** The earlier commit's engine, from git, with this project's node_modules. */
 async function oldEngineRoot(): Promise<string> {
   const root = await mkdtemp(path.join(tmpdir(), `orvalen-${OLD_ENGINE_COMMIT}-`));
   const tree = execFileSync('git', ['archive', OLD_ENGINE_COMMIT, 'server', 'core', 'data'], {
@@ -148,12 +152,20 @@ async function scenario(name: string, share: number, faults: boolean): Promise<S
   return { name, dir, healthy, all: n };
 }
 
+interface Usage {
+  readonly cpuUs: number;
+  readonly maxRssKb: number;
+  /** The main thread's event-loop delay since the last ask (perf_hooks), worst and 99th percentile. */
+  readonly worstLagMs: number;
+  readonly p99LagMs: number;
+}
+
 const usage = (child: ChildProcess) =>
-  new Promise<{ cpuUs: number; maxRssKb: number; worstLagMs: number }>((resolve) => {
+  new Promise<Usage>((resolve) => {
     const listen = (message: unknown) => {
       if (typeof message === 'object' && message !== null && 'cpuUs' in message) {
         child.off('message', listen);
-        resolve(message as { cpuUs: number; maxRssKb: number; worstLagMs: number });
+        resolve(message as Usage);
       }
     };
     child.on('message', listen);
@@ -240,6 +252,7 @@ async function run(
     cores: cpuS / seconds,
     rssMb: Math.max(...after.map((a) => a.maxRssKb)) / 1024,
     lagMs: Math.max(...after.map((a) => a.worstLagMs)),
+    p99LagMs: Math.max(...after.map((a) => a.p99LagMs)),
     repeated,
   };
 }
@@ -251,7 +264,7 @@ function row(engine: string, instances: number, delayMs: number, of: Scenario, f
       : f.lastS.toFixed(2);
   console.log(
     `| ${engine} | ${of.name} | ${instances} | ${delayMs} | ${f.rate.toFixed(0)} | ${last} | ` +
-      `${f.cores.toFixed(1)} | ${f.rssMb.toFixed(0)} | ${f.lagMs.toFixed(0)} | ${f.repeated} |`,
+      `${f.cores.toFixed(1)} | ${f.rssMb.toFixed(0)} | ${f.lagMs.toFixed(0)} / ${f.p99LagMs.toFixed(0)} | ${f.repeated} |`,
   );
 }
 
@@ -265,8 +278,9 @@ console.log(
     `${Math.round(peak.weight * SUBSCRIBERS).toLocaleString('en')} subscribers due.`,
 );
 console.log(
-  `${CORES} cores; the stand-in has ${STAND_IN_WORKERS} processes of its own; the engine here ` +
-    `sends on ${SEND_WORKERS} worker threads.`,
+  `${CORES} cores; the stand-in has ${STAND_IN_WORKERS} processes of its own and speaks ` +
+    `${SPEAKS === 'h2' ? 'HTTP/2 and HTTP/1.1' : 'HTTP/1.1 alone'}; the engine here sends on ` +
+    `${SEND_WORKERS} worker threads; load average ${loadavg()[0]!.toFixed(1)}.`,
 );
 const places = shippedPlaces();
 const biggest = [...peak.times]
@@ -280,7 +294,7 @@ if (process.env.ALERTS_BENCH_SMOKE === '1') {
   const small = await scenario('10 % of the peak', 0.1, false);
   step(`store of ${small.all}`);
   console.log(
-    '| engine | subscribers | instances | delay, ms | msg/s | last healthy, s | cores | peak RSS, MB | worst event-loop delay, ms | repeats |',
+    '| engine | subscribers | instances | delay, ms | msg/s | last healthy, s | cores | peak RSS, MB | event-loop delay, worst / p99, ms | repeats |',
   );
   row('this tree', 1, 100, small, await run(PROJECT_ROOT, 1, 100, small, 30));
   row('this tree', 2, 100, small, await run(PROJECT_ROOT, 2, 100, small, 30));
@@ -289,46 +303,32 @@ if (process.env.ALERTS_BENCH_SMOKE === '1') {
   process.exit(0);
 }
 
-const sideBySide = await scenario(
-  `${SIDE_BY_SIDE_SHARE * 100} % of the peak`,
-  SIDE_BY_SIDE_SHARE,
-  false,
-);
 const whole = await scenario('the peak', 1, false);
 const wholeFaulty = await scenario('the peak, 1 % hanging + 1 trickling', 1, true);
-const sideFaulty = await scenario(
-  `${SIDE_BY_SIDE_SHARE * 100} % of the peak, 1 % hanging + 1 trickling`,
-  SIDE_BY_SIDE_SHARE,
-  true,
-);
+step('stores');
+const before = `main ${OLD_ENGINE_COMMIT}`;
 
 console.log(
-  '\n| engine | subscribers | instances | delay, ms | msg/s | last healthy, s | cores | peak RSS, MB | worst event-loop delay, ms | repeats |',
+  '\n| engine | subscribers | instances | delay, ms | msg/s | last healthy, s | cores | peak RSS, MB | event-loop delay, worst / p99, ms | repeats |',
 );
 console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
-for (const delayMs of [0, 100, 300]) {
-  for (const [engine, root] of [
-    ['main 4415ca8', oldRoot],
-    ['this tree', PROJECT_ROOT],
-  ] as const) {
-    row(engine, 1, delayMs, sideBySide, await run(root, 1, delayMs, sideBySide, 120));
+for (const [of, delays] of [
+  [whole, [0, 100, 300]],
+  [wholeFaulty, [100]],
+] as const) {
+  for (const delayMs of delays) {
+    for (const [engine, root] of [
+      [before, oldRoot],
+      ['this tree', PROJECT_ROOT],
+    ] as const) {
+      row(engine, 1, delayMs, of, await run(root, 1, delayMs, of, 120));
+    }
   }
 }
-row('main 4415ca8', 1, 100, sideFaulty, await run(oldRoot, 1, 100, sideFaulty, 60));
-row('this tree', 1, 100, sideFaulty, await run(PROJECT_ROOT, 1, 100, sideFaulty, 60));
-for (const delayMs of [0, 100, 300]) {
-  row('this tree', 1, delayMs, whole, await run(PROJECT_ROOT, 1, delayMs, whole, 120));
-}
-row('this tree', 1, 100, wholeFaulty, await run(PROJECT_ROOT, 1, 100, wholeFaulty, 120));
 row('this tree', 2, 100, whole, await run(PROJECT_ROOT, 2, 100, whole, 120));
-row('main 4415ca8', 2, 100, sideBySide, await run(oldRoot, 2, 100, sideBySide, 120));
 
 standIn.kill();
-for (const dir of [
-  oldRoot,
-  tls.dir,
-  ...[sideBySide, whole, wholeFaulty, sideFaulty].map((s) => s.dir),
-]) {
+for (const dir of [oldRoot, tls.dir, ...[whole, wholeFaulty].map((s) => s.dir)]) {
   await rm(dir, { recursive: true, force: true });
 }
 process.exit(0);

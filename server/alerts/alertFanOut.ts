@@ -2,6 +2,7 @@
 // where a push service asked to wait. Nothing is sent before a slot's moment or after it went
 // stale; a subscription that the push service calls gone or undeliverable is deleted. Each send
 // stands alone: its outcome is acted on when it comes, so a slow one holds up no other.
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Logger } from 'pino';
 import { parseCalendarDay } from '../../core/calendarDay.ts';
 import { isRamazanDay } from '../../core/diyanetCalendar.ts';
@@ -247,6 +248,9 @@ export function fanOut(options: FanOutOptions): FanOut {
         throughId: last.id,
       });
       afterId = last.id;
+      // A big district's slot is hundreds of pages: a turn of the event loop after each keeps
+      // the prayer times answered meanwhile, and lets the first batches start sending.
+      await nextTurn();
     }
   }
 

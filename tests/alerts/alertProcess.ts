@@ -15,6 +15,7 @@ const alerts = await startAlerts(
   () => nowMs,
   silentObservability(),
 );
+// Alive until killed: the service's own timers (a retry's wait) keep no process alive alone.
+setInterval(() => {}, 60_000);
 await alerts.runDue();
 console.log('idle');
-setInterval(() => {}, 60_000);
