@@ -174,6 +174,12 @@ const usage = (child: ChildProcess) =>
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Only the rows whose `engine | subscribers | instances | delay` match (ALERTS_BENCH_ROWS), when given. */
+const ROWS =
+  process.env.ALERTS_BENCH_ROWS === undefined
+    ? undefined
+    : new RegExp(process.env.ALERTS_BENCH_ROWS);
+
 async function run(
   engineRoot: string,
   instances: number,
@@ -257,7 +263,16 @@ async function run(
   };
 }
 
-function row(engine: string, instances: number, delayMs: number, of: Scenario, f: Figures) {
+async function row(
+  engine: string,
+  instances: number,
+  delayMs: number,
+  of: Scenario,
+  measure: () => Promise<Figures>,
+) {
+  if (ROWS !== undefined && !ROWS.test(`${engine} | ${of.name} | ${instances} | ${delayMs}`))
+    return;
+  const f = await measure();
   const last =
     f.lastS === undefined
       ? `not all: ${f.reached.toLocaleString('en')} of ${f.healthy.toLocaleString('en')}`
@@ -296,8 +311,8 @@ if (process.env.ALERTS_BENCH_SMOKE === '1') {
   console.log(
     '| engine | subscribers | instances | delay, ms | msg/s | last healthy, s | cores | peak RSS, MB | event-loop delay, worst / p99, ms | repeats |',
   );
-  row('this tree', 1, 100, small, await run(PROJECT_ROOT, 1, 100, small, 30));
-  row('this tree', 2, 100, small, await run(PROJECT_ROOT, 2, 100, small, 30));
+  await row('this tree', 1, 100, small, () => run(PROJECT_ROOT, 1, 100, small, 30));
+  await row('this tree', 2, 100, small, () => run(PROJECT_ROOT, 2, 100, small, 30));
   standIn.kill();
   for (const dir of [oldRoot, tls.dir, small.dir]) await rm(dir, { recursive: true, force: true });
   process.exit(0);
@@ -321,11 +336,11 @@ for (const [of, delays] of [
       [before, oldRoot],
       ['this tree', PROJECT_ROOT],
     ] as const) {
-      row(engine, 1, delayMs, of, await run(root, 1, delayMs, of, 120));
+      await row(engine, 1, delayMs, of, () => run(root, 1, delayMs, of, 120));
     }
   }
 }
-row('this tree', 2, 100, whole, await run(PROJECT_ROOT, 2, 100, whole, 120));
+await row('this tree', 2, 100, whole, () => run(PROJECT_ROOT, 2, 100, whole, 120));
 
 standIn.kill();
 for (const dir of [oldRoot, tls.dir, ...[whole, wholeFaulty].map((s) => s.dir)]) {

@@ -27,12 +27,13 @@ export interface Delivery {
 export type { DeliveryResult };
 
 /**
- * Connections kept open to one push service, reused across messages, shared by the couriers. A
- * push service answers a message in about 100 ms, and a silent endpoint holds its connection for
- * the send's deadline: this many lets one instance send tens of thousands a second with 1 % of
- * endpoints silent; the bound keeps one origin from taking every socket of the machine.
+ * HTTP/1.1 connections kept open to one push service without HTTP/2, reused across messages,
+ * shared by the couriers. Each message in flight holds one, a silent endpoint's for the send's
+ * deadline. A batch's job ends once its messages went out, so every connection allowed is soon
+ * opened, at a TLS handshake each: at a peak with 100 ms round trips this many sent some 20,000
+ * a second, and twice as many 15,000.
  */
-export const SOCKETS_PER_ORIGIN = 8_192;
+export const SOCKETS_PER_ORIGIN = 4_096;
 /** HTTP/2 connections to one push service, each with up to STREAMS_PER_SESSION messages at once. */
 export const SESSIONS_PER_ORIGIN = 32;
 
