@@ -36,6 +36,8 @@ export type { DeliveryResult };
 export const SOCKETS_PER_ORIGIN = 4_096;
 /** HTTP/2 connections to one push service, each with up to STREAMS_PER_SESSION messages at once. */
 export const SESSIONS_PER_ORIGIN = 32;
+/** Addresses whose protocol is kept: more are forgotten and asked again. */
+const KEPT_ADDRESSES = 1_000;
 
 export class Courier {
   readonly #httpsAgent: https.Agent;
@@ -113,6 +115,9 @@ export class Courier {
     if (known !== undefined) return known;
     let asking = this.#asking.get(key);
     if (asking === undefined) {
+      // A push service's name turns to many addresses over a day; a forgotten pool's connections
+      // still end their streams, and close once idle.
+      if (this.#speaks.size >= KEPT_ADDRESSES) this.#speaks.clear();
       asking = this.#ask(key, url, delivery).finally(() => this.#asking.delete(key));
       this.#asking.set(key, asking);
     }
