@@ -2,18 +2,21 @@
 // firing the slot on a clock moved to the busiest minute of the year, the queue, the sender, and
 // a stand-in push service on 127.0.0.1 (processes of its own) that decrypts every message and
 // answers after a set delay, with slow and failing endpoints among them. This tree's engine and
-// the engine of main at 4415ca8 run side by side in the same run, each as its own processes.
+// an earlier commit's (BENCH_BEFORE, the landed main by default) run side by side in the same
+// run, each as its own processes.
 // `tsx bench/alertsPath.ts` (npm run bench runs it)
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { kapaliSecimler } from '../core/bildirimSecimleri.ts';
 import { formatCalendarDay } from '../core/calendarDay.ts';
 import { shippedPlaces } from '../core/shippedPlaces.ts';
 import { openSqliteStore } from '../server/alerts/sqliteBackend.ts';
 import { PROJECT_ROOT } from '../server/appBuild.ts';
+import { busiestMinute } from './alertsPath/busiestMinute.ts';
+import { districtWeights } from './alertsPath/districtWeights.ts';
 import {
   engineRootAt,
   runSlot,
@@ -21,16 +24,15 @@ import {
   startStandIn,
   type SlotFigures,
 } from './alertsPath/benchProcesses.ts';
-import { busiestMinute } from './alertsPath/busiestMinute.ts';
-import { districtWeights } from './alertsPath/districtWeights.ts';
 import { makeTls } from './alertsPath/tls.ts';
 
-const OLD_ENGINE_COMMIT = '4415ca8';
+/** The engine measured beside this tree's: the landed main unless told another commit. */
+const OLD_ENGINE_COMMIT = process.env.BENCH_BEFORE ?? '9c3ee2c';
 const SUBSCRIBERS = 1_000_000;
 const YEAR = 2026;
-/** The side-by-side runs send this share of the peak minute, so the old engine ends in time. */
-const SIDE_BY_SIDE_SHARE = 0.2;
 const KEYS = 16;
+/** What the stand-in speaks: HTTP/2 and HTTP/1.1, or HTTP/1.1 alone (ALERTS_BENCH_SPEAKS). */
+const SPEAKS = process.env.ALERTS_BENCH_SPEAKS === 'http/1.1' ? 'http/1.1' : 'h2';
 const STAND_IN_WORKERS = 6;
 const CORES = availableParallelism();
 const SEND_WORKERS = Math.max(1, CORES - 1 - STAND_IN_WORKERS);
@@ -47,8 +49,9 @@ interface Figures extends SlotFigures {
 }
 
 const keys = standInKeys(KEYS);
+
 const tls = await makeTls();
-const stand = await startStandIn(tls, keys, STAND_IN_WORKERS, 0);
+const stand = await startStandIn(tls, keys, STAND_IN_WORKERS, 0, SPEAKS);
 const { child: standIn, origin } = stand;
 
 let stepMs = performance.now();
@@ -109,6 +112,12 @@ async function scenario(name: string, share: number, faults: boolean): Promise<S
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Only the rows whose `engine | subscribers | instances | delay` match (ALERTS_BENCH_ROWS), when given. */
+const ROWS =
+  process.env.ALERTS_BENCH_ROWS === undefined
+    ? undefined
+    : new RegExp(process.env.ALERTS_BENCH_ROWS);
+
 async function run(
   engineRoot: string,
   instances: number,
@@ -139,14 +148,23 @@ async function run(
   return { ...figures, healthy: of.healthy };
 }
 
-function row(engine: string, instances: number, delayMs: number, of: Scenario, f: Figures) {
+async function row(
+  engine: string,
+  instances: number,
+  delayMs: number,
+  of: Scenario,
+  measure: () => Promise<Figures>,
+) {
+  if (ROWS !== undefined && !ROWS.test(`${engine} | ${of.name} | ${instances} | ${delayMs}`))
+    return;
+  const f = await measure();
   const last =
     f.lastS === undefined
       ? `not all: ${f.reached.toLocaleString('en')} of ${f.healthy.toLocaleString('en')}`
       : f.lastS.toFixed(2);
   console.log(
     `| ${engine} | ${of.name} | ${instances} | ${delayMs} | ${f.rate.toFixed(0)} | ${last} | ` +
-      `${f.cores.toFixed(1)} | ${f.rssMb.toFixed(0)} | ${f.lagMs.toFixed(0)} | ${f.repeated} |`,
+      `${f.cores.toFixed(1)} | ${f.rssMb.toFixed(0)} | ${f.lagMs.toFixed(0)} / ${f.p99LagMs.toFixed(0)} | ${f.repeated} |`,
   );
 }
 
@@ -160,8 +178,9 @@ console.log(
     `${Math.round(peak.weight * SUBSCRIBERS).toLocaleString('en')} subscribers due.`,
 );
 console.log(
-  `${CORES} cores; the stand-in has ${STAND_IN_WORKERS} processes of its own; the engine here ` +
-    `sends on ${SEND_WORKERS} worker threads.`,
+  `${CORES} cores; the stand-in has ${STAND_IN_WORKERS} processes of its own and speaks ` +
+    `${SPEAKS === 'h2' ? 'HTTP/2 and HTTP/1.1' : 'HTTP/1.1 alone'}; the engine here sends on ` +
+    `${SEND_WORKERS} worker threads; load average ${loadavg()[0]!.toFixed(1)}.`,
 );
 const places = shippedPlaces();
 const biggest = [...peak.times]
@@ -175,55 +194,41 @@ if (process.env.ALERTS_BENCH_SMOKE === '1') {
   const small = await scenario('10 % of the peak', 0.1, false);
   step(`store of ${small.all}`);
   console.log(
-    '| engine | subscribers | instances | delay, ms | msg/s | last healthy, s | cores | peak RSS, MB | worst event-loop delay, ms | repeats |',
+    '| engine | subscribers | instances | delay, ms | msg/s | last healthy, s | cores | peak RSS, MB | event-loop delay, worst / p99, ms | repeats |',
   );
-  row('this tree', 1, 100, small, await run(PROJECT_ROOT, 1, 100, small, 30));
-  row('this tree', 2, 100, small, await run(PROJECT_ROOT, 2, 100, small, 30));
+  await row('this tree', 1, 100, small, () => run(PROJECT_ROOT, 1, 100, small, 30));
+  await row('this tree', 2, 100, small, () => run(PROJECT_ROOT, 2, 100, small, 30));
   standIn.kill();
   for (const dir of [oldRoot, tls.dir, small.dir]) await rm(dir, { recursive: true, force: true });
   process.exit(0);
 }
 
-const sideBySide = await scenario(
-  `${SIDE_BY_SIDE_SHARE * 100} % of the peak`,
-  SIDE_BY_SIDE_SHARE,
-  false,
-);
 const whole = await scenario('the peak', 1, false);
 const wholeFaulty = await scenario('the peak, 1 % hanging + 1 trickling', 1, true);
-const sideFaulty = await scenario(
-  `${SIDE_BY_SIDE_SHARE * 100} % of the peak, 1 % hanging + 1 trickling`,
-  SIDE_BY_SIDE_SHARE,
-  true,
-);
+step('stores');
+const before = `main ${OLD_ENGINE_COMMIT}`;
 
 console.log(
-  '\n| engine | subscribers | instances | delay, ms | msg/s | last healthy, s | cores | peak RSS, MB | worst event-loop delay, ms | repeats |',
+  '\n| engine | subscribers | instances | delay, ms | msg/s | last healthy, s | cores | peak RSS, MB | event-loop delay, worst / p99, ms | repeats |',
 );
 console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
-for (const delayMs of [0, 100, 300]) {
-  for (const [engine, root] of [
-    ['main 4415ca8', oldRoot],
-    ['this tree', PROJECT_ROOT],
-  ] as const) {
-    row(engine, 1, delayMs, sideBySide, await run(root, 1, delayMs, sideBySide, 120));
+for (const [of, delays] of [
+  [whole, [0, 100, 300]],
+  [wholeFaulty, [100]],
+] as const) {
+  for (const delayMs of delays) {
+    for (const [engine, root] of [
+      [before, oldRoot],
+      ['this tree', PROJECT_ROOT],
+    ] as const) {
+      await row(engine, 1, delayMs, of, () => run(root, 1, delayMs, of, 120));
+    }
   }
 }
-row('main 4415ca8', 1, 100, sideFaulty, await run(oldRoot, 1, 100, sideFaulty, 60));
-row('this tree', 1, 100, sideFaulty, await run(PROJECT_ROOT, 1, 100, sideFaulty, 60));
-for (const delayMs of [0, 100, 300]) {
-  row('this tree', 1, delayMs, whole, await run(PROJECT_ROOT, 1, delayMs, whole, 120));
-}
-row('this tree', 1, 100, wholeFaulty, await run(PROJECT_ROOT, 1, 100, wholeFaulty, 120));
-row('this tree', 2, 100, whole, await run(PROJECT_ROOT, 2, 100, whole, 120));
-row('main 4415ca8', 2, 100, sideBySide, await run(oldRoot, 2, 100, sideBySide, 120));
+await row('this tree', 2, 100, whole, () => run(PROJECT_ROOT, 2, 100, whole, 120));
 
 standIn.kill();
-for (const dir of [
-  oldRoot,
-  tls.dir,
-  ...[sideBySide, whole, wholeFaulty, sideFaulty].map((s) => s.dir),
-]) {
+for (const dir of [oldRoot, tls.dir, ...[whole, wholeFaulty].map((s) => s.dir)]) {
   await rm(dir, { recursive: true, force: true });
 }
 process.exit(0);

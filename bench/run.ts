@@ -29,7 +29,7 @@ const steps: Array<[string, string[]]> = [
     'alerts: sending, store, busiest minute',
     ['node', '--expose-gc', '--import', 'tsx', 'bench/alerts.ts'],
   ],
-  ['alerts: the whole path, beside main at 4415ca8', ['tsx', 'bench/alertsPath.ts']],
+  ['alerts: the whole path, beside the landed main', ['tsx', 'bench/alertsPath.ts']],
   [
     'alerts: the whole path on PostgreSQL, one instance and three, beside the landed main',
     ['tsx', 'bench/alertsPostgres.ts'],

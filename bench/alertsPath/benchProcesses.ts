@@ -37,6 +37,8 @@ export async function startStandIn(
   keys: readonly StandInKey[],
   workers: number,
   delayMs: number,
+  /** HTTP/2 and HTTP/1.1, or HTTP/1.1 alone. */
+  speaks: 'h2' | 'http/1.1' = 'h2',
 ): Promise<StandInProcess> {
   const port = await freePort();
   const child = fork(path.join(import.meta.dirname, 'standIn.ts'), [], {
@@ -48,6 +50,7 @@ export async function startStandIn(
       STAND_IN_PORT: String(port),
       STAND_IN_WORKERS: String(workers),
       STAND_IN_DELAY_MS: String(delayMs),
+      STAND_IN_SPEAKS: speaks,
       STAND_IN_KEYS: JSON.stringify(keys),
     },
   });
@@ -95,9 +98,10 @@ export interface EngineUsage {
   readonly cpuUs: number;
   readonly maxRssKb: number;
   readonly worstLagMs: number;
+  readonly p99LagMs: number;
 }
 
-/** An engine's CPU time, peak memory and worst event-loop delay so far (engine.ts). */
+/** An engine's CPU time, peak memory and event-loop delay since the last ask (engine.ts). */
 export function usage(child: ChildProcess): Promise<EngineUsage> {
   const answer = messageFrom(child, (message) =>
     typeof message === 'object' && message !== null && 'cpuUs' in message
@@ -157,7 +161,9 @@ export interface SlotFigures {
   readonly cores: number;
   /** The largest instance's peak RSS. */
   readonly rssMb: number;
+  /** The main thread's event-loop delay, worst and 99th percentile, of the worst instance. */
   readonly lagMs: number;
+  readonly p99LagMs: number;
   /** Messages a subscriber got again, over all the stand-in's processes. */
   readonly repeated: number;
   /** The stand-in's processes' CPU time over the run's length. */
@@ -229,6 +235,7 @@ export async function runSlot(
     cores: cpuS / seconds,
     rssMb: Math.max(...after.map((a) => a.maxRssKb)) / 1024,
     lagMs: Math.max(...after.map((a) => a.worstLagMs)),
+    p99LagMs: Math.max(...after.map((a) => a.p99LagMs)),
     repeated: repeatedInOneProcess + repeatedAcross,
     standInCores: (machineAfter.standIn - machineBefore.standIn) / seconds,
     serverCores:

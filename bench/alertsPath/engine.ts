@@ -3,6 +3,7 @@
 // FIRE_AT_REAL, its own scheduler, queue and sender to the stand-in. Tells the bench when it is
 // ready, and its CPU time and peak memory when asked.
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 
 const root = process.env.ENGINE_ROOT ?? '';
@@ -35,19 +36,19 @@ const alerts = await startAlerts(
   () => Date.now() + offsetMs,
   silentObservability(),
 );
-// The event loop's own delay while sending: the prayer times would wait this long.
-let worstLagMs = 0;
-let expected = performance.now() + 20;
-setInterval(() => {
-  const nowMs = performance.now();
-  worstLagMs = Math.max(worstLagMs, nowMs - expected);
-  expected = nowMs + 20;
-}, 20);
+// The event loop's own delay while sending: a prayer-times request would wait this long.
+const loopDelay = monitorEventLoopDelay({ resolution: 10 });
+loopDelay.enable();
 process.on('message', (message: string) => {
   if (message === 'usage') {
     const { userCPUTime, systemCPUTime, maxRSS } = process.resourceUsage();
-    process.send?.({ cpuUs: userCPUTime + systemCPUTime, maxRssKb: maxRSS, worstLagMs });
-    worstLagMs = 0;
+    process.send?.({
+      cpuUs: userCPUTime + systemCPUTime,
+      maxRssKb: maxRSS,
+      worstLagMs: loopDelay.max / 1e6,
+      p99LagMs: loopDelay.percentile(99) / 1e6,
+    });
+    loopDelay.reset();
   }
   if (message === 'close') void alerts.close().then(() => process.exit(0));
 });

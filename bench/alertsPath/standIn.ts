@@ -1,10 +1,13 @@
 // The bench's push service: HTTPS on 127.0.0.1, a cluster of processes of its own so that it is
-// not what is measured. Each message is decrypted with its subscriber's key and answered after a
+// not what is measured. It speaks HTTP/2 and HTTP/1.1 (ALPN), as the browsers' push services do,
+// or HTTP/1.1 alone with STAND_IN_SPEAKS=http/1.1. Each message is decrypted with its subscriber's key and answered after a
 // set delay, as a real push service's round trip; the endpoint's path says how it behaves:
 // /p/<key>/<kind>/<n>, kind ok, hang (takes the message, never answers), trickle (answers a byte a
 // second), fail (500) or gone (410). It counts the healthy messages that arrived and when.
 import cluster from 'node:cluster';
 import { createECDH } from 'node:crypto';
+import http from 'node:http';
+import http2 from 'node:http2';
 import https from 'node:https';
 import { decrypt } from 'http_ece';
 
@@ -86,48 +89,54 @@ function worker(): void {
   let seen = new Set<number>();
   let progress = { ok: 0, repeated: 0, undecryptable: 0, lastMs: 0 };
   let delay = delayMs;
-  const server = https.createServer(
-    { key: process.env.TLS_KEY ?? '', cert: process.env.TLS_CERT ?? '' },
-    (request, response) => {
-      const chunks: Buffer[] = [];
-      request.on('data', (chunk: Buffer) => chunks.push(chunk));
-      request.on('end', () => {
-        const [, , key = '0', kind = 'ok', n = '0'] = (request.url ?? '').split('/');
-        if (kind === 'hang') return;
-        if (kind === 'trickle') {
-          response.writeHead(201, { 'content-length': '100000' });
-          const timer = setInterval(() => response.write('.'), 1_000);
-          response.on('close', () => clearInterval(timer));
+  const handle = (
+    request: http.IncomingMessage | http2.Http2ServerRequest,
+    response: http.ServerResponse | http2.Http2ServerResponse,
+  ) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const [, , key = '0', kind = 'ok', n = '0'] = (request.url ?? '').split('/');
+      if (kind === 'hang') return;
+      if (kind === 'trickle') {
+        response.writeHead(201, { 'content-length': '100000' });
+        const timer = setInterval(() => (response as http.ServerResponse).write('.'), 1_000);
+        response.on('close', () => clearInterval(timer));
+        return;
+      }
+      const status = kind === 'fail' ? 500 : kind === 'gone' ? 410 : 201;
+      if (status === 201) {
+        const receiver = keys[Number(key)]!;
+        try {
+          decrypt(Buffer.concat(chunks), {
+            version: 'aes128gcm',
+            privateKey: receiver.ecdh,
+            authSecret: receiver.auth,
+          });
+          if (request.headers.authorization === undefined) throw new Error('no VAPID');
+          const id = Number(n);
+          if (seen.has(id)) progress.repeated += 1;
+          else {
+            seen.add(id);
+            progress.ok += 1;
+            progress.lastMs = Date.now();
+          }
+        } catch {
+          progress.undecryptable += 1;
+          setTimeout(() => response.writeHead(400).end(), delay);
           return;
         }
-        const status = kind === 'fail' ? 500 : kind === 'gone' ? 410 : 201;
-        if (status === 201) {
-          const receiver = keys[Number(key)]!;
-          try {
-            decrypt(Buffer.concat(chunks), {
-              version: 'aes128gcm',
-              privateKey: receiver.ecdh,
-              authSecret: receiver.auth,
-            });
-            if (request.headers.authorization === undefined) throw new Error('no VAPID');
-            const id = Number(n);
-            if (seen.has(id)) progress.repeated += 1;
-            else {
-              seen.add(id);
-              progress.ok += 1;
-              progress.lastMs = Date.now();
-            }
-          } catch {
-            progress.undecryptable += 1;
-            setTimeout(() => response.writeHead(400).end(), delay);
-            return;
-          }
-        }
-        setTimeout(() => response.writeHead(status).end(), delay);
-      });
-    },
-  );
-  server.keepAliveTimeout = 60_000;
+      }
+      setTimeout(() => response.writeHead(status).end(), delay);
+    });
+  };
+  const tls = { key: process.env.TLS_KEY ?? '', cert: process.env.TLS_CERT ?? '' };
+  const server =
+    process.env.STAND_IN_SPEAKS === 'http/1.1'
+      ? https.createServer(tls, handle)
+      : http2.createSecureServer({ ...tls, allowHTTP1: true }, handle);
+  // Kept-alive HTTP/1.1 connections are kept as a push service keeps them, for a minute.
+  (server as { keepAliveTimeout?: number }).keepAliveTimeout = 60_000;
   server.listen(Number(process.env.STAND_IN_PORT), '127.0.0.1', () => {
     process.send?.({ port: (server.address() as { port: number }).port });
   });

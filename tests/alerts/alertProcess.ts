@@ -21,6 +21,7 @@ process.on('message', () => {
     process.send?.({ pushes: values.reduce((sum, { value }) => sum + value, 0) });
   });
 });
+// Alive until killed: the service's own timers (a retry's wait) keep no process alive alone.
+setInterval(() => {}, 60_000);
 await alerts.runDue();
 console.log('idle');
-setInterval(() => {}, 60_000);

@@ -41,7 +41,7 @@ beforeAll(async () => {
   if (missing !== undefined) return;
   tls = await makeTls();
   postgres = await startTestPostgres();
-  standIn = await startPushStandIn({ now: () => OGLE_MS, tls });
+  standIn = await startPushStandIn({ now: () => OGLE_MS, tls: { ...tls, speaks: 'h2' } });
 }, 60_000);
 
 afterAll(async () => {

@@ -1,9 +1,11 @@
 // A stand-in push service on 127.0.0.1, since no real one is reachable from the tests. It hands
 // out browser-shaped subscriptions with real keys, checks each message's VAPID token (signature,
 // audience, expiry) as a push service does, decrypts the message with the subscription's private
-// key, and answers 201, or whatever a test asks of it.
+// key, and answers 201, or whatever a test asks of it. Over plain HTTP by default; over TLS it
+// speaks HTTP/2 or HTTP/1.1 alone, as a test asks, as the push services of the browsers do.
 import { createECDH, randomBytes, verify, type ECDH } from 'node:crypto';
 import http from 'node:http';
+import http2 from 'node:http2';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { decrypt } from 'http_ece';
@@ -26,6 +28,8 @@ export interface ReceivedMessage {
   readonly claims: { aud: string; exp: number; sub: string };
   /** The stand-in's clock when the message arrived. */
   readonly atMs: number;
+  /** '2.0' or '1.1'. */
+  readonly httpVersion: string;
 }
 
 export interface StandInReply {
@@ -36,8 +40,11 @@ export interface StandInReply {
   /**
    * Takes the message and then never answers (`hang`), or answers its status and trickles the
    * body a byte at a time without end (`trickle`): the slow push endpoints of a bad network.
+   * Over HTTP/2 a stream may also end unanswered: refused unprocessed (`refuse`, a RST_STREAM
+   * REFUSED_STREAM), reset once taken (`reset`), or left unprocessed by a GOAWAY that ends the
+   * connection from this stream on (`goaway`).
    */
-  readonly stall?: 'hang' | 'trickle';
+  readonly stall?: 'hang' | 'trickle' | 'refuse' | 'reset' | 'goaway';
 }
 
 export interface PushStandIn {
@@ -47,7 +54,7 @@ export interface PushStandIn {
   /** Requests refused for their token or encryption, with the reason. */
   readonly refused: { endpoint: string; reason: string }[];
   /** Every request, whatever it was answered. */
-  readonly requests: { endpoint: string; status: number }[];
+  readonly requests: { endpoint: string; status: number; httpVersion: string }[];
   newSubscription(): BrowserSubscription;
   /** Answers the next messages to an endpoint with these replies, one each, then 201 again. */
   answerNext(endpoint: string, ...replies: StandInReply[]): void;
@@ -100,14 +107,18 @@ export function checkVapid(
   return { token, claims };
 }
 
-export async function startPushStandIn(
-  options: {
-    now?: () => number;
-    expectedKey?: string;
-    /** Speaks HTTPS with this key and certificate, as real push services do; else plain HTTP. */
-    tls?: { key: string; cert: string };
-  } = {},
-): Promise<PushStandIn> {
+export interface StandInOptions {
+  readonly now?: () => number;
+  readonly expectedKey?: string;
+  /** Over TLS with this certificate, speaking this protocol alone; else plain HTTP/1.1. */
+  readonly tls?: {
+    readonly key: string;
+    readonly cert: string;
+    readonly speaks: 'h2' | 'http/1.1';
+  };
+}
+
+export async function startPushStandIn(options: StandInOptions = {}): Promise<PushStandIn> {
   const now = options.now ?? (() => Date.now());
   const receivers = new Map<string, Receiver>();
   const next = new Map<string, StandInReply[]>();
@@ -119,13 +130,57 @@ export async function startPushStandIn(
   const tricklers = new Set<NodeJS.Timeout>();
   let origin = '';
 
-  const handle: http.RequestListener = (request, response) => {
+  const sessions = new Set<http2.ServerHttp2Session>();
+
+  /** The last stream each connection that went away processes; later ones are refused. */
+  const lastProcessed = new WeakMap<http2.Http2Session, number>();
+  /**
+   * Refuses a stream unread as its headers come: when asked (`refuse`), when its connection went
+   * away before it, or with a GOAWAY (`goaway`) that names the stream before as the last
+   * processed (a connection's ids go 1, 3, 5 …), so that this one and every later one on it are
+   * refused, as a push service going away does. A GOAWAY cannot name stream 0: a first stream of
+   * a connection is refused by RST_STREAM alone. True when refused.
+   */
+  const refusedUnread = (
+    stream: http2.ServerHttp2Stream,
+    endpoint: string,
+    httpVersion: string,
+  ) => {
+    const session = stream.session;
+    const id = stream.id ?? 1;
+    if (session === undefined) return false;
+    const last = lastProcessed.get(session);
+    const asked = next.get(endpoint)?.[0]?.stall;
+    if (asked === 'refuse') next.get(endpoint)?.shift();
+    else if (asked !== 'goaway' && (last === undefined || id <= last)) return false;
+    if (asked === 'goaway') {
+      next.get(endpoint)?.shift();
+      lastProcessed.set(session, id - 2);
+      session.goaway(http2.constants.NGHTTP2_NO_ERROR, Math.max(1, id - 2));
+    }
+    requests.push({ endpoint, status: 0, httpVersion });
+    stream.close(http2.constants.NGHTTP2_REFUSED_STREAM);
+    return true;
+  };
+
+  const handle = (
+    request: http.IncomingMessage | http2.Http2ServerRequest,
+    response: http.ServerResponse | http2.Http2ServerResponse,
+  ) => {
+    const { httpVersion } = request;
+    const stream = 'stream' in request ? request.stream : undefined;
+    if (
+      stream !== undefined &&
+      refusedUnread(stream, `${origin}${request.url ?? ''}`, httpVersion)
+    ) {
+      return;
+    }
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const endpoint = `${origin}${request.url ?? ''}`;
       const answer = (status: number, headers: Record<string, string> = {}) => {
-        requests.push({ endpoint, status });
+        requests.push({ endpoint, status, httpVersion });
         response.writeHead(status, headers).end();
       };
       const receiver = receivers.get(endpoint);
@@ -150,13 +205,18 @@ export async function startPushStandIn(
       }
       const planned = next.get(endpoint)?.shift() ?? always.get(endpoint);
       if (planned?.stall === 'hang') {
-        requests.push({ endpoint, status: 0 });
+        requests.push({ endpoint, status: 0, httpVersion });
+        return;
+      }
+      if (stream !== undefined && planned?.stall === 'reset') {
+        requests.push({ endpoint, status: 0, httpVersion });
+        stream.close(http2.constants.NGHTTP2_INTERNAL_ERROR);
         return;
       }
       if (planned?.stall === 'trickle') {
-        requests.push({ endpoint, status: planned.status });
+        requests.push({ endpoint, status: planned.status, httpVersion });
         response.writeHead(planned.status, { 'content-length': '1000000' });
-        const trickler = setInterval(() => response.write('.'), 100);
+        const trickler = setInterval(() => (response as http.ServerResponse).write('.'), 100);
         tricklers.add(trickler);
         response.on('close', () => {
           clearInterval(trickler);
@@ -177,6 +237,7 @@ export async function startPushStandIn(
         token: vapid.token,
         claims: vapid.claims,
         atMs: now(),
+        httpVersion,
       });
       for (const wake of waiters) wake();
       const answerTaken = () => answer(planned?.status ?? 201);
@@ -184,10 +245,21 @@ export async function startPushStandIn(
       else setTimeout(answerTaken, planned.afterMs);
     });
   };
+  const secure = options.tls;
   const server =
-    options.tls === undefined ? http.createServer(handle) : https.createServer(options.tls, handle);
+    secure === undefined
+      ? http.createServer(handle)
+      : secure.speaks === 'h2'
+        ? http2.createSecureServer({ key: secure.key, cert: secure.cert }, handle)
+        : https.createServer({ key: secure.key, cert: secure.cert }, handle);
+  if (secure?.speaks === 'h2') {
+    (server as http2.Http2SecureServer).on('session', (session) => {
+      sessions.add(session);
+      session.on('close', () => sessions.delete(session));
+    });
+  }
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const scheme = options.tls === undefined ? 'http' : 'https';
+  const scheme = secure === undefined ? 'http' : 'https';
   origin = `${scheme}://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
   return {
@@ -231,7 +303,9 @@ export async function startPushStandIn(
     },
     async close() {
       for (const trickler of tricklers) clearInterval(trickler);
-      server.closeAllConnections();
+      if (secure?.speaks === 'h2') {
+        for (const session of sessions) session.destroy();
+      } else (server as http.Server).closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };

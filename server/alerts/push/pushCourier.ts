@@ -4,8 +4,10 @@
 // that answers the prayer times, or on the calling thread.
 import http from 'node:http';
 import https from 'node:https';
-import type { LookupFunction } from 'node:net';
+import { isIP, type LookupFunction } from 'node:net';
+import tls from 'node:tls';
 import { generateRequestDetails } from 'web-push';
+import { KEPT_BODY_BYTES, SessionPool, type DeliveryResult } from './pushSessions.ts';
 
 /** All a courier needs of a message, in plain data that crosses to a worker thread. */
 export interface Delivery {
@@ -22,28 +24,30 @@ export interface Delivery {
   readonly deadlineMs: number;
 }
 
-export type DeliveryResult =
-  | { readonly status: number; readonly retryAfter?: string; readonly body: string }
-  /** No answer. `taken` once the whole message went out: the push service may have it. */
-  | { readonly taken: boolean; readonly reason: string }
-  /** The message could not be built (a subscription's key that is not a P-256 point). */
-  | { readonly unbuildable: string };
+export type { DeliveryResult };
 
 /**
- * Connections kept open to one push service, reused across messages, shared by the couriers. A
- * push service answers a message in about 100 ms, and a silent endpoint holds its connection for
- * the send's deadline: this many lets one instance send tens of thousands a second with 1 % of
- * endpoints silent; the bound keeps one origin from taking every socket of the machine.
+ * HTTP/1.1 connections kept open to one push service without HTTP/2, reused across messages,
+ * shared by the couriers. Each message in flight holds one, a silent endpoint's for the send's
+ * deadline. A batch's job ends once its messages went out, so every connection allowed is soon
+ * opened, at a TLS handshake each: at a peak with 100 ms round trips this many sent some 20,000
+ * a second, and twice as many 15,000.
  */
-export const SOCKETS_PER_ORIGIN = 8_192;
-/** A push service's error text is short; no more than this is kept for the log. */
-const KEPT_BODY_BYTES = 4_096;
+export const SOCKETS_PER_ORIGIN = 4_096;
+/** HTTP/2 connections to one push service, each with up to STREAMS_PER_SESSION messages at once. */
+export const SESSIONS_PER_ORIGIN = 32;
+/** Addresses whose protocol is kept: more are forgotten and asked again. */
+const KEPT_ADDRESSES = 1_000;
 
 export class Courier {
   readonly #httpsAgent: https.Agent;
   readonly #httpAgent: http.Agent;
+  readonly #sessionsPerOrigin: number;
+  /** Per push service and address: HTTP/2 streams, or HTTP/1.1 (no h2 offered back). */
+  readonly #speaks = new Map<string, SessionPool | 'http/1.1'>();
+  readonly #asking = new Map<string, Promise<void>>();
 
-  constructor(socketsPerOrigin = SOCKETS_PER_ORIGIN) {
+  constructor(socketsPerOrigin = SOCKETS_PER_ORIGIN, sessionsPerOrigin = SESSIONS_PER_ORIGIN) {
     // Every connection opened is kept while it is idle (the default keeps 256): between a peak
     // minute's waves, closing the others would cost a TLS handshake each in the next wave.
     const pool = {
@@ -53,6 +57,7 @@ export class Courier {
     };
     this.#httpsAgent = new https.Agent(pool);
     this.#httpAgent = new http.Agent(pool);
+    this.#sessionsPerOrigin = sessionsPerOrigin;
   }
 
   /** `onWritten` is told once the whole message went out, before its answer. */
@@ -75,12 +80,88 @@ export class Courier {
         unbuildable: error instanceof Error ? error.message : String(error),
       });
     }
-    return this.#post(delivery, details.headers, details.body ?? Buffer.alloc(0), onWritten);
+    const body = details.body ?? Buffer.alloc(0);
+    const url = new URL(delivery.endpoint);
+    if (url.protocol !== 'https:') return this.#post(delivery, details.headers, body, onWritten);
+    return this.#over(url, delivery).then((speaks) =>
+      speaks instanceof SessionPool
+        ? speaks.post({
+            path: `${url.pathname}${url.search}`,
+            headers: details.headers,
+            body,
+            deadlineMs: delivery.deadlineMs,
+            onWritten,
+          })
+        : this.#post(delivery, details.headers, body, onWritten),
+    );
   }
 
   close(): void {
     this.#httpsAgent.destroy();
     this.#httpAgent.destroy();
+    for (const speaks of this.#speaks.values()) {
+      if (speaks instanceof SessionPool) speaks.close();
+    }
+  }
+
+  /**
+   * What the push service speaks, asked once per address through ALPN on a first connection,
+   * which becomes the first HTTP/2 one when the answer is h2. A connection that fails tells
+   * nothing: the send goes over HTTP/1.1, where it fails as its own, and the next one asks again.
+   */
+  async #over(url: URL, delivery: Delivery): Promise<SessionPool | 'http/1.1' | undefined> {
+    const key = `${url.host} ${delivery.address}`;
+    const known = this.#speaks.get(key);
+    if (known !== undefined) return known;
+    let asking = this.#asking.get(key);
+    if (asking === undefined) {
+      // A push service's name turns to many addresses over a day; a forgotten pool's connections
+      // still end their streams, and close once idle.
+      if (this.#speaks.size >= KEPT_ADDRESSES) this.#speaks.clear();
+      asking = this.#ask(key, url, delivery).finally(() => this.#asking.delete(key));
+      this.#asking.set(key, asking);
+    }
+    await asking;
+    return this.#speaks.get(key);
+  }
+
+  #ask(key: string, url: URL, delivery: Delivery): Promise<void> {
+    const connect = (protocols: string[]) =>
+      tls.connect({
+        host: url.hostname,
+        port: Number(url.port || 443),
+        lookup: pinnedLookup(delivery.address),
+        ALPNProtocols: protocols,
+        ...(isIP(url.hostname) === 0 ? { servername: url.hostname } : {}),
+      });
+    return new Promise((resolve) => {
+      let socket: tls.TLSSocket;
+      try {
+        socket = connect(['h2', 'http/1.1']);
+      } catch {
+        resolve();
+        return;
+      }
+      if (delivery.deadlineMs > 0) socket.setTimeout(delivery.deadlineMs, () => socket.destroy());
+      socket.once('error', () => resolve());
+      socket.once('close', () => resolve());
+      socket.once('secureConnect', () => {
+        socket.setTimeout(0);
+        if (socket.alpnProtocol === 'h2') {
+          const pool = new SessionPool(
+            url.origin,
+            () => connect(['h2']),
+            this.#sessionsPerOrigin,
+            socket,
+          );
+          this.#speaks.set(key, pool);
+        } else {
+          this.#speaks.set(key, 'http/1.1');
+          socket.destroy();
+        }
+        resolve();
+      });
+    });
   }
 
   #post(
@@ -92,16 +173,7 @@ export class Courier {
     const url = new URL(delivery.endpoint);
     const { address, deadlineMs } = delivery;
     const secure = url.protocol === 'https:';
-    const family = address.includes(':') ? 6 : 4;
-    // The connection goes to the address checked above, whatever the name resolves to now. The
-    // answer comes on a later turn: a connect that fails at once (no route) would otherwise
-    // destroy the socket inside `tls.connect`, before any listener for its error exists.
-    const lookup: LookupFunction = (_host, options, callback) => {
-      setImmediate(() => {
-        if ((options as { all?: boolean }).all) callback(null, [{ address, family }]);
-        else callback(null, address, family);
-      });
-    };
+    const lookup = pinnedLookup(address);
     return new Promise((done) => {
       let written = false;
       let deadline: NodeJS.Timeout | undefined;
@@ -169,4 +241,19 @@ export class Courier {
       request.end(body);
     });
   }
+}
+
+/**
+ * The connection goes to the address checked before, whatever the name resolves to now. The
+ * answer comes on a later turn: a connect that fails at once (no route) would otherwise destroy
+ * the socket inside `tls.connect`, before any listener for its error exists.
+ */
+function pinnedLookup(address: string): LookupFunction {
+  const family = address.includes(':') ? 6 : 4;
+  return (_host, options, callback) => {
+    setImmediate(() => {
+      if ((options as { all?: boolean }).all) callback(null, [{ address, family }]);
+      else callback(null, address, family);
+    });
+  };
 }

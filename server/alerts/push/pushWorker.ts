@@ -5,7 +5,11 @@ import { Courier, type Delivery, type DeliveryResult } from './pushCourier.ts';
 
 const port = parentPort;
 if (port !== null) {
-  const courier = new Courier((workerData as { socketsPerOrigin: number }).socketsPerOrigin);
+  const { socketsPerOrigin, sessionsPerOrigin } = workerData as {
+    socketsPerOrigin: number;
+    sessionsPerOrigin: number;
+  };
+  const courier = new Courier(socketsPerOrigin, sessionsPerOrigin);
   let answers: [number, DeliveryResult | 'written'][] = [];
   const answer = (id: number, result: DeliveryResult | 'written') => {
     if (answers.length === 0) setImmediate(flush);

@@ -5,7 +5,13 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { Courier, SOCKETS_PER_ORIGIN, type Delivery, type DeliveryResult } from './pushCourier.ts';
+import {
+  Courier,
+  SESSIONS_PER_ORIGIN,
+  SOCKETS_PER_ORIGIN,
+  type Delivery,
+  type DeliveryResult,
+} from './pushCourier.ts';
 
 export interface Deliverer {
   /** `onWritten` is told once the whole message went out, before its answer. */
@@ -46,15 +52,19 @@ const WORKER_START = `import(${JSON.stringify(TSX_API)}).then((tsx) => {
 });`;
 
 /**
- * `count` workers sharing the connections' bound per origin. A worker that dies fails its
+ * `count` workers sharing the connections' bounds per origin. A worker that dies fails its
  * deliveries in flight as unanswered and taken (they may have gone out), and is started again.
  */
 export function deliverOnWorkers(count: number): Deliverer {
   const socketsPerOrigin = Math.max(16, Math.ceil(SOCKETS_PER_ORIGIN / count));
+  const sessionsPerOrigin = Math.max(2, Math.ceil(SESSIONS_PER_ORIGIN / count));
   let closed = false;
   let nextId = 0;
   const start = (): Lane => {
-    const worker = new Worker(WORKER_START, { eval: true, workerData: { socketsPerOrigin } });
+    const worker = new Worker(WORKER_START, {
+      eval: true,
+      workerData: { socketsPerOrigin, sessionsPerOrigin },
+    });
     const lane: Lane = { worker, waiting: new Map(), writing: new Map(), outbox: [] };
     worker.on('message', (results: [number, DeliveryResult | 'written'][]) => {
       for (const [id, result] of results) {

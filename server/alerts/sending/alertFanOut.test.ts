@@ -177,3 +177,54 @@ describe('the fan-out acts on each outcome of a send', () => {
     expect(await sendOnce(outcome, attempt)).toMatchObject(expected);
   });
 });
+
+describe("a batch's job and a send that waits for its answer", () => {
+  const SILENT: Recipient = {
+    ...RECIPIENT,
+    id: 'r2',
+    subscription: { ...RECIPIENT.subscription, endpoint: 'https://fcm.googleapis.com/fcm/send/r2' },
+  };
+
+  it.each([
+    ['went out whole: the job ends, and its answer is acted on when it comes', true, 'ended'],
+    ['still waits for a connection: the job waits for it', false, 'running'],
+  ])('%s', async (_case, written, expected) => {
+    const dropped: string[] = [];
+    let answerSilent = (_outcome: SendOutcome) => {};
+    const store = {
+      recipients: async (_kind: unknown, afterId: string) =>
+        afterId === '' ? [RECIPIENT, SILENT] : [],
+      dropSubscription: async (id: string) => void dropped.push(id),
+    } as unknown as AlertStore;
+    const fan = fanOut({
+      store,
+      queue: { add: async () => {}, waiting: async () => 0 } as unknown as AlertQueue,
+      sender: {
+        send: (subscription, _message, onWritten) => {
+          if (subscription.endpoint !== SILENT.subscription.endpoint) {
+            onWritten?.();
+            return Promise.resolve({ kind: 'sent' });
+          }
+          if (written) onWritten?.();
+          return new Promise((resolve) => {
+            answerSilent = resolve;
+          });
+        },
+      },
+      places: shippedPlaces(),
+      now: () => SLOT.fireMs,
+      sleepUntil: async () => {},
+      log: pino({ level: 'silent' }),
+    });
+    let state = 'running';
+    void fan.handle({ kind: 'batch', slot: SLOT, afterId: '', throughId: 'r2' }).then(() => {
+      state = 'ended';
+    });
+    // A few turns of the event loop, no timer: the job's end waits on no clock.
+    for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+    expect(state).toBe(expected);
+    answerSilent({ kind: 'gone', status: 410 });
+    await fan.idle();
+    expect(dropped).toEqual(['r2']);
+  });
+});

@@ -2,6 +2,7 @@
 // where a push service asked to wait. Nothing is sent before a slot's moment or after it went
 // stale; a subscription that the push service calls gone or undeliverable is deleted. Each send
 // stands alone: its outcome is acted on when it comes, so a slow one holds up no other.
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Logger } from 'pino';
 import { parseCalendarDay } from '../../../core/calendarDay.ts';
 import { isRamazanDay } from '../../../core/diyanetCalendar.ts';
@@ -19,55 +20,25 @@ import type { PushMessage, SendOutcome } from '../push/pushSender.ts';
 /** Subscribers sent to together; a service killed mid-send sends at most its batches in flight again. */
 export const BATCH_SIZE = 500;
 /**
- * A batch's job ends once every send of it is answered, or once the rest went out whole and are
- * plainly slower than the push service's usual answer: three times as long as half the batch
- * took (at least `STRAGGLER_MIN_MS`; at most `STRAGGLER_MAX_MS` after the batch began, on the
- * real clock). The few sends still waiting go on beside the next batches, so a lane is not held
- * for their deadline. A service killed meanwhile does not send those again, as it would not send
- * again a message that may have been taken; one not yet written keeps its batch.
+ * A batch's job ends once each of its sends is answered or has gone out whole. A service killed
+ * after that sends none of them again (a message that went out may have been taken), so a send
+ * that waits for its answer, up to its deadline when the endpoint is silent, holds up neither
+ * its lane nor the batches behind it: its answer is acted on when it comes, beside them. A send
+ * still waiting for a connection keeps its batch, which bounds the messages waiting to go out.
  */
-const STRAGGLER_MIN_MS = 250;
-export const STRAGGLER_MAX_MS = 2 * MS_PER_SECOND;
-
 interface TrackedSend {
-  done: Promise<void>;
-  written: boolean;
+  readonly done: Promise<void>;
+  /** Resolves once the whole message went out, or once the send ended without writing it. */
+  readonly out: Promise<void>;
 }
 
-/** Resolves true once every send is answered, false once the rest are written stragglers. */
-function answeredOrStraggling(sends: readonly TrackedSend[]): Promise<boolean> {
-  const startMs = performance.now();
-  return new Promise((resolve) => {
-    let answered = 0;
-    let releaseAtMs = startMs + STRAGGLER_MAX_MS;
-    let timer: NodeJS.Timeout | undefined;
-    const settle = (all: boolean) => {
-      clearTimeout(timer);
-      resolve(all);
-    };
-    const check = () => {
-      clearTimeout(timer);
-      const waitMs = releaseAtMs - performance.now();
-      if (waitMs > 0) timer = setTimeout(check, waitMs);
-      // Released only when every send left unanswered has gone out whole; else looked at again.
-      else if (sends.every((send) => send.written)) settle(false);
-      else timer = setTimeout(check, STRAGGLER_MIN_MS);
-    };
-    for (const send of sends) {
-      void send.done.finally(() => {
-        answered += 1;
-        // An answered send counts as written: it is no longer waited for.
-        send.written = true;
-        if (answered === sends.length) return settle(true);
-        if (answered !== Math.ceil(sends.length / 2)) return;
-        const halfMs = performance.now() - startMs;
-        releaseAtMs = startMs + Math.min(STRAGGLER_MAX_MS, Math.max(STRAGGLER_MIN_MS, 3 * halfMs));
-        check();
-      });
-    }
-    if (sends.length === 0) settle(true);
-    else check();
+function trackedSend(run: (markWritten: () => void) => Promise<void>): TrackedSend {
+  let markOut = () => {};
+  const out = new Promise<void>((resolve) => {
+    markOut = resolve;
   });
+  const done = run(markOut).finally(markOut);
+  return { done, out };
 }
 
 /** Back-off after a 5xx without Retry-After: 1 s, 2 s, 4 s, … while the alert is fresh. */
@@ -227,12 +198,8 @@ export function fanOut(options: FanOutOptions): FanOut {
       return payload;
     };
     const topic = alertTopic(slot);
-    const each = recipients.map((recipient): TrackedSend => {
-      const tracked: TrackedSend = { written: false, done: Promise.resolve() };
-      const markWritten = () => {
-        tracked.written = true;
-      };
-      tracked.done = (async () => {
+    const each = recipients.map((recipient) =>
+      trackedSend(async (markWritten) => {
         try {
           const startMs = performance.now();
           const outcome = await sender.send(
@@ -248,14 +215,12 @@ export function fanOut(options: FanOutOptions): FanOut {
           const cause = `error (${error instanceof Error ? error.message : String(error)})`;
           tally.add(slot.key, cause, 'not sent');
         }
-      })();
-      return tracked;
-    });
-    if (!(await answeredOrStraggling(each))) {
-      const sends = Promise.all(each.map((send) => send.done));
-      stragglers.add(sends);
-      void sends.finally(() => stragglers.delete(sends));
-    }
+      }),
+    );
+    await Promise.all(each.map((send) => send.out));
+    const answers = Promise.all(each.map((send) => send.done));
+    stragglers.add(answers);
+    void answers.finally(() => stragglers.delete(answers));
   }
 
   /** Read once a slot's batches are queued and as each begins and ends; left as it was if unread. */
@@ -283,6 +248,9 @@ export function fanOut(options: FanOutOptions): FanOut {
         throughId: last.id,
       });
       afterId = last.id;
+      // A big district's slot is hundreds of pages: a turn of the event loop after each keeps
+      // the prayer times answered meanwhile, and lets the first batches start sending.
+      await nextTurn();
     }
   }
 
