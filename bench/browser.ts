@@ -372,7 +372,8 @@ export async function tableOpenings(
   };
   const first = await open();
   await page.keyboard.press('Escape');
-  await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+  // Shut, the table is gone or, kept for the next opening, hidden.
+  await page.locator('[role="dialog"]').waitFor({ state: 'hidden' });
   await page.waitForTimeout(SETTLE_MS);
   const later = await open();
   await context.close();

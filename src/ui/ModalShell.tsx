@@ -14,6 +14,9 @@ import { createPortal } from 'react-dom';
 import './ModalShell.css';
 
 interface Props {
+  /** Shut, the dialog stays in the page, hidden from the eye, from assistive technology and from
+   * Tab, so that it opens again without being drawn again. */
+  readonly open: boolean;
   /** The id of the element that names the dialog. */
   readonly labelledBy: string;
   /** The root's own class, beside the shell's: what the print rules reach it by. */
@@ -63,9 +66,8 @@ function coverPage(root: HTMLElement): { covered: readonly Element[]; uncover: (
   };
 }
 
-/** Drawn while the dialog is open; the one who opens it draws nothing while it is shut. */
 export function ModalShell(props: Props): ReactNode {
-  const { onClose } = props;
+  const { open, onClose } = props;
   const rootRef = useRef<HTMLDivElement>(null);
   const paperRef = useRef<HTMLDivElement>(null);
   const pressedOnBackdrop = useRef(false);
@@ -74,6 +76,7 @@ export function ModalShell(props: Props): ReactNode {
   // reaches what the dialog covers (a script's, or the browser's) is brought back; one that goes
   // to what opens over the dialog (a nested dialog, a hint) is left where it is.
   useLayoutEffect(() => {
+    if (!open) return;
     const root = rootRef.current!;
     const paper = paperRef.current!;
     const opener = document.activeElement;
@@ -100,7 +103,7 @@ export function ModalShell(props: Props): ReactNode {
       if (opener instanceof HTMLElement && opener.isConnected)
         opener.focus({ preventScroll: true });
     };
-  }, []);
+  }, [open]);
 
   // Tab past the last control comes back to the first, Shift+Tab before the first to the last.
   const focusEnd = (end: 'first' | 'last') => {
@@ -134,6 +137,7 @@ export function ModalShell(props: Props): ReactNode {
       ref={rootRef}
       role="presentation"
       className={`modal ${props.className}`}
+      hidden={!open}
       onKeyDown={handleKeyDown}
     >
       <div className="modal__backdrop" aria-hidden="true" />
