@@ -4,7 +4,7 @@
 // asks for afresh, and leaves its bars as they are.
 import { KAPAT, YENIDEN_DENE } from '../ui/dialogTexts.ts';
 import { green } from '@mui/material/colors';
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import { memo, useId, type CSSProperties, type ReactNode } from 'react';
 import { formatCalendarDay } from '../../core/calendarDay.ts';
 import { turkeyDayAtMicros } from '../countdown/turkeyDay.ts';
 import type { Platform } from '../platform/types.ts';
@@ -99,7 +99,7 @@ export function ImsakiyeDialog(props: ImsakiyeDialogProps): ReactNode {
           <h2 id={titleId} className="imsakiye-text imsakiye-title">
             {imsakiyeTitle(names)}
           </h2>
-          <TakvimeEkleButton className="imsakiye-action" ilceNo={props.ilceNo} {...names} />
+          <TakvimeEkle className="imsakiye-action" ilceNo={props.ilceNo} {...names} />
           {onShare === undefined ? null : (
             <Action label={PAYLAS} onClick={onShare} icon={dialogIconPaths.share} />
           )}
@@ -171,7 +171,15 @@ function Days({ reply, retry, heading }: DaysProps): ReactNode {
   );
 }
 
-function Action(props: { label: string; onClick: () => void; icon: string }): ReactNode {
+// The bar's controls are drawn again only when what they show changes: kept between openings,
+// their hints hold Material's tooltips, whose drawing is not free.
+const TakvimeEkle = memo(TakvimeEkleButton);
+
+const Action = memo(function Action(props: {
+  label: string;
+  onClick: () => void;
+  icon: string;
+}): ReactNode {
   return (
     <Hint title={props.label}>
       <IconButton aria-label={props.label} onClick={props.onClick} className="imsakiye-action">
@@ -179,4 +187,4 @@ function Action(props: { label: string; onClick: () => void; icon: string }): Re
       </IconButton>
     </Hint>
   );
-}
+});
