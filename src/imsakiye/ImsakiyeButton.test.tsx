@@ -60,7 +60,7 @@ async function answer(http: FakePlatform['fakeHttp'], reply: HttpReply | Error):
  * in the page, hidden from the eye and from assistive technology. */
 const closed = (dialog: HTMLElement) =>
   waitFor(() => {
-    expect(dialog.closest('[hidden]')).not.toBeNull();
+    expect(dialog.closest('[inert]')).not.toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

@@ -15,7 +15,7 @@ import './ModalShell.css';
 
 interface Props {
   /** Shut, the dialog stays in the page, hidden from the eye, from assistive technology and from
-   * Tab, so that it opens again without being drawn again. */
+   * Tab (inert, its contents skipped), with its styles and layout kept for the next opening. */
   readonly open: boolean;
   /** The id of the element that names the dialog. */
   readonly labelledBy: string;
@@ -27,6 +27,12 @@ interface Props {
 
 /** Elements that are never drawn, and so are never hidden (Material leaves them alone too). */
 const UNDRAWN = new Set(['TEMPLATE', 'SCRIPT', 'STYLE', 'LINK', 'META', 'NOSCRIPT']);
+
+/**
+ * Material's fade at each opening. Only the opacity moves, which the compositor draws alone; it
+ * is started at each opening, as the shut dialog keeps its boxes and their finished animation.
+ */
+const FADE_IN: KeyframeAnimationOptions = { duration: 225, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' };
 
 /** How often the dialog looks for a focus lost to the page's body. */
 const LOST_FOCUS_CHECK_MS = 50;
@@ -70,6 +76,8 @@ export function ModalShell(props: Props): ReactNode {
   const { open, onClose } = props;
   const rootRef = useRef<HTMLDivElement>(null);
   const paperRef = useRef<HTMLDivElement>(null);
+  const backdropRef = useRef<HTMLDivElement>(null);
+  const containerRef = useRef<HTMLDivElement>(null);
   const pressedOnBackdrop = useRef(false);
 
   // Before the first paint of the dialog: the focus goes in, the page is covered. A focus that
@@ -79,6 +87,8 @@ export function ModalShell(props: Props): ReactNode {
     if (!open) return;
     const root = rootRef.current!;
     const paper = paperRef.current!;
+    for (const faded of [backdropRef.current!, containerRef.current!])
+      faded.animate?.({ opacity: [0, 1] }, FADE_IN);
     const opener = document.activeElement;
     if (!paper.contains(opener)) paper.focus({ preventScroll: true });
     const { covered, uncover } = coverPage(root);
@@ -136,13 +146,15 @@ export function ModalShell(props: Props): ReactNode {
     <div
       ref={rootRef}
       role="presentation"
-      className={`modal ${props.className}`}
-      hidden={!open}
+      className={`modal ${props.className}${open ? '' : ' modal--shut'}`}
+      inert={!open}
+      aria-hidden={open ? undefined : true}
       onKeyDown={handleKeyDown}
     >
-      <div className="modal__backdrop" aria-hidden="true" />
+      <div ref={backdropRef} className="modal__backdrop" aria-hidden="true" />
       <div tabIndex={0} onFocus={() => focusEnd('last')} />
       <div
+        ref={containerRef}
         className="modal__container"
         role="presentation"
         onMouseDown={handleMouseDown}

@@ -324,11 +324,16 @@ describe('the table as a modal dialog', () => {
     await closed(page);
     const kept = page.locator('.modal');
     expect(await kept.count()).toBe(1);
-    expect(await kept.isVisible()).toBe(false);
     expect(await kept.locator('tbody tr').count()).toBe(0);
     expect(await page.locator('[role="dialog"]').evaluate((paper) => paper.checkVisibility())).toBe(
       false,
     );
+    // A tap anywhere reaches the screen, not the shut table.
+    const tapped = await page.evaluate(() => {
+      const under = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      return under !== null && document.getElementById('root')!.contains(under);
+    });
+    expect(tapped).toBe(true);
     const tree = await page.locator('body').ariaSnapshot();
     expect(tree).not.toContain('dialog');
     expect(tree).not.toContain('Kapat');
