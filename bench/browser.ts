@@ -372,8 +372,7 @@ export async function tableOpenings(
   };
   const first = await open();
   await page.keyboard.press('Escape');
-  // Shut, the table is gone or, kept for the next opening, hidden.
-  await page.locator('[role="dialog"]').waitFor({ state: 'hidden' });
+  await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
   await page.waitForTimeout(SETTLE_MS);
   const later = await open();
   await context.close();

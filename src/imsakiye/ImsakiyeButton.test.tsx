@@ -56,13 +56,8 @@ async function answer(http: FakePlatform['fakeHttp'], reply: HttpReply | Error):
   else http.respond('/api/orvalen/3420', reply);
 }
 
-/** The table closes at once or a moment later (the back button's entry goes first): it stays
- * in the page, hidden from the eye and from assistive technology. */
-const closed = (dialog: HTMLElement) =>
-  waitFor(() => {
-    expect(dialog.closest('[inert]')).not.toBeNull();
-    expect(screen.queryByRole('dialog')).toBeNull();
-  });
+/** The table closes at once or a moment later (the back button's entry goes first). */
+const closed = (dialog: HTMLElement) => waitFor(() => expect(dialog.isConnected).toBe(false));
 
 const bodyRows = (dialog: HTMLElement) => within(dialog).getAllByRole('row').slice(1);
 const textsOf = (row: HTMLElement) =>

@@ -25,7 +25,6 @@ export const ImsakiyeButton = memo(function ImsakiyeButton({ state }: { state: S
       icon={calendarIcon}
       className="imsakiye-button"
       load={loadDialog}
-      kept
       // The district as it was chosen when the table opened.
       propsAtPress={() => {
         const district = chosenDistrictOf(state);

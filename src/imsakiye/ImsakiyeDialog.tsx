@@ -1,10 +1,8 @@
 // The month's table for the chosen district: full-screen on a phone, a centred dialog on a wide
-// screen. This module and what only it uses load as their own chunk, at the first opening. The
-// dialog stays drawn, hidden, once shut: a later opening draws only the days anew, which it
-// asks for afresh, and leaves its bars as they are.
+// screen. This module and what only it uses load as their own chunk, at the first opening.
 import { KAPAT, YENIDEN_DENE } from '../ui/dialogTexts.ts';
 import { green } from '@mui/material/colors';
-import { memo, useId, type CSSProperties, type ReactNode } from 'react';
+import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { formatCalendarDay } from '../../core/calendarDay.ts';
 import { turkeyDayAtMicros } from '../countdown/turkeyDay.ts';
 import type { Platform } from '../platform/types.ts';
@@ -15,8 +13,6 @@ import { ModalShell } from '../ui/ModalShell.tsx';
 import { IconButton, Spinner, SvgIcon } from '../ui/staticMaterial.tsx';
 import { TakvimeEkleButton } from '../takvim/TakvimeEkleButton.tsx';
 import { useBackCloses } from '../ui/useBackCloses.ts';
-import type { OpenDialogProps } from '../ui/DialogButton.tsx';
-import { useOpeningState } from '../ui/useOpeningState.ts';
 import { dialogIconPaths } from './dialogIcons.ts';
 import { ImsakiyeTable } from './ImsakiyeTable.tsx';
 import { clampedPage, pageTarih } from './imsakiyePages.ts';
@@ -31,7 +27,7 @@ import {
 } from './imsakiyeTexts.ts';
 import { IMSAKIYE_DIALOG_CLASS, printStyles } from './printStyles.ts';
 import './ImsakiyeDialog.css';
-import { useImsakiyeReply, type ImsakiyeReply } from './useImsakiyeReply.ts';
+import { useImsakiyeReply } from './useImsakiyeReply.ts';
 import { useImsakiyeView } from './useImsakiyeView.ts';
 import { ImsakiyeViewTabs, MonthPager, RamazanHeading } from './ImsakiyeViews.tsx';
 
@@ -47,25 +43,24 @@ const printRules = <style>{printStyles}</style>;
  */
 const barColors = { '--imsakiye-bar': green[800] } as CSSProperties;
 
-export interface ImsakiyeDialogProps extends ChosenDistrict, OpenDialogProps {
+export interface ImsakiyeDialogProps extends ChosenDistrict {
   readonly platform: Platform;
+  readonly open: boolean;
+  readonly onClose: () => void;
 }
 
 export function ImsakiyeDialog(props: ImsakiyeDialogProps): ReactNode {
-  const { platform, open, onClose, opening } = props;
+  const { platform, open, onClose } = props;
   const titleId = useId();
-  const [today] = useOpeningState(opening, () =>
-    formatCalendarDay(turkeyDayAtMicros(platform.now())),
-  );
-  const [page, setPage] = useOpeningState(opening, () => 0);
+  const [today] = useState(() => formatCalendarDay(turkeyDayAtMicros(platform.now())));
+  const [page, setPage] = useState(0);
   const [daysReply, daysRetry] = useImsakiyeReply(
     platform,
     props.ilceNo,
     today,
-    opening,
     pageTarih(today, page),
   );
-  const other = useImsakiyeView(platform, props.ilceNo, today, opening);
+  const other = useImsakiyeView(platform, props.ilceNo, today);
   useBackCloses(open, onClose);
 
   const [reply, retry] = other.shown ?? [daysReply, daysRetry];
@@ -85,21 +80,17 @@ export function ImsakiyeDialog(props: ImsakiyeDialogProps): ReactNode {
           share({ title, text: shareText(names, rows, title) }).catch(() => {});
         };
 
+  if (!open) return null;
   return (
     <>
-      {open ? printRules : null}
-      <ModalShell
-        open={open}
-        onClose={onClose}
-        labelledBy={titleId}
-        className={IMSAKIYE_DIALOG_CLASS}
-      >
+      {printRules}
+      <ModalShell onClose={onClose} labelledBy={titleId} className={IMSAKIYE_DIALOG_CLASS}>
         <header className="title-bar__toolbar imsakiye-bar" style={barColors}>
           <Action label={KAPAT} onClick={onClose} icon={dialogIconPaths.close} />
           <h2 id={titleId} className="imsakiye-text imsakiye-title">
             {imsakiyeTitle(names)}
           </h2>
-          <TakvimeEkle className="imsakiye-action" ilceNo={props.ilceNo} {...names} />
+          <TakvimeEkleButton className="imsakiye-action" ilceNo={props.ilceNo} {...names} />
           {onShare === undefined ? null : (
             <Action label={PAYLAS} onClick={onShare} icon={dialogIconPaths.share} />
           )}
@@ -132,54 +123,32 @@ export function ImsakiyeDialog(props: ImsakiyeDialogProps): ReactNode {
         )}
         {/* The table scrolls under its bar: a stop of its own lets the keyboard scroll it. */}
         <div className="modal__content" tabIndex={0}>
-          {open ? <Days reply={reply} retry={retry} heading={heading} /> : null}
+          {reply.kind === 'loading' ? (
+            <div className="imsakiye-progress">
+              <Spinner data-testid="yukleniyor" aria-label="Yükleniyor" />
+            </div>
+          ) : (
+            <ImsakiyeTable rows={rows ?? []} heading={heading(rows ?? [])} />
+          )}
+          {rows === undefined ? null : (
+            <p className="imsakiye-text imsakiye-footnote">{TAKVIM_NOTU}</p>
+          )}
+          {reply.kind === 'failed' ? (
+            <div className="imsakiye-retry">
+              <Hint title={YENIDEN_DENE}>
+                <IconButton aria-label={YENIDEN_DENE} onClick={retry}>
+                  <SvgIcon path={dialogIconPaths.refresh} />
+                </IconButton>
+              </Hint>
+            </div>
+          ) : null}
         </div>
       </ModalShell>
     </>
   );
 }
 
-interface DaysProps {
-  readonly reply: ImsakiyeReply;
-  readonly retry: () => void;
-  readonly heading: (rows: readonly ImsakiyeRow[]) => string;
-}
-
-/** What each opening draws anew: the progress indicator, then the days or the way to retry. */
-function Days({ reply, retry, heading }: DaysProps): ReactNode {
-  const rows = reply.kind === 'shown' ? reply.rows : undefined;
-  return (
-    <>
-      {reply.kind === 'loading' ? (
-        <div className="imsakiye-progress">
-          <Spinner data-testid="yukleniyor" aria-label="Yükleniyor" />
-        </div>
-      ) : (
-        <ImsakiyeTable rows={rows ?? []} heading={heading(rows ?? [])} />
-      )}
-      {rows === undefined ? null : <p className="imsakiye-text imsakiye-footnote">{TAKVIM_NOTU}</p>}
-      {reply.kind === 'failed' ? (
-        <div className="imsakiye-retry">
-          <Hint title={YENIDEN_DENE}>
-            <IconButton aria-label={YENIDEN_DENE} onClick={retry}>
-              <SvgIcon path={dialogIconPaths.refresh} />
-            </IconButton>
-          </Hint>
-        </div>
-      ) : null}
-    </>
-  );
-}
-
-// The bar's controls are drawn again only when what they show changes: kept between openings,
-// their hints hold Material's tooltips, whose drawing is not free.
-const TakvimeEkle = memo(TakvimeEkleButton);
-
-const Action = memo(function Action(props: {
-  label: string;
-  onClick: () => void;
-  icon: string;
-}): ReactNode {
+function Action(props: { label: string; onClick: () => void; icon: string }): ReactNode {
   return (
     <Hint title={props.label}>
       <IconButton aria-label={props.label} onClick={props.onClick} className="imsakiye-action">
@@ -187,4 +156,4 @@ const Action = memo(function Action(props: {
       </IconButton>
     </Hint>
   );
-});
+}

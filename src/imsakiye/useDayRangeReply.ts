@@ -25,22 +25,20 @@ export async function loadDayRange(
 }
 
 /**
- * The run's rows, asked when a run is given and again for another run, at another opening of
- * the dialog or at each retry; loading
+ * The run's rows, asked when a run is given and again for another run or at each retry; loading
  * until the current run's reply comes, older replies dropped. No run, no request.
  */
 export function useDayRangeReply(
   platform: ImsakiyePlatform,
   ilceNo: string,
   today: string,
-  opening: number,
   range: DayRange | undefined,
 ): [reply: ImsakiyeReply, retry: () => void] {
   const [attempt, setAttempt] = useState(0);
   const [answered, setAnswered] = useState<{ key: string; reply: ImsakiyeReply }>();
   const first = range === undefined ? '' : formatCalendarDay(range.first);
   const count = range?.count ?? 0;
-  const key = `${ilceNo} ${first} ${count} ${opening} ${attempt}`;
+  const key = `${ilceNo} ${first} ${count} ${attempt}`;
   useEffect(() => {
     if (count === 0) return;
     let current = true;

@@ -11,14 +11,14 @@ const loading: ImsakiyeReply = { kind: 'loading' };
 const failed: ImsakiyeReply = { kind: 'failed' };
 
 interface Answered {
-  /** The request the reply answers: district, start day, opening and attempt. */
+  /** The request the reply answers: district, start day and attempt. */
   readonly key: string;
   readonly reply: ImsakiyeReply;
 }
 
 /**
- * The district's days from `tarih` (the service's today when undefined), asked for at each
- * opening of the dialog, again for another start day and at each retry. Until the reply to the current
+ * The district's days from `tarih` (the service's today when undefined), asked for when the
+ * dialog mounts, again for another start day and at each retry. Until the reply to the current
  * request comes, the days are loading; a reply to an older request, or one that comes after the
  * dialog has gone, is dropped.
  */
@@ -26,12 +26,11 @@ export function useImsakiyeReply(
   platform: ImsakiyePlatform,
   ilceNo: string,
   today: string,
-  opening: number,
   tarih?: string,
 ): [reply: ImsakiyeReply, retry: () => void] {
   const [attempt, setAttempt] = useState(0);
   const [answered, setAnswered] = useState<Answered | undefined>(undefined);
-  const key = `${ilceNo} ${tarih ?? ''} ${opening} ${attempt}`;
+  const key = `${ilceNo} ${tarih ?? ''} ${attempt}`;
   useEffect(() => {
     let current = true;
     loadImsakiye(platform, ilceNo, today, tarih).then((rows) => {

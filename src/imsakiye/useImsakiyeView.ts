@@ -1,7 +1,6 @@
 // Which of the table's views is shown, and the rows of the month and the Ramazan views; the
 // thirty days' own rows stay the dialog's.
-import { useMemo } from 'react';
-import { useOpeningState } from '../ui/useOpeningState.ts';
+import { useMemo, useState } from 'react';
 import type { ImsakiyeViewKind } from './ImsakiyeViews.tsx';
 import {
   clampedMonthPage,
@@ -32,16 +31,14 @@ export function useImsakiyeView(
   platform: ImsakiyePlatform,
   ilceNo: string,
   today: string,
-  opening: number,
 ): ImsakiyeView {
-  // Each opening starts at the thirty days.
-  const [view, setView] = useOpeningState<ImsakiyeViewKind>(opening, () => 'gunler');
-  const [monthPage, setPage] = useOpeningState(opening, () => 0);
+  const [view, setView] = useState<ImsakiyeViewKind>('gunler');
+  const [monthPage, setPage] = useState(0);
   const ramazan = useMemo(() => ramazanRange(today), [today]);
   const month = useMemo(() => monthOfPage(today, monthPage), [today, monthPage]);
   const range: DayRange | undefined =
     view === 'ay' ? monthRange(month) : view === 'ramazan' ? ramazan : undefined;
-  const reply = useDayRangeReply(platform, ilceNo, today, opening, range);
+  const reply = useDayRangeReply(platform, ilceNo, today, range);
   return {
     view,
     setView,

@@ -8,9 +8,6 @@ export interface OpenDialogProps {
   readonly open: boolean;
   /** Closes the dialog; what else closing means is the dialog's own business. */
   readonly onClose: () => void;
-  /** The openings so far, this one included: a dialog kept between openings starts anew when
-   * it changes. */
-  readonly opening: number;
 }
 
 interface Props<P> {
@@ -22,15 +19,10 @@ interface Props<P> {
   readonly load: () => Promise<ComponentType<P & OpenDialogProps>>;
   /** The dialog's props, read at the press; undefined keeps the dialog shut. */
   readonly propsAtPress: () => P | undefined;
-  /**
-   * The dialog stays drawn, hidden, between openings, and starts each opening anew itself: what
-   * stays the same from one opening to the next is not drawn again.
-   */
-  readonly kept?: boolean;
 }
 
 interface Opening<P> {
-  /** Each opening is a fresh dialog (or, kept, starts anew), which reads what it shows anew. */
+  /** Each opening is a fresh dialog, which reads what it shows anew. */
   readonly count: number;
   readonly props: P;
 }
@@ -65,13 +57,7 @@ export function DialogButton<P extends object>(props: Props<P>): ReactNode {
         </IconButton>
       </Hint>
       {Dialog === undefined || opening === undefined ? null : (
-        <Dialog
-          key={props.kept ? undefined : opening.count}
-          {...opening.props}
-          open={open}
-          onClose={close}
-          opening={opening.count}
-        />
+        <Dialog key={opening.count} {...opening.props} open={open} onClose={close} />
       )}
     </>
   );

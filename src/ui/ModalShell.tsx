@@ -14,9 +14,6 @@ import { createPortal } from 'react-dom';
 import './ModalShell.css';
 
 interface Props {
-  /** Shut, the dialog stays in the page, hidden from the eye, from assistive technology and from
-   * Tab (inert, its contents skipped), with its styles and layout kept for the next opening. */
-  readonly open: boolean;
   /** The id of the element that names the dialog. */
   readonly labelledBy: string;
   /** The root's own class, beside the shell's: what the print rules reach it by. */
@@ -27,12 +24,6 @@ interface Props {
 
 /** Elements that are never drawn, and so are never hidden (Material leaves them alone too). */
 const UNDRAWN = new Set(['TEMPLATE', 'SCRIPT', 'STYLE', 'LINK', 'META', 'NOSCRIPT']);
-
-/**
- * Material's fade at each opening. Only the opacity moves, which the compositor draws alone; it
- * is started at each opening, as the shut dialog keeps its boxes and their finished animation.
- */
-const FADE_IN: KeyframeAnimationOptions = { duration: 225, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' };
 
 /** How often the dialog looks for a focus lost to the page's body. */
 const LOST_FOCUS_CHECK_MS = 50;
@@ -72,23 +63,19 @@ function coverPage(root: HTMLElement): { covered: readonly Element[]; uncover: (
   };
 }
 
+/** Drawn while the dialog is open; the one who opens it draws nothing while it is shut. */
 export function ModalShell(props: Props): ReactNode {
-  const { open, onClose } = props;
+  const { onClose } = props;
   const rootRef = useRef<HTMLDivElement>(null);
   const paperRef = useRef<HTMLDivElement>(null);
-  const backdropRef = useRef<HTMLDivElement>(null);
-  const containerRef = useRef<HTMLDivElement>(null);
   const pressedOnBackdrop = useRef(false);
 
   // Before the first paint of the dialog: the focus goes in, the page is covered. A focus that
   // reaches what the dialog covers (a script's, or the browser's) is brought back; one that goes
   // to what opens over the dialog (a nested dialog, a hint) is left where it is.
   useLayoutEffect(() => {
-    if (!open) return;
     const root = rootRef.current!;
     const paper = paperRef.current!;
-    for (const faded of [backdropRef.current!, containerRef.current!])
-      faded.animate?.({ opacity: [0, 1] }, FADE_IN);
     const opener = document.activeElement;
     if (!paper.contains(opener)) paper.focus({ preventScroll: true });
     const { covered, uncover } = coverPage(root);
@@ -113,7 +100,7 @@ export function ModalShell(props: Props): ReactNode {
       if (opener instanceof HTMLElement && opener.isConnected)
         opener.focus({ preventScroll: true });
     };
-  }, [open]);
+  }, []);
 
   // Tab past the last control comes back to the first, Shift+Tab before the first to the last.
   const focusEnd = (end: 'first' | 'last') => {
@@ -146,15 +133,12 @@ export function ModalShell(props: Props): ReactNode {
     <div
       ref={rootRef}
       role="presentation"
-      className={`modal ${props.className}${open ? '' : ' modal--shut'}`}
-      inert={!open}
-      aria-hidden={open ? undefined : true}
+      className={`modal ${props.className}`}
       onKeyDown={handleKeyDown}
     >
-      <div ref={backdropRef} className="modal__backdrop" aria-hidden="true" />
+      <div className="modal__backdrop" aria-hidden="true" />
       <div tabIndex={0} onFocus={() => focusEnd('last')} />
       <div
-        ref={containerRef}
         className="modal__container"
         role="presentation"
         onMouseDown={handleMouseDown}

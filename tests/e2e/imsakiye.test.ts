@@ -317,46 +317,6 @@ describe('the table as a modal dialog', () => {
     );
   });
 
-  it('once shut, is out of sight, of assistive technology and of Tab, and opens again the same', async () => {
-    const page = await openScreen({ day: '2026-12-21' });
-    await openTable(page);
-    await page.keyboard.press('Escape');
-    await closed(page);
-    const kept = page.locator('.modal');
-    expect(await kept.count()).toBe(1);
-    expect(await kept.locator('tbody tr').count()).toBe(0);
-    expect(await page.locator('[role="dialog"]').evaluate((paper) => paper.checkVisibility())).toBe(
-      false,
-    );
-    // A tap anywhere reaches the screen, not the shut table.
-    const tapped = await page.evaluate(() => {
-      const under = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
-      return under !== null && document.getElementById('root')!.contains(under);
-    });
-    expect(tapped).toBe(true);
-    const tree = await page.locator('body').ariaSnapshot();
-    expect(tree).not.toContain('dialog');
-    expect(tree).not.toContain('Kapat');
-    for (let presses = 0; presses < 30; presses++) {
-      await page.keyboard.press('Tab');
-      expect(await kept.evaluate((root) => root.contains(document.activeElement))).toBe(false);
-    }
-
-    await openTable(page);
-    expect(await focusIn(page)).toBe('the dialog');
-    expect(await screenUnder(page)).toEqual({ hidden: 'true', overflow: 'hidden' });
-    await page.keyboard.press('Tab');
-    expect(await focusIn(page)).toBe('Kapat');
-    await page.keyboard.press('Shift+Tab');
-    expect(await focusIn(page)).toBe('the scroller');
-    await page.keyboard.press('Escape');
-    await closed(page);
-    expect(await screenUnder(page)).toEqual({ hidden: null, overflow: '' });
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
-      'Aylık vakitler',
-    );
-  });
-
   it('takes the focus back in when the control that held it goes, so that Escape still closes', async () => {
     const page = await openScreen({ day: '2026-12-21' });
     await page.route(`**${ORVALEN_PATH}`, (route) => route.fulfill({ status: 500, body: '' }));
