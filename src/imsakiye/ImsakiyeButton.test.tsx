@@ -304,6 +304,35 @@ describe('the table’s pages', () => {
     await waitFor(() => expect(asked(http)).toEqual(['/api/orvalen/3420?tarih=2026-11-25']));
   });
 
+  it('starts again at today’s thirty days at the next opening, whatever the last one showed', async () => {
+    const { http } = shownState();
+    let dialog = await openTable();
+    await answer(http, goodReply());
+    await waitFor(() => expect(bodyRows(dialog)).toHaveLength(3));
+    pressed(dialog, 'Sonraki 30 gün');
+    await waitFor(() => expect(asked(http)).toEqual(['/api/orvalen/3420?tarih=2027-01-24']));
+    http.respond('?tarih=2027-01-24', pageReply('2027-01-24'));
+    await waitFor(() => expect(bodyRows(dialog)).toHaveLength(1));
+    // The month view's requests are still on their way as the table closes.
+    pressed(dialog, 'Ay');
+    await waitFor(() => expect(asked(http).length).toBeGreaterThan(0));
+    const monthAsked = asked(http);
+    pressed(dialog, 'Kapat');
+    await closed(dialog);
+
+    dialog = await openTable();
+    expect(within(dialog).getByTestId('yukleniyor')).toBeTruthy();
+    expect(within(dialog).getByRole('button', { name: '30 gün' }).ariaPressed).toBe('true');
+    await waitFor(() => expect(asked(http)).toEqual([...monthAsked, '/api/orvalen/3420']));
+    for (const path of monthAsked) http.respond(path, pageReply('2027-01-01'));
+    await Promise.resolve();
+    expect(within(dialog).getByTestId('yukleniyor')).toBeTruthy();
+    http.respond('/api/orvalen/3420', goodReply());
+    await waitFor(() => expect(bodyRows(dialog)).toHaveLength(3));
+    expect(dialog.querySelector('[aria-current="date"]')).not.toBeNull();
+    expect(within(dialog).queryByRole('button', { name: 'Bugün' })).toBeNull();
+  });
+
   it('goes no farther than a year either way', async () => {
     const { http } = shownState();
     const dialog = await openTable();
