@@ -232,6 +232,24 @@ describe("a batch's job and a send that waits for its answer", () => {
 describe('subscribers of a job that comes too late', () => {
   const recipients = ['r1', 'r2', 'r3'].map((id) => ({ ...RECIPIENT, id }));
 
+  function lateFanOut(store: AlertStore, nowMs: number) {
+    const metrics = alertMetrics(new Registry());
+    const log = pino({ level: 'silent' });
+    const tally = new RecordingTally(log);
+    const { handle } = fanOut({
+      store,
+      queue: { add: async () => {}, waiting: async () => 0 } as unknown as AlertQueue,
+      sender: { send: async () => ({ kind: 'sent' }) },
+      places: shippedPlaces(),
+      now: () => nowMs,
+      sleepUntil: async () => {},
+      log,
+      metrics,
+      tally,
+    });
+    return { handle, metrics, tally };
+  }
+
   it.each<[string, AlertJob, number, string]>([
     [
       'a batch job run once stale',
@@ -262,25 +280,30 @@ describe('subscribers of a job that comes too late', () => {
       recipients: async (_kind: unknown, afterId: string) => (afterId === '' ? recipients : []),
       recipientsByIds: async () => recipients,
     } as unknown as AlertStore;
-    const metrics = alertMetrics(new Registry());
-    const log = pino({ level: 'silent' });
-    const tally = new RecordingTally(log);
-    const { handle } = fanOut({
-      store,
-      queue: { add: async () => {}, waiting: async () => 0 } as unknown as AlertQueue,
-      sender: { send: async () => ({ kind: 'sent' }) },
-      places: shippedPlaces(),
-      now: () => nowMs,
-      sleepUntil: async () => {},
-      log,
-      metrics,
-      tally,
-    });
+    const { handle, metrics, tally } = lateFanOut(store, nowMs);
     await handle(job);
     tally.flush();
     expect(tally.told).toEqual([{ cause, action: 'not sent', count: 3 }]);
     expect((await metrics.pushes.get()).values).toEqual([
       expect.objectContaining({ labels: { outcome: 'failed' }, value: 3 }),
+    ]);
+  });
+
+  it('a stale job on a store that cannot be read ends quietly, told for as one', async () => {
+    const store = {
+      recipients: async () => {
+        throw new Error('SQLITE_BUSY');
+      },
+    } as unknown as AlertStore;
+    const { handle, tally } = lateFanOut(store, SLOT.staleMs);
+    await handle({ kind: 'batch', slot: SLOT, afterId: '', throughId: 'r3' });
+    tally.flush();
+    expect(tally.told).toEqual([
+      {
+        cause: 'batch job stale before it ran (its subscribers could not be read)',
+        action: 'not sent',
+        count: 1,
+      },
     ]);
   });
 });

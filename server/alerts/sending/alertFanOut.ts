@@ -311,7 +311,11 @@ export function fanOut(options: FanOutOptions): FanOut {
       if (job.kind === 'slot') metrics?.slots.inc({ outcome: 'stale' });
       // Each of its subscribers is told for, so that what was sent, failed and deleted adds up
       // to the slot's subscribers.
-      notSent(job.slot, `${job.kind} job stale before it ran`, await subscribersOf(job));
+      // A store that cannot be read fails no job for it: the job is told for as one.
+      const count = await subscribersOf(job).catch(() => undefined);
+      const cause = `${job.kind} job stale before it ran`;
+      if (count !== undefined) notSent(job.slot, cause, count);
+      else notSent(job.slot, `${cause} (its subscribers could not be read)`);
       return;
     }
     switch (job.kind) {
