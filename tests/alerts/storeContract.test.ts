@@ -16,8 +16,17 @@ import {
 } from '../../server/alerts/store/alertStore.ts';
 import { openPostgresBackend } from '../../server/alerts/postgresBackend.ts';
 import { openSqliteBackend } from '../../server/alerts/sqliteBackend.ts';
+import { buildServer } from '../../server/app.ts';
+import { FakeClock } from './fakeClock.ts';
+import { startPushStandIn } from './pushStandIn.ts';
+import { momentOf } from './vakitMoment.ts';
+import { makeWorkFolder } from './workFolder.ts';
 import { postgresMissing, startTestPostgres, type TestPostgres } from './postgresServer.ts';
 
+const FATIH = 3420;
+/** Its noon is a minute after Fatih's. */
+const AVCILAR = 3404;
+const JUNE_15 = { year: 2026, month: 6, day: 15 };
 const NOW_MS = Date.UTC(2026, 5, 15, 9, 0);
 const now = () => NOW_MS;
 
@@ -34,6 +43,8 @@ interface BackendKind {
   fresh(): Promise<void>;
   /** One instance on the case's database. */
   open(): Promise<Backend>;
+  /** The alerts' options of a service on the case's database. */
+  alerts(): { dataDir: string; databaseUrl?: string };
   tearDown(): Promise<void>;
 }
 
@@ -54,6 +65,7 @@ function sqliteKind(): BackendKind {
     async open() {
       return openSqliteBackend(dataDir, now);
     },
+    alerts: () => ({ dataDir }),
     async tearDown() {
       await rm(root, { recursive: true, force: true });
     },
@@ -81,6 +93,7 @@ function postgresKind(): BackendKind {
     async open() {
       return openPostgresBackend(url, now);
     },
+    alerts: () => ({ dataDir: path.join(tmpdir(), 'orvalen-contract-unused'), databaseUrl: url }),
     async tearDown() {
       await server?.stop();
     },
@@ -262,5 +275,64 @@ for (const kind of [sqliteKind(), postgresKind()]) {
       await Promise.all(instances.map(({ queue }) => queue.idle()));
       expect(runs).toEqual([job]);
     }, 30_000);
+
+    it('sends each retry at its own moment, whatever retries wait before it', async () => {
+      const work = await makeWorkFolder('contract-retries');
+      const clock = new FakeClock(Date.UTC(2026, 5, 15, 3, 0));
+      const standIn = await startPushStandIn({ now: clock.now });
+      const service = await buildServer({
+        distDir: work.distDir,
+        now: clock.now,
+        alerts: { ...kind.alerts(), testEndpointOrigin: standIn.origin, setTimer: clock.setTimer },
+      });
+      try {
+        const subscribe = async (ilceNo: number) => {
+          const subscription = standIn.newSubscription();
+          const reply = await service.inject({
+            method: 'POST',
+            url: '/api/bildirim/abonelik',
+            payload: {
+              subscription,
+              ilceNo: String(ilceNo),
+              secimler: { ...kapaliSecimler, ogle: 0 },
+            },
+          });
+          expect(reply.statusCode).toBe(201);
+          return subscription.endpoint;
+        };
+        const waitsTwoMinutes = await subscribe(FATIH);
+        const failsOnce = await subscribe(AVCILAR);
+        standIn.answerNext(waitsTwoMinutes, { status: 429, headers: { 'retry-after': '120' } });
+        standIn.answerNext(failsOnce, { status: 500 });
+        const fatih = momentOf(FATIH, JUNE_15, 'ogle').ms;
+        const avcilar = momentOf(AVCILAR, JUNE_15, 'ogle').ms;
+        expect(avcilar - fatih).toBe(60_000);
+        const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 10_000 });
+
+        clock.set(fatih);
+        const first = service.alerts!.runDue();
+        await waitFor(() => expect(clock.hasTimerAt(fatih + 120_000)).toBe(true));
+        clock.set(avcilar);
+        const second = service.alerts!.runDue();
+        // Its retry waits for its own moment, not behind the one told to wait two minutes.
+        await waitFor(() => expect(clock.hasTimerAt(avcilar + 1_000)).toBe(true));
+        clock.advance(1_000);
+        await waitFor(() =>
+          expect(standIn.received.map((m) => [m.endpoint, m.atMs])).toEqual([
+            [failsOnce, avcilar + 1_000],
+          ]),
+        );
+        clock.set(fatih + 120_000);
+        await Promise.all([first, second]);
+        expect(standIn.received.map((m) => [m.endpoint, m.atMs])).toEqual([
+          [failsOnce, avcilar + 1_000],
+          [waitsTwoMinutes, fatih + 120_000],
+        ]);
+      } finally {
+        await service.close();
+        await standIn.close();
+        await work.remove();
+      }
+    }, 60_000);
   });
 }

@@ -32,8 +32,15 @@ export const CONNECT_TIMEOUT_MS = 10_000;
 const IDLE_POLL_MS = 100;
 /** An arbitrary number that names the lock of making the queues. */
 const QUEUE_MAKING_LOCK = 240_026;
-/** Retry jobs of one fetch run side by side. */
-const RETRIES_AT_ONCE = 20;
+/**
+ * Retry jobs running here at most. Each runs on its own, most of its time waiting for its moment,
+ * so that one told to wait two minutes holds up no retry due sooner.
+ */
+const RETRIES_IN_FLIGHT = 1_000;
+/** Retry jobs taken in one fetch. */
+const RETRIES_PER_FETCH = 100;
+/** How long a stop waits for the jobs running here before it hands them out again. */
+const STOP_WAIT_MS = 15_000;
 /**
  * Connections for pg-boss: a fetch and a completion per lane, the retries and its maintenance.
  * Fewer, and the lanes would wait for a connection, not for their sends.
@@ -69,7 +76,12 @@ async function oneAtATime(pool: pg.Pool, work: () => Promise<void>): Promise<voi
 export class BossQueue implements AlertQueue {
   #running = 0;
   #stopped = false;
-  readonly #workers: Record<keyof typeof QUEUES, string[]> = { fanout: [], retry: [] };
+  readonly #workers: string[] = [];
+  readonly #retries = new Map<string, Promise<void>>();
+  #runRetry: ((job: PgBoss.JobWithMetadata<StoredJob>) => Promise<void>) | undefined;
+  #fetchingRetries = false;
+  #fetchRetriesAgain = false;
+  #retryPoll: ReturnType<typeof setInterval> | undefined;
   readonly #lease: BossLease;
 
   constructor(
@@ -119,7 +131,8 @@ export class BossQueue implements AlertQueue {
       ),
     });
     // This instance's idle lanes take it now; the others' find it at their next poll.
-    for (const worker of this.#workers[lane]) this.boss.notifyWorker(worker);
+    if (lane === 'retry') void this.#takeRetries();
+    else for (const worker of this.#workers) this.boss.notifyWorker(worker);
   }
 
   /** Looks among slot and batch jobs, done ones in pg-boss's archive too. */
@@ -160,20 +173,63 @@ export class BossQueue implements AlertQueue {
           this.boss.notifyWorker(worker);
         },
       );
-      this.#workers.fanout.push(worker);
+      this.#workers.push(worker);
     }
-    const retries = await this.boss.work<StoredJob>(
-      QUEUES.retry,
-      {
-        batchSize: RETRIES_AT_ONCE,
-        pollingIntervalSeconds: POLL_SECONDS,
-        includeMetadata: true,
-      },
-      async (jobs) => {
-        await Promise.all(jobs.map(run));
-      },
-    );
-    this.#workers.retry.push(retries);
+    this.#runRetry = async (job) => {
+      try {
+        await run(job);
+        await this.boss.complete(QUEUES.retry, job.id);
+      } catch (error) {
+        // As a pg-boss worker does: the job is handed out again while it has runs left.
+        await this.boss.fail(QUEUES.retry, job.id, { message: String(error) }).catch(() => {});
+        this.reportError(error);
+      }
+    };
+    this.#retryPoll = setInterval(() => void this.#takeRetries(), POLL_SECONDS * 1_000);
+    this.#retryPoll.unref();
+    await this.#takeRetries();
+  }
+
+  /** Takes retry jobs while there is room, each to run on its own. */
+  async #takeRetries(): Promise<void> {
+    const runRetry = this.#runRetry;
+    if (runRetry === undefined || this.#stopped) return;
+    if (this.#fetchingRetries) {
+      this.#fetchRetriesAgain = true;
+      return;
+    }
+    this.#fetchingRetries = true;
+    try {
+      do {
+        this.#fetchRetriesAgain = false;
+        while (!this.#stopped && this.#retries.size < RETRIES_IN_FLIGHT) {
+          const jobs = await this.boss.fetch<StoredJob>(QUEUES.retry, {
+            batchSize: Math.min(RETRIES_PER_FETCH, RETRIES_IN_FLIGHT - this.#retries.size),
+            includeMetadata: true,
+          });
+          if (this.#stopped) {
+            if (jobs.length > 0) await this.#handOutAgain(jobs.map((job) => job.id));
+            return;
+          }
+          for (const job of jobs) {
+            const running = runRetry(job).finally(() => {
+              this.#retries.delete(job.id);
+              void this.#takeRetries();
+            });
+            this.#retries.set(job.id, running);
+          }
+          if (jobs.length === 0) break;
+        }
+      } while (this.#fetchRetriesAgain && !this.#stopped);
+    } catch (error) {
+      this.reportError(error);
+    } finally {
+      this.#fetchingRetries = false;
+    }
+  }
+
+  async #handOutAgain(ids: string[]): Promise<void> {
+    await this.boss.fail(QUEUES.retry, ids).catch(this.reportError);
   }
 
   /** No job waiting or running in any instance, and none running here. */
@@ -191,6 +247,18 @@ export class BossQueue implements AlertQueue {
   async stop(): Promise<void> {
     if (this.#stopped) return;
     this.#stopped = true;
+    clearInterval(this.#retryPoll);
+    // A retry still waiting for its moment is handed out again, to run in another instance or at
+    // the next start, rather than holding up the stop.
+    let waited: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      Promise.all(this.#retries.values()),
+      new Promise((resolve) => {
+        waited = setTimeout(resolve, STOP_WAIT_MS);
+      }),
+    ]);
+    clearTimeout(waited);
+    if (this.#retries.size > 0) await this.#handOutAgain([...this.#retries.keys()]);
     await this.boss.stop({ graceful: true, wait: true, timeout: 15_000 });
     await this.#lease.stop();
   }

@@ -228,3 +228,82 @@ describe("a batch's job and a send that waits for its answer", () => {
     expect(dropped).toEqual(['r2']);
   });
 });
+
+describe('subscribers of a job that comes too late', () => {
+  const recipients = ['r1', 'r2', 'r3'].map((id) => ({ ...RECIPIENT, id }));
+
+  function lateFanOut(store: AlertStore, nowMs: number) {
+    const metrics = alertMetrics(new Registry());
+    const log = pino({ level: 'silent' });
+    const tally = new RecordingTally(log);
+    const { handle } = fanOut({
+      store,
+      queue: { add: async () => {}, waiting: async () => 0 } as unknown as AlertQueue,
+      sender: { send: async () => ({ kind: 'sent' }) },
+      places: shippedPlaces(),
+      now: () => nowMs,
+      sleepUntil: async () => {},
+      log,
+      metrics,
+      tally,
+    });
+    return { handle, metrics, tally };
+  }
+
+  it.each<[string, AlertJob, number, string]>([
+    [
+      'a batch job run once stale',
+      { kind: 'batch', slot: SLOT, afterId: '', throughId: 'r3' },
+      SLOT.staleMs,
+      'batch job stale before it ran',
+    ],
+    [
+      'a slot job run once stale',
+      { kind: 'slot', slot: SLOT },
+      SLOT.staleMs,
+      'slot job stale before it ran',
+    ],
+    [
+      'a retry job run once stale',
+      { kind: 'retry', slot: SLOT, ids: ['r1', 'r2', 'r3'], attempt: 1, dueMs: SLOT.fireMs },
+      SLOT.staleMs,
+      'retry job stale before it ran',
+    ],
+    [
+      'a batch that went stale as it began',
+      { kind: 'batch', slot: SLOT, afterId: '', throughId: 'r3' },
+      SLOT.staleMs - 500,
+      'stale before it was sent',
+    ],
+  ])('%s: each is told and counted failed', async (_case, job, nowMs, cause) => {
+    const store = {
+      recipients: async (_kind: unknown, afterId: string) => (afterId === '' ? recipients : []),
+      recipientsByIds: async () => recipients,
+    } as unknown as AlertStore;
+    const { handle, metrics, tally } = lateFanOut(store, nowMs);
+    await handle(job);
+    tally.flush();
+    expect(tally.told).toEqual([{ cause, action: 'not sent', count: 3 }]);
+    expect((await metrics.pushes.get()).values).toEqual([
+      expect.objectContaining({ labels: { outcome: 'failed' }, value: 3 }),
+    ]);
+  });
+
+  it('a stale job on a store that cannot be read ends quietly, told for as one', async () => {
+    const store = {
+      recipients: async () => {
+        throw new Error('SQLITE_BUSY');
+      },
+    } as unknown as AlertStore;
+    const { handle, tally } = lateFanOut(store, SLOT.staleMs);
+    await handle({ kind: 'batch', slot: SLOT, afterId: '', throughId: 'r3' });
+    tally.flush();
+    expect(tally.told).toEqual([
+      {
+        cause: 'batch job stale before it ran (its subscribers could not be read)',
+        action: 'not sent',
+        count: 1,
+      },
+    ]);
+  });
+});

@@ -151,6 +151,12 @@ export function fanOut(options: FanOutOptions): FanOut {
     return alertTexts(slot, place, day !== undefined && isRamazanDay(day));
   }
 
+  /** Subscribers the alert will not reach: told under their cause and counted failed. */
+  function notSent(slot: Slot, cause: string, count = 1): void {
+    tally.add(slot.key, cause, 'not sent', count);
+    if (count > 0) metrics?.pushes.inc({ outcome: 'failed' }, count);
+  }
+
   async function act(slot: Slot, recipient: Recipient, outcome: SendOutcome, attempt: number) {
     const handling = handlingOf(outcome, attempt, now(), slot.staleMs);
     switch (handling.action) {
@@ -184,7 +190,7 @@ export function fanOut(options: FanOutOptions): FanOut {
     if (now() < slot.fireMs) await sleepUntil(slot.fireMs);
     const ttlSeconds = Math.floor((slot.staleMs - now()) / MS_PER_SECOND);
     if (ttlSeconds <= 0) {
-      tally.add(slot.key, 'stale before it was sent', 'not sent', recipients.length);
+      notSent(slot, 'stale before it was sent', recipients.length);
       return;
     }
     const texts = textsOf(slot);
@@ -211,9 +217,7 @@ export function fanOut(options: FanOutOptions): FanOut {
           await act(slot, recipient, outcome, attempt);
         } catch (error) {
           // One subscriber's fault must not fail the batch: a failed batch is sent again to all.
-          metrics?.pushes.inc({ outcome: 'failed' });
-          const cause = `error (${error instanceof Error ? error.message : String(error)})`;
-          tally.add(slot.key, cause, 'not sent');
+          notSent(slot, `error (${error instanceof Error ? error.message : String(error)})`);
         }
       }),
     );
@@ -254,18 +258,36 @@ export function fanOut(options: FanOutOptions): FanOut {
     }
   }
 
-  async function batch(slot: Slot, afterId: string, throughId: string): Promise<void> {
+  /** The slot's subscribers past `afterId`, through `throughId` when one is given. */
+  async function recipientsIn(slot: Slot, afterId: string, throughId?: string) {
     const recipients: Recipient[] = [];
     // One past the batch: a range that gained no subscriber since the split is read in one query.
     const pageSize = BATCH_SIZE + 1;
     for (let from = afterId; ;) {
       const page = await store.recipients(kindOf(slot), from, pageSize);
-      const inRange = page.filter((r) => r.id <= throughId);
+      const inRange = throughId === undefined ? page : page.filter((r) => r.id <= throughId);
       recipients.push(...inRange);
       const last = page.at(-1);
       if (last === undefined || inRange.length < page.length || page.length < pageSize) break;
       from = last.id;
     }
+    return recipients;
+  }
+
+  /** How many subscribers a job would have sent to. */
+  async function subscribersOf(job: AlertJob): Promise<number> {
+    switch (job.kind) {
+      case 'slot':
+        return (await recipientsIn(job.slot, '')).length;
+      case 'batch':
+        return (await recipientsIn(job.slot, job.afterId, job.throughId)).length;
+      case 'retry':
+        return job.ids.length;
+    }
+  }
+
+  async function batch(slot: Slot, afterId: string, throughId: string): Promise<void> {
+    const recipients = await recipientsIn(slot, afterId, throughId);
     batchesRunning += 1;
     showDepth();
     latestLagSeconds = Math.max(0, now() - slot.fireMs) / MS_PER_SECOND;
@@ -287,7 +309,13 @@ export function fanOut(options: FanOutOptions): FanOut {
   const handle = async (job: AlertJob): Promise<void> => {
     if (now() >= job.slot.staleMs) {
       if (job.kind === 'slot') metrics?.slots.inc({ outcome: 'stale' });
-      tally.add(job.slot.key, `${job.kind} job stale before it ran`, 'not sent');
+      // Each of its subscribers is told for, so that what was sent, failed and deleted adds up
+      // to the slot's subscribers.
+      // A store that cannot be read fails no job for it: the job is told for as one.
+      const count = await subscribersOf(job).catch(() => undefined);
+      const cause = `${job.kind} job stale before it ran`;
+      if (count !== undefined) notSent(job.slot, cause, count);
+      else notSent(job.slot, `${cause} (its subscribers could not be read)`);
       return;
     }
     switch (job.kind) {
