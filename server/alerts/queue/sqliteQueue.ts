@@ -112,19 +112,36 @@ export class SqliteQueue implements AlertQueue {
     const handler = this.#handler;
     if (handler === undefined) return;
     while (this.#fanout.size < FANOUT_LANES && this.#next.get() !== undefined) {
-      const lane: Promise<void> = this.#runFanout(handler).finally(() => {
-        this.#fanout.delete(lane);
-        // A job added while the lane was winding down would otherwise wait for the next add.
-        if (this.#handler !== undefined && this.#next.get() !== undefined) this.#pump();
-      });
+      const lane: Promise<void> = this.#runFanout(handler)
+        .catch(this.reportError)
+        .finally(() => {
+          this.#fanout.delete(lane);
+          // A job added while the lane was winding down would otherwise wait for the next add.
+          this.#pumpAfter();
+        });
       this.#fanout.add(lane);
     }
     for (const row of this.#waitingRetries.all() as JobRow[]) {
       if (this.#claim.run(row.seq).changes === 0) continue;
       this.#running.set(
         row.seq,
-        this.#run(handler, row).finally(() => this.#running.delete(row.seq)),
+        this.#run(handler, row)
+          .catch(this.reportError)
+          .finally(() => this.#running.delete(row.seq)),
       );
+    }
+  }
+
+  /**
+   * Takes up waiting jobs after one ended. The file may fail under a running lane (a full disk,
+   * a store that went away): that is told, and the jobs wait for the next add, which the
+   * scheduler retries, rather than ending the process with a rejection no one awaits.
+   */
+  #pumpAfter(): void {
+    try {
+      if (this.#handler !== undefined && !this.#closed) this.#pump();
+    } catch (error) {
+      this.reportError(error);
     }
   }
 
@@ -149,6 +166,6 @@ export class SqliteQueue implements AlertQueue {
     if (this.#closed) return;
     this.#finish.run(state, row.seq);
     // A job may have added others: the retries it made start at once.
-    this.#pump();
+    this.#pumpAfter();
   }
 }
