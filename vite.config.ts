@@ -68,9 +68,10 @@ export default defineConfig({
     // The page's head preloads the start's code itself (scripts/startPreloads.ts); Vite's own
     // preloading would add its polyfill to the entry.
     modulePreload: false,
-    // One style sheet, which the build writes into the page: no chunk names a style sheet for the
-    // loader to fetch again after the page has painted.
-    cssCodeSplit: false,
+    // A style sheet per chunk: the start's, which the build writes into the page
+    // (scripts/staticFirstFrame.ts), holds only what the start draws, and a dialog's chunk brings
+    // its own, which the loader has in before the chunk's code runs.
+    cssCodeSplit: true,
   },
   test: {
     include: [
