@@ -1,7 +1,7 @@
 // The page's style sheets, against the built app and the real service: the page holds the rules of
 // what the start draws and none of the dialogs', and each dialog comes styled from the moment it
 // is in the page, in both looks, its sheet fetched with its code and the page's own never again.
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserSession, openWithDistrict, pauseClockAt, PHONE_CONTEXT } from './harness.ts';
 
@@ -166,4 +166,50 @@ describe('the style sheets', () => {
       expect(new Set(sheets).size).toBe(sheets.length);
     },
   );
+});
+
+/** Half a second each way, as on a slow phone network: a second wave of requests is plain. */
+const LATENCY_MS = 500;
+
+describe('a dialog’s first press on a slow network, before the worker is in', () => {
+  it.each([
+    { dialog: 'the qibla', button: 'Kıble', chunk: 'KibleDialog' },
+    { dialog: 'the search', button: 'Ara', chunk: 'SearchDialog' },
+    { dialog: 'the look’s setting', button: 'Görünüm', chunk: 'TemaDialog' },
+    { dialog: 'the alerts’ setting', button: 'Bildirimler', chunk: 'BildirimDialog' },
+  ])('$dialog asks for its code with its sheets, one round trip', async ({ button, chunk }) => {
+    const { page } = await fatihShown('light');
+    await page.waitForLoadState('networkidle');
+    const atStart = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+    );
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: LATENCY_MS,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    // In the order the page saw them: the code and sheets asked for, and the first answer.
+    const events: string[] = [];
+    const isCode = (request: Request) => ['script', 'stylesheet'].includes(request.resourceType());
+    page.on('request', (request) => {
+      if (isCode(request)) events.push(new URL(request.url()).pathname);
+    });
+    page.on('response', (response) => {
+      if (isCode(response.request())) events.push('answer');
+    });
+    await tap(page, button);
+    await page.getByRole('dialog').waitFor();
+    // One round trip: the dialog's code and its sheets are all asked for before any answer.
+    const firstAnswer = events.indexOf('answer');
+    const own = (event: string) => event.endsWith('.css') || event.includes(`/${chunk}-`);
+    const asked = events.slice(0, firstAnswer).filter(own);
+    expect(asked.some((event) => event.endsWith('.css'))).toBe(true);
+    expect(asked.some((event) => event.endsWith('.js'))).toBe(true);
+    expect(events.slice(firstAnswer).filter(own)).toEqual([]);
+    // What the start fetched (its code, which the dialog imports too) is not asked for again.
+    expect(events.filter((event) => atStart.includes(event))).toEqual([]);
+  });
 });
