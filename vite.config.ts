@@ -65,12 +65,18 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
-    // The page's head preloads the start's code itself (scripts/startPreloads.ts); Vite's own
-    // preloading would add its polyfill to the entry.
-    modulePreload: false,
-    // One style sheet, which the build writes into the page: no chunk names a style sheet for the
-    // loader to fetch again after the page has painted.
-    cssCodeSplit: false,
+    // The page's head preloads the start's code itself (scripts/startPreloads.ts), so Vite adds
+    // nothing to the page and no polyfill to the entry. A chunk loaded later has its code asked
+    // for together with its sheets: the loader runs the code only once the sheets have applied,
+    // and without the preload it would ask for the code only then, a round trip later.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_chunk, code, { hostType }) => (hostType === 'js' ? code : []),
+    },
+    // A style sheet per chunk: the start's, which the build writes into the page
+    // (scripts/staticFirstFrame.ts), holds only what the start draws, and a dialog's chunk brings
+    // its own, which the loader has in before the chunk's code runs.
+    cssCodeSplit: true,
   },
   test: {
     include: [

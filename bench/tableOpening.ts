@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser } from '../tests/e2e/harness.ts';
 import { buildCommit } from './baselineBuild.ts';
+import { alternatingRounds } from './rounds.ts';
 import { menuFirstOpening, serveScreen, tableOpenings, type TableOpening } from './browser.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -51,17 +52,12 @@ const screens = await Promise.all(served.map((dir) => serveScreen(dir)));
 const columns: Column[] = names.map((name) => ({ name, first: [], later: [], menu: [] }));
 const browser = await launchBrowser();
 try {
-  for (let round = 0; round < ROUNDS; round++) {
-    const order = [...screens.keys()];
-    if (round % 2) order.reverse();
-    for (const index of order) {
-      const { first, later } = await tableOpenings(browser, screens[index]!);
-      columns[index]!.first.push(first);
-      columns[index]!.later.push(later);
-      columns[index]!.menu.push(await menuFirstOpening(browser, screens[index]!));
-    }
-    process.stderr.write(`round ${round + 1} of ${ROUNDS} done\n`);
-  }
+  await alternatingRounds(ROUNDS, screens.length, async (index) => {
+    const { first, later } = await tableOpenings(browser, screens[index]!);
+    columns[index]!.first.push(first);
+    columns[index]!.later.push(later);
+    columns[index]!.menu.push(await menuFirstOpening(browser, screens[index]!));
+  });
 } finally {
   await browser.close();
   await Promise.all(screens.map((screen) => screen.close()));

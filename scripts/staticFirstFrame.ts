@@ -54,13 +54,15 @@ async function firstFrameOf(root: string, server: ViteDevServer | undefined): Pr
 }
 
 /**
- * Each style sheet of the bundle that the page links to, written into the page instead. The
- * build makes one style sheet (see vite.config.ts), so no chunk asks for it again later.
+ * Each style sheet of the bundle that the page links to, written into the page instead. Its link
+ * stays, disabled: a disabled style sheet is never fetched, and the loader of a later chunk that
+ * names the sheet (its code shares a module with the start's) finds the link and asks for nothing.
  */
 function inlineStyleSheets(html: string, bundle: Rollup.OutputBundle): string {
   return html.replace(STYLE_SHEET_LINK, (link, fileName: string) => {
     const asset = bundle[fileName];
-    return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : link;
+    if (asset?.type !== 'asset') return link;
+    return `<style>${String(asset.source)}</style><link rel="stylesheet" href="/${fileName}" disabled>`;
   });
 }
 

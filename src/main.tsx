@@ -16,9 +16,20 @@ for (const url of startRequests(() => window.localStorage)) fetchEarly(url);
 // workers, as outside a secure context).
 listenForChangedReplies(navigator.serviceWorker as ServiceWorkerContainer | undefined);
 
-// Every style sheet of the screen goes into index.html with the page, the menu's included: the
-// chunks loaded later then need no style sheet of their own.
-import.meta.glob('./ui/*.css', { eager: true });
+// The style sheets of what the start draws go into index.html with the page (the selectors' menus
+// included, which the first tap needs at once); a dialog's come with its chunk, which the loader
+// takes up only once its sheet is in.
+import.meta.glob(
+  [
+    './ui/*.css',
+    '!./ui/ModalShell.css',
+    '!./ui/dialogNightLook.css',
+    './screen/*.css',
+    './saved/savedPlaces.css',
+    './*/*Button.css',
+  ],
+  { eager: true },
+);
 
 // React's renderer runs first, in a task of its own, and the rest of the app's code in the next:
 // a phone runs it in two shorter stretches instead of one long one that blocks the page.

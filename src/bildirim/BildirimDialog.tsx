@@ -37,6 +37,7 @@ import {
 } from './bildirimTexts.ts';
 import { dakikaOfText } from './secimler.ts';
 import { useSecimler, type SaveStatus } from './useSecimler.ts';
+import '../ui/dialogNightLook.css';
 
 /** The value of the "off" option; a select's value is a text. */
 const OFF = 'kapali';

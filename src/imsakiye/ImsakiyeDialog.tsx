@@ -30,6 +30,7 @@ import './ImsakiyeDialog.css';
 import { useImsakiyeReply } from './useImsakiyeReply.ts';
 import { useImsakiyeView } from './useImsakiyeView.ts';
 import { ImsakiyeViewTabs, MonthPager, RamazanHeading } from './ImsakiyeViews.tsx';
+import '../ui/dialogNightLook.css';
 
 export const PAYLAS = 'Paylaş';
 export const YAZDIR = 'Yazdır';

@@ -37,6 +37,7 @@ import {
   YER_YOK,
 } from './kibleTexts.ts';
 import './KibleDialog.css';
+import '../ui/dialogNightLook.css';
 
 export interface KibleDialogProps extends KibleYeri {
   readonly platform: Platform;

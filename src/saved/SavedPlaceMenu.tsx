@@ -5,6 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import type { ReactNode } from 'react';
 import { useBackCloses } from '../ui/useBackCloses.ts';
 import type { SavedPlace } from './savedPlaces.ts';
+import '../ui/dialogNightLook.css';
 
 export const KALDIR = 'Kaldır';
 

@@ -40,6 +40,7 @@ import {
   VAKITLER,
 } from './takvimTexts.ts';
 import './TakvimeEkleDialog.css';
+import '../ui/dialogNightLook.css';
 
 export interface TakvimeEkleProps extends DistrictNames {
   readonly ilceNo: string;

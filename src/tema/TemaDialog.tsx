@@ -7,6 +7,7 @@ import { useId, useState, type ReactNode } from 'react';
 import type { OpenDialogProps } from '../ui/DialogButton.tsx';
 import { useBackCloses } from '../ui/useBackCloses.ts';
 import { chooseTema, currentTema, GORUNUM, TEMALAR, type Tema } from './tema.ts';
+import '../ui/dialogNightLook.css';
 
 export const TEMA_ADLARI: Readonly<Record<Tema, string>> = {
   telefon: 'Telefonun ayarı',
