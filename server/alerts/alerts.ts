@@ -127,10 +127,12 @@ async function openBackend(
   { log }: Observability,
   mustExist: boolean,
 ) {
+  // The queue's own failures (a job that failed, a lane whose file failed) go to the log.
+  const reportError = onceAMinute(log, name);
   try {
     return options.databaseUrl === undefined
-      ? openSqliteBackend(options.dataDir, now, mustExist)
-      : await openPostgresBackend(options.databaseUrl, now, onceAMinute(log, name));
+      ? openSqliteBackend(options.dataDir, now, mustExist, reportError)
+      : await openPostgresBackend(options.databaseUrl, now, reportError);
   } catch (error) {
     const reason = storeAdvice(error, options.databaseUrl) ?? reasonOf(error);
     throw new StoreUnavailableError(name, reason, { cause: error });

@@ -93,9 +93,14 @@ export function openSqliteStore(dataDir: string): AlertStore {
  * The store and the queue of sending on one file; `mustExist` opens only a file that is there,
  * for a store that vanished under the service must not be made anew without a word.
  */
-export function openSqliteBackend(dataDir: string, now: () => number, mustExist = false) {
+export function openSqliteBackend(
+  dataDir: string,
+  now: () => number,
+  mustExist = false,
+  reportError?: (error: unknown) => void,
+) {
   const db = openSqliteFile(dataDir, mustExist);
-  return { store: sqliteStore(db), queue: new SqliteQueue(db, now) };
+  return { store: sqliteStore(db), queue: new SqliteQueue(db, now, reportError) };
 }
 
 /** The store's file and SQLite's files beside it, which hold the same rows. */

@@ -1,6 +1,9 @@
 import Database from 'better-sqlite3';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { migrateSqlite } from '../sqliteBackend.ts';
+import { migrateSqlite, openSqliteBackend } from '../sqliteBackend.ts';
 import { slotOf } from '../sending/alertSlots.ts';
 import type { AlertJob } from './alertQueue.ts';
 import { SqliteQueue } from './sqliteQueue.ts';
@@ -46,6 +49,32 @@ describe('the embedded queue when its file fails under a running job', () => {
       for (const error of reported) expect(String(error)).toMatch(/not open/);
     } finally {
       process.off('unhandledRejection', unhandled);
+    }
+  });
+});
+
+describe("the embedded queue's failed job", () => {
+  it("is told to the service's reporter, not only to the console", async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'orvalen-queue-'));
+    const reported: unknown[] = [];
+    const { queue } = openSqliteBackend(
+      dir,
+      () => ogle.fireMs,
+      false,
+      (e) => reported.push(e),
+    );
+    try {
+      await queue.start(async () => {
+        throw new Error('SQLITE_BUSY: database is locked');
+      });
+      await queue.add('job', { kind: 'batch', slot: ogle, afterId: '', throughId: 'zz' });
+      await queue.idle();
+      expect(reported).toEqual([
+        expect.objectContaining({ message: expect.stringMatching(/BUSY/) }),
+      ]);
+    } finally {
+      await queue.stop();
+      await rm(dir, { recursive: true, force: true });
     }
   });
 });
