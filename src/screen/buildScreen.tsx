@@ -170,6 +170,21 @@ const timeText = (record: JsonObject, key: VakitKey): string | undefined => {
 };
 
 /**
+ * The imsak after the day's yatsı, read once for each reply: the rebuild asks for it every second
+ * while yatsı is next, and the record and the following days are replaced only as a whole.
+ */
+const imsakAfterYatsiOnce = (() => {
+  let last:
+    { record: JsonObject; days: readonly JsonObject[]; time: string | undefined } | undefined;
+  return (record: JsonObject, days: readonly JsonObject[]) => {
+    if (last?.record !== record || last.days !== days) {
+      last = { record, days, time: imsakAfterYatsi(record, days) };
+    }
+    return last.time;
+  };
+})();
+
+/**
  * The fast's next minute: the day's akşam until it comes; then the next day's imsak, which the
  * countdown runs to after yatsı; before the day's imsak, that one.
  */
@@ -188,7 +203,7 @@ function fastMinute(
     };
   }
   if (sonrakiVakit === 'yatsi') {
-    const next = imsakAfterYatsi(vakitler, state._followingDays);
+    const next = imsakAfterYatsiOnce(vakitler, state._followingDays);
     return { vakit: 'sahur', time: missing(next), nextDay: true };
   }
   return { vakit: 'iftar', time: missing(timeText(vakitler, 'aksam')), nextDay: false };
