@@ -8,7 +8,7 @@ import { diyanetDayTimes } from '../../core/diyanet/diyanetDayTimes.ts';
 import { shippedPlaces } from '../../core/shippedPlaces.ts';
 import { BATCH_SIZE } from '../../server/alerts/sending/alertFanOut.ts';
 import { turkeyClockMs } from '../../core/turkeyClock.ts';
-import { FANOUT_LANES } from '../../server/alerts/queue/sqliteQueue.ts';
+import { FANOUT_LANES } from '../../server/alerts/queue/alertQueue.ts';
 import { openSqliteStore } from '../../server/alerts/sqliteBackend.ts';
 import { killed, startAlertProcess } from './alertProcessControl.ts';
 import { startPushStandIn, type PushStandIn } from './pushStandIn.ts';

@@ -8,7 +8,7 @@ import { shippedPlaces } from '../../core/shippedPlaces.ts';
 import { BATCH_SIZE } from '../../server/alerts/sending/alertFanOut.ts';
 import { turkeyClockMs } from '../../core/turkeyClock.ts';
 import { openPostgresBackend } from '../../server/alerts/postgresBackend.ts';
-import { FANOUT_LANES } from '../../server/alerts/queue/sqliteQueue.ts';
+import { FANOUT_LANES } from '../../server/alerts/queue/alertQueue.ts';
 import { buildServer } from '../../server/app.ts';
 import { killed, startAlertProcess } from './alertProcessControl.ts';
 import { postgresMissing, startTestPostgres, type TestPostgres } from './postgresServer.ts';

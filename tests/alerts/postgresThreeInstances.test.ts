@@ -10,7 +10,7 @@ import { makeTls, type Tls } from '../../bench/alertsPath/tls.ts';
 import { BATCH_SIZE } from '../../server/alerts/sending/alertFanOut.ts';
 import { plannedSlots } from '../../server/alerts/sending/alertSlots.ts';
 import { openPostgresBackend } from '../../server/alerts/postgresBackend.ts';
-import { FANOUT_LANES } from '../../server/alerts/queue/sqliteQueue.ts';
+import { FANOUT_LANES } from '../../server/alerts/queue/alertQueue.ts';
 import { killed, pushesBy, startAlertProcess } from './alertProcessControl.ts';
 import { postgresMissing, startTestPostgres, type TestPostgres } from './postgresServer.ts';
 import { startPushStandIn, type PushStandIn } from './pushStandIn.ts';

@@ -62,6 +62,14 @@ export interface AlertQueue {
   stop(): Promise<void>;
 }
 
+/**
+ * Fan-out jobs run side by side, so that a batch waiting for its slowest send (up to the send's
+ * deadline) holds up no other batch, and enough sends are in flight to hide a push service's
+ * round trip. Both queues run this many in each instance; a killed one sends at most these
+ * batches again.
+ */
+export const FANOUT_LANES = 8;
+
 /** Slot and batch jobs share the fan-out lanes; retries, which wait for their moment, have their own. */
 export function laneOf(job: AlertJob): 'fanout' | 'retry' {
   return job.kind === 'retry' ? 'retry' : 'fanout';

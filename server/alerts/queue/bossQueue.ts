@@ -5,8 +5,10 @@
 import { createHash } from 'node:crypto';
 import type pg from 'pg';
 import PgBoss from 'pg-boss';
+import { MS_PER_SECOND } from '../../../core/time.ts';
 import { BossLease } from './bossLease.ts';
 import {
+  FANOUT_LANES,
   jobOfStored,
   laneOf,
   storedJob,
@@ -15,7 +17,6 @@ import {
   type JobHandler,
   type StoredJob,
 } from './alertQueue.ts';
-import { FANOUT_LANES } from './sqliteQueue.ts';
 
 const SCHEMA = 'alert_boss';
 const QUEUES = { fanout: 'alert-fanout', retry: 'alert-retry' } as const;
@@ -127,7 +128,8 @@ export class BossQueue implements AlertQueue {
       retryDelay: 1,
       expireInSeconds: Math.min(
         MAX_EXPIRY_SECONDS,
-        Math.max(1, Math.ceil((job.slot.staleMs - this.now()) / 1_000)) + EXPIRY_PAST_STALE_SECONDS,
+        Math.max(1, Math.ceil((job.slot.staleMs - this.now()) / MS_PER_SECOND)) +
+          EXPIRY_PAST_STALE_SECONDS,
       ),
     });
     // This instance's idle lanes take it now; the others' find it at their next poll.
@@ -185,7 +187,7 @@ export class BossQueue implements AlertQueue {
         this.reportError(error);
       }
     };
-    this.#retryPoll = setInterval(() => void this.#takeRetries(), POLL_SECONDS * 1_000);
+    this.#retryPoll = setInterval(() => void this.#takeRetries(), POLL_SECONDS * MS_PER_SECOND);
     this.#retryPoll.unref();
     await this.#takeRetries();
   }
@@ -259,7 +261,7 @@ export class BossQueue implements AlertQueue {
     ]);
     clearTimeout(waited);
     if (this.#retries.size > 0) await this.#handOutAgain([...this.#retries.keys()]);
-    await this.boss.stop({ graceful: true, wait: true, timeout: 15_000 });
+    await this.boss.stop({ graceful: true, wait: true, timeout: STOP_WAIT_MS });
     await this.#lease.stop();
   }
 }

@@ -5,6 +5,7 @@ import {
   jobOfStored,
   laneOf,
   storedJob,
+  FANOUT_LANES,
   type AlertJob,
   type AlertQueue,
   type JobHandler,
@@ -15,13 +16,6 @@ interface JobRow {
   seq: number;
   data: string;
 }
-
-/**
- * Fan-out jobs run side by side, so that a batch waiting for its slowest send (up to the send's
- * deadline) holds up no other batch, and enough sends are in flight to hide a push service's
- * round trip. A killed service sends at most these batches again.
- */
-export const FANOUT_LANES = 8;
 
 /** Done jobs are kept this long past their slot's staleness, so a later plan cannot add them again. */
 const KEEP_DONE_MS = 3 * 86_400_000;
