@@ -2,6 +2,7 @@
 // answers from, in Turkish alphabetical order.
 
 import type { PrayerPointRecord } from './prayerPoints.ts';
+import { districtLabel } from './districtLabel.ts';
 
 /** A province by its plate code, at its centre town. */
 export interface ProvinceRecord {
@@ -79,4 +80,10 @@ const POSITIVE_DECIMAL = /^[1-9][0-9]{0,8}$/;
  */
 export function parsePlaceNumber(segment: string): number | undefined {
   return POSITIVE_DECIMAL.test(segment) ? Number(segment) : undefined;
+}
+
+/** "Fatih / İstanbul", as the calendar's events and the alerts name a district. */
+export function placeNameOf(district: PlaceDistrict, places: Places): string {
+  const il = places.provinces.find((p) => p.ilNo === district.ilNo)?.il;
+  return districtLabel(district.ilce, il);
 }

@@ -10,8 +10,7 @@ import ical, { ICalAlarmType } from 'ical-generator';
 import { errorBody, type ApiAnswer } from '../core/api/answers.ts';
 import { NO_STORE, untilNextMidnightCacheControl } from '../core/api/apiHeaders.ts';
 import { formatCalendarDay, type CalendarDay } from '../core/calendarDay.ts';
-import { districtLabel } from '../core/districtLabel.ts';
-import { parsePlaceNumber, type PlaceDistrict, type Places } from '../core/places.ts';
+import { parsePlaceNumber, placeNameOf, type PlaceDistrict, type Places } from '../core/places.ts';
 import { SECONDS_PER_DAY, SECONDS_PER_MINUTE } from '../core/time.ts';
 import { takvimOlaylari, type TakvimOlayi } from '../core/takvim/takvimOlaylari.ts';
 import {
@@ -45,11 +44,6 @@ const jsonError = (status: number, message: string): ApiAnswer => ({
 
 const NO_DISTRICT = jsonError(404, 'ilçe bulunamadı');
 const BAD_CHOICES = jsonError(400, TAKVIM_SECIMI_HATASI);
-
-export const placeNameOf = (district: PlaceDistrict, places: Places): string => {
-  const il = places.provinces.find((p) => p.ilNo === district.ilNo)?.il;
-  return districtLabel(district.ilce, il);
-};
 
 /** What a reminder says: "Öğle vakti" at the time, "Öğle vaktine 15 dakika var" before it. */
 export function hatirlatmaMetni(olay: TakvimOlayi): string {

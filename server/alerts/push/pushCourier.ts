@@ -36,8 +36,8 @@ export type { DeliveryResult };
 export const SOCKETS_PER_ORIGIN = 4_096;
 /** HTTP/2 connections to one push service, each with up to STREAMS_PER_SESSION messages at once. */
 export const SESSIONS_PER_ORIGIN = 32;
-/** Addresses whose protocol is kept: more are forgotten and asked again. */
-const KEPT_ADDRESSES = 1_000;
+/** Addresses whose protocol, or checked address, is kept: more are forgotten and asked again. */
+export const KEPT_ADDRESSES = 1_000;
 
 export class Courier {
   readonly #httpsAgent: https.Agent;

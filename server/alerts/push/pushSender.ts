@@ -4,6 +4,7 @@
 // courier (pushCourier.ts), on a worker thread or here, encrypts and posts it.
 import { MS_PER_SECOND } from '../../../core/time.ts';
 import type { PushSubscriptionRecord } from '../store/alertStore.ts';
+import { KEPT_ADDRESSES } from './pushCourier.ts';
 import { sendAddress, type EndpointPolicy, type Resolve } from './pushEndpoint.ts';
 import { deliverHere, type Deliverer } from './pushWorkers.ts';
 import type { VapidAuthorizations } from './vapidToken.ts';
@@ -106,7 +107,7 @@ export class PushSender {
     if (kept !== undefined && kept.untilMs > nowMs) return kept.address;
     const address = sendAddress(url, this.#options.policy, this.#options.resolve);
     this.#addresses.set(key, { address, untilMs: nowMs + ADDRESS_KEPT_MS });
-    if (this.#addresses.size > 1_000) this.#addresses.clear();
+    if (this.#addresses.size > KEPT_ADDRESSES) this.#addresses.clear();
     return address;
   }
 

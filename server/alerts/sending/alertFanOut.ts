@@ -6,9 +6,8 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Logger } from 'pino';
 import { parseCalendarDay } from '../../../core/calendarDay.ts';
 import { isRamazanDay } from '../../../core/diyanetCalendar.ts';
-import type { Places } from '../../../core/places.ts';
+import { placeNameOf, type Places } from '../../../core/places.ts';
 import { MS_PER_SECOND } from '../../../core/time.ts';
-import { districtLabel } from '../../../core/districtLabel.ts';
 import { alertPayload, alertTexts, type AlertTexts } from './alertMessage.ts';
 import type { AlertMetrics, PushOutcome } from '../alertMetrics.ts';
 import type { AlertJob, AlertQueue } from '../queue/alertQueue.ts';
@@ -142,11 +141,10 @@ export function fanOut(options: FanOutOptions): FanOut {
   let batchesRunning = 0;
   let latestLagSeconds = 0;
   const tally = options.tally ?? new OutcomeTally(log);
-  const provinceNames = new Map(places.provinces.map(({ ilNo, il }) => [ilNo, il]));
 
   function textsOf(slot: Slot): AlertTexts {
     const district = places.district(slot.ilceNo);
-    const place = districtLabel(district?.ilce ?? '', provinceNames.get(district?.ilNo ?? 0) ?? '');
+    const place = district === undefined ? '' : placeNameOf(district, places);
     const day = parseCalendarDay(slot.tarih);
     return alertTexts(slot, place, day !== undefined && isRamazanDay(day));
   }
