@@ -5,7 +5,6 @@
 // an earlier commit's (BENCH_BEFORE, the landed main by default) run side by side in the same
 // run, each as its own processes.
 // `tsx bench/alertsPath.ts` (npm run bench runs it)
-import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
@@ -19,6 +18,7 @@ import { busiestMinute } from './alertsPath/busiestMinute.ts';
 import { districtWeights } from './alertsPath/districtWeights.ts';
 import {
   engineRootAt,
+  forkEngines,
   runSlot,
   standInKeys,
   startStandIn,
@@ -129,20 +129,11 @@ async function run(
   await cp(of.dir, dataDir, { recursive: true });
   standIn.send({ reset: true, delayMs });
   await sleep(200);
-  const children = Array.from({ length: instances }, () =>
-    fork(path.join(import.meta.dirname, 'alertsPath', 'engine.ts'), [], {
-      execArgv: ['--import', 'tsx'],
-      env: {
-        ...process.env,
-        ENGINE_ROOT: engineRoot,
-        DATA_DIR: dataDir,
-        STAND_IN_ORIGIN: origin,
-        SLOT_FIRE_MS: String(peak.atMs),
-        SEND_WORKERS: String(SEND_WORKERS),
-        NODE_EXTRA_CA_CERTS: path.join(tls.dir, 'cert.pem'),
-      },
-    }),
-  );
+  const children = forkEngines(instances, engineRoot, stand, tls, {
+    DATA_DIR: dataDir,
+    SLOT_FIRE_MS: String(peak.atMs),
+    SEND_WORKERS: String(SEND_WORKERS),
+  });
   const figures = await runSlot(stand, children, of.healthy, timeoutS, 4_000 + instances * 1_500);
   await rm(dataDir, { recursive: true, force: true });
   return { ...figures, healthy: of.healthy };

@@ -4,7 +4,6 @@
 // every message and answers after 100 ms. One instance, then three (processes of their own)
 // sharing the slot; this tree's engine beside the landed main's, whose instances ran one batch
 // at a time each, in the same run. `tsx bench/alertsPostgres.ts` (npm run bench runs it)
-import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
@@ -16,6 +15,7 @@ import { PROJECT_ROOT } from '../server/appBuild.ts';
 import { startTestPostgres } from '../tests/alerts/postgresServer.ts';
 import {
   engineRootAt,
+  forkEngines,
   runSlot,
   standInKeys,
   startStandIn,
@@ -144,21 +144,12 @@ async function run(
   const dataDir = await mkdtemp(path.join(tmpdir(), 'orvalen-bench-pg-'));
   standIn.send({ reset: true, delayMs: DELAY_MS });
   await sleep(200);
-  const children = Array.from({ length: instances }, () =>
-    fork(path.join(import.meta.dirname, 'alertsPath', 'engine.ts'), [], {
-      execArgv: ['--import', 'tsx'],
-      env: {
-        ...process.env,
-        ENGINE_ROOT: engineRoot,
-        DATA_DIR: dataDir,
-        DATABASE_URL: urlOf(database),
-        STAND_IN_ORIGIN: origin,
-        SLOT_FIRE_MS: String(peak.atMs),
-        SEND_WORKERS: String(SEND_WORKERS),
-        NODE_EXTRA_CA_CERTS: path.join(tls.dir, 'cert.pem'),
-      },
-    }),
-  );
+  const children = forkEngines(instances, engineRoot, stand, tls, {
+    DATA_DIR: dataDir,
+    DATABASE_URL: urlOf(database),
+    SLOT_FIRE_MS: String(peak.atMs),
+    SEND_WORKERS: String(SEND_WORKERS),
+  });
   const leadMs = 6_000 + instances * 2_000;
   const figures = await runSlot(stand, children, of.healthy, timeoutS, leadMs, postmasterPid);
   await admin.query(`DROP DATABASE ${database} WITH (FORCE)`);

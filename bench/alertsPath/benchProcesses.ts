@@ -75,6 +75,31 @@ export async function engineRootAt(commit: string): Promise<string> {
   return root;
 }
 
+/**
+ * `count` engines (engine.ts) of the tree at `engineRoot`, sending the busiest minute's slot to
+ * the stand-in; `env` names their store and their worker threads.
+ */
+export function forkEngines(
+  count: number,
+  engineRoot: string,
+  stand: StandInProcess,
+  tls: Tls,
+  env: Record<string, string>,
+): ChildProcess[] {
+  return Array.from({ length: count }, () =>
+    fork(path.join(import.meta.dirname, 'engine.ts'), [], {
+      execArgv: ['--import', 'tsx'],
+      env: {
+        ...process.env,
+        ENGINE_ROOT: engineRoot,
+        STAND_IN_ORIGIN: stand.origin,
+        NODE_EXTRA_CA_CERTS: path.join(tls.dir, 'cert.pem'),
+        ...env,
+      },
+    }),
+  );
+}
+
 /** Resolves with the first message from `child` that `pick` takes. */
 export function messageFrom<T>(
   child: ChildProcess,

@@ -34,6 +34,7 @@ export interface ScreenFields {
   /** Cancels the day change's next ask, while one waits. */
   _cancelDayRetry: (() => void) | undefined;
   _stopWatchingVisibility: (() => void) | undefined;
+  _stopWatchingReplies: (() => void) | undefined;
 }
 
 /** The fields, the change-and-redraw step and the platform. */

@@ -44,7 +44,7 @@ export const screenOperations = {
   _reloadOnNewDay: reloadOnNewDay,
   _formatDuration: withoutState(formatDuration),
   _formatTarihWithDay: withoutState(formatTarihWithDay),
-  /** Keeps the last text in the state's one-entry cache. */
+  /** Keeps the last text in the state's one-entry cache; the method takes no converter. */
   _getHicriTarih: (state: HijriCache, tarih: string | undefined) => getHicriTarih(state, tarih),
   // Location.
   _getCurrentLocation: getCurrentLocation,

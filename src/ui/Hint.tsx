@@ -66,6 +66,13 @@ export function Hint({ title, children }: Props) {
     ]),
   );
 
+  /** The stand-in shows the hint and asks for the tooltip, which then takes over. */
+  const showStandIn = () => {
+    if (tooltip !== undefined) return;
+    setWanted(true);
+    setOpen(true);
+  };
+
   return (
     <>
       {cloneElement(children, {
@@ -73,15 +80,11 @@ export function Hint({ title, children }: Props) {
         ...passedOn,
         onPointerEnter: (event) => {
           own.onPointerEnter?.(event);
-          if (tooltip !== undefined) return;
-          setWanted(true);
-          setOpen(true);
+          showStandIn();
         },
         onMouseOver: (event) => {
           passedOn.onMouseOver?.(event);
-          if (tooltip !== undefined) return;
-          setWanted(true);
-          setOpen(true);
+          showStandIn();
         },
         onPointerLeave: (event) => {
           own.onPointerLeave?.(event);

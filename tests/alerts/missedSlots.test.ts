@@ -5,14 +5,13 @@ import type { Gauge } from 'prom-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kapaliSecimler } from '../../core/bildirimSecimleri.ts';
 import type { CalendarDay } from '../../core/calendarDay.ts';
-import { buildServer } from '../../server/app.ts';
 import type { Observability } from '../../server/observability.ts';
 import { capturedObservability, type LogLine } from './capturedLog.ts';
 import { FakeClock } from './fakeClock.ts';
 import { startPushStandIn, type PushStandIn } from './pushStandIn.ts';
 import { addOgleSubscribers } from './standInSubscribers.ts';
 import { momentOf } from './vakitMoment.ts';
-import { makeWorkFolder, type WorkFolder } from './workFolder.ts';
+import { alertsServiceIn, makeWorkFolder, type WorkFolder } from './workFolder.ts';
 
 const FATIH = 3420;
 const JUNE_15: CalendarDay = { year: 2026, month: 6, day: 15 };
@@ -30,17 +29,7 @@ let lines: LogLine[];
 /** A service with a fresh log and registry, as a restarted process has. */
 async function startService() {
   ({ observability, lines } = capturedObservability());
-  app = await buildServer({
-    distDir: work.distDir,
-    now: clock.now,
-    observability,
-    alerts: {
-      dataDir: work.dataDir(),
-      testEndpointOrigin: standIn.origin,
-      setTimer: clock.setTimer,
-      sendWorkers: 2,
-    },
-  });
+  app = await alertsServiceIn(work, clock, standIn, { observability, alerts: { sendWorkers: 2 } });
 }
 
 async function restartAt(ms: number) {

@@ -9,12 +9,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kapaliSecimler } from '../../core/bildirimSecimleri.ts';
 import type { CalendarDay } from '../../core/calendarDay.ts';
 import { SQLITE_FILE_NAME } from '../../server/alerts/sqliteBackend.ts';
-import { buildServer } from '../../server/app.ts';
 import { serviceObservability, type Observability } from '../../server/observability.ts';
 import { FakeClock } from './fakeClock.ts';
 import { startPushStandIn, type BrowserSubscription, type PushStandIn } from './pushStandIn.ts';
 import { momentOf } from './vakitMoment.ts';
-import { makeWorkFolder, type WorkFolder } from './workFolder.ts';
+import { alertsServiceIn, makeWorkFolder, type WorkFolder } from './workFolder.ts';
 
 const FATIH = 3420;
 const JUNE_15: CalendarDay = { year: 2026, month: 6, day: 15 };
@@ -43,16 +42,7 @@ beforeEach(async () => {
     },
   });
   observability = serviceObservability({ level: 'info', destination });
-  app = await buildServer({
-    distDir: work.distDir,
-    now: clock.now,
-    observability,
-    alerts: {
-      dataDir: work.dataDir(),
-      testEndpointOrigin: standIn.origin,
-      setTimer: clock.setTimer,
-    },
-  });
+  app = await alertsServiceIn(work, clock, standIn, { observability });
 });
 
 afterEach(async () => {

@@ -4,12 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kapaliSecimler, type Secimler } from '../../core/bildirimSecimleri.ts';
 import type { CalendarDay } from '../../core/calendarDay.ts';
-import { buildServer } from '../../server/app.ts';
 import { FakeClock } from './fakeClock.ts';
 import { momentOf } from './vakitMoment.ts';
 import { startPushStandIn, type BrowserSubscription, type PushStandIn } from './pushStandIn.ts';
 import { addOgleSubscribers } from './standInSubscribers.ts';
-import { makeWorkFolder, type WorkFolder } from './workFolder.ts';
+import { alertsServiceIn, makeWorkFolder, type WorkFolder } from './workFolder.ts';
 
 const FATIH = 3420;
 const ALIAGA = 3501;
@@ -24,17 +23,8 @@ let standIn: PushStandIn;
 let app: FastifyInstance;
 
 async function startService() {
-  return buildServer({
-    distDir: work.distDir,
-    now: clock.now,
-    alerts: {
-      dataDir: work.dataDir(),
-      testEndpointOrigin: standIn.origin,
-      setTimer: clock.setTimer,
-      // As in service: encrypted and posted on worker threads.
-      sendWorkers: 2,
-    },
-  });
+  // As in service: encrypted and posted on worker threads.
+  return alertsServiceIn(work, clock, standIn, { alerts: { sendWorkers: 2 } });
 }
 
 beforeEach(async () => {

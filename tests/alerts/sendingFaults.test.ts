@@ -8,13 +8,12 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import type { CalendarDay } from '../../core/calendarDay.ts';
 import { shippedPlaces, shippedTurkeyData } from '../../core/shippedPlaces.ts';
 import { startAlerts, type AlertsOptions } from '../../server/alerts/alerts.ts';
-import { buildServer } from '../../server/app.ts';
 import { capturedObservability, type LogLine } from './capturedLog.ts';
 import { FakeClock } from './fakeClock.ts';
 import { startPushStandIn, type PushStandIn } from './pushStandIn.ts';
 import { addOgleSubscribers } from './standInSubscribers.ts';
 import { momentOf } from './vakitMoment.ts';
-import { makeWorkFolder, type WorkFolder } from './workFolder.ts';
+import { alertsServiceIn, makeWorkFolder, type WorkFolder } from './workFolder.ts';
 
 const FATIH = 3420;
 const JUNE_15: CalendarDay = { year: 2026, month: 6, day: 15 };
@@ -36,16 +35,9 @@ let lines: LogLine[];
 async function startService(alerts: Partial<AlertsOptions> = {}) {
   const captured = capturedObservability();
   lines = captured.lines;
-  app = await buildServer({
-    distDir: work.distDir,
-    now: clock.now,
+  app = await alertsServiceIn(work, clock, standIn, {
     observability: captured.observability,
-    alerts: {
-      dataDir: work.dataDir(),
-      testEndpointOrigin: standIn.origin,
-      setTimer: clock.setTimer,
-      ...alerts,
-    },
+    alerts,
   });
   return app.alerts!;
 }

@@ -3,10 +3,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { kapaliSecimler } from '../../core/bildirimSecimleri.ts';
-import { buildServer } from '../../server/app.ts';
 import { FakeClock } from './fakeClock.ts';
 import { startPushStandIn, type BrowserSubscription, type PushStandIn } from './pushStandIn.ts';
-import { makeWorkFolder, type WorkFolder } from './workFolder.ts';
+import { alertsServiceIn, makeWorkFolder, type WorkFolder } from './workFolder.ts';
 
 const MINUTE_MS = 60_000;
 
@@ -19,15 +18,7 @@ beforeEach(async () => {
   work = await makeWorkFolder('test-alert');
   clock = new FakeClock(Date.UTC(2026, 5, 15, 3, 0));
   standIn = await startPushStandIn({ now: clock.now });
-  app = await buildServer({
-    distDir: work.distDir,
-    now: clock.now,
-    alerts: {
-      dataDir: work.dataDir(),
-      testEndpointOrigin: standIn.origin,
-      setTimer: clock.setTimer,
-    },
-  });
+  app = await alertsServiceIn(work, clock, standIn);
 });
 
 afterEach(async () => {
